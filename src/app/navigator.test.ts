@@ -1,0 +1,175 @@
+import { reactive } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { sim } from '../platform/sim'
+import { openPage, pushPage, stackRoutes } from '../testing'
+import {
+  buildUrl,
+  configureNavigator,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  redirectTo,
+  reLaunch,
+  resolveRoute,
+  type PageModule,
+} from './navigator'
+import { Page, type Query } from './page'
+import { groupPages } from './placeholder'
+import PlaceholderView from './PlaceholderView.vue'
+import { loadGroup } from '../registry'
+
+const guide = '/pages/guide-page/guide-page'
+const home = '/subPackagesHomeAndTrip/home/home'
+const my = '/subPackagesPersonalCenter/my/my'
+const login = '/subPackagesPersonalCenter/login/login'
+const lineDetail = '/subPackagesHomeAndTrip/accessible-bus/line-detail/line-detail'
+
+/** A page that writes down its events. */
+class EventsPage extends Page {
+  readonly data = reactive({ events: [] as string[], query: {} as Query })
+  onLoad(query: Query) {
+    this.data.query = query
+    this.data.events.push('load')
+  }
+  onShow() {
+    this.data.events.push('show')
+  }
+  onReady() {
+    this.data.events.push('ready')
+  }
+  onHide() {
+    this.data.events.push('hide')
+  }
+  onUnload() {
+    this.data.events.push('unload')
+  }
+}
+
+/** The real groups, with every page of the home group replaced by EventsPage. */
+function withEventPages() {
+  configureNavigator(async (group) => {
+    if (group !== 'subPackagesHomeAndTrip') return loadGroup(group)
+    const built: Record<string, PageModule> = {}
+    for (const route of Object.keys(groupPages(group, {}))) built[route] = { Page: EventsPage, View: PlaceholderView }
+    return built
+  })
+}
+
+const pages = () => getCurrentPages() as EventsPage[]
+
+describe('navigator', () => {
+  it('round-trips query values holding & = % # exactly, also when a page encoded one itself', async () => {
+    const record = JSON.stringify({ name: 'A&B=C 100% #1', list: [1, '?'] })
+    const encodedByPage = encodeURIComponent(record)
+    withEventPages()
+    await reLaunch({ url: home, query: { routeInfo: record, scenicInfo: encodedByPage, n: 3 } })
+    const q = pages()[0].data.query
+    expect(q.routeInfo).toBe(record)
+    expect(JSON.parse(q.routeInfo)).toEqual({ name: 'A&B=C 100% #1', list: [1, '?'] })
+    expect(decodeURIComponent(q.scenicInfo)).toBe(record)
+    expect(q.n).toBe('3')
+    expect(parseUrl(buildUrl(home, { a: record }))).toEqual({ route: home, query: { a: record } })
+  })
+
+  it.each([
+    ['../line-list/line-list', lineDetail, '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list'],
+    ['./line-detail', lineDetail, lineDetail],
+    ['../../home/home', lineDetail, home],
+    ['/subPackagesMap/x/x', lineDetail, '/subPackagesMap/x/x'],
+    ['./pages/guide-page/guide-page', undefined, guide],
+  ])('resolves %s from %s', (route, from, expected) => {
+    expect(resolveRoute(route, from)).toBe(expected)
+  })
+
+  it('opens a relative route against the opening page', async () => {
+    withEventPages()
+    await reLaunch(lineDetail)
+    expect(await navigateTo('../bus-guide/bus-guide')).toBe(true)
+    expect(stackRoutes()).toEqual([lineDetail, '/subPackagesHomeAndTrip/accessible-bus/bus-guide/bus-guide'])
+  })
+
+  it('runs page events in order: load, show, ready; hide when covered; show again; unload when popped', async () => {
+    withEventPages()
+    await reLaunch(home)
+    await navigateTo('/subPackagesHomeAndTrip/trip-and-life/trip-and-life')
+    const [below, top] = pages()
+    expect(below.data.events).toEqual(['load', 'show', 'ready', 'hide'])
+    navigateBack()
+    expect(top.data.events).toEqual(['load', 'show', 'ready', 'unload'])
+    expect(below.data.events).toEqual(['load', 'show', 'ready', 'hide', 'show'])
+  })
+
+  it('keeps pages below the top alive; back by a count pops that many, never the first', async () => {
+    withEventPages()
+    await reLaunch(home)
+    pages()[0].data.events.push('kept')
+    for (const p of ['trip-and-life/trip-and-life', 'bus-station/bus-station', 'accessible-bus/bus-guide/bus-guide']) {
+      await navigateTo(`/subPackagesHomeAndTrip/${p}`)
+    }
+    navigateBack(2)
+    expect(stackRoutes()).toEqual([home, '/subPackagesHomeAndTrip/trip-and-life/trip-and-life'])
+    expect(pages()[0].data.events).toContain('kept')
+    navigateBack(9)
+    expect(stackRoutes()).toEqual([home])
+  })
+
+  it('replaces the current page, and relaunch empties the stack', async () => {
+    withEventPages()
+    await reLaunch(home)
+    await navigateTo('/subPackagesHomeAndTrip/trip-and-life/trip-and-life')
+    const replaced = pages()[1]
+    await redirectTo('/subPackagesHomeAndTrip/bus-station/bus-station')
+    expect(stackRoutes()).toEqual([home, '/subPackagesHomeAndTrip/bus-station/bus-station'])
+    expect(replaced.data.events.at(-1)).toBe('unload')
+    const all = pages()
+    await reLaunch(home)
+    expect(stackRoutes()).toEqual([home])
+    for (const p of all) expect(p.data.events.at(-1)).toBe('unload')
+  })
+
+  it('opens only routes of the table', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await openPage(guide)
+    expect(await navigateTo('/subPackagesMap/nowhere/nowhere')).toBe(false)
+    expect(await navigateTo('/pages/guide-page/guide-page/extra')).toBe(false)
+    expect(stackRoutes()).toEqual([guide])
+    expect(errors).toHaveBeenCalledTimes(2)
+  })
+
+  it('every page of the table opens, at least as a placeholder showing its route', async () => {
+    const { pageTable } = await import('./pages')
+    expect(pageTable).toHaveLength(47)
+    expect(pageTable.filter((r) => r.kind === 'native')).toHaveLength(11)
+    for (const row of pageTable) {
+      const page = await openPage(row.route)
+      expect(page.route).toBe(row.route)
+    }
+  })
+
+  it.each([
+    ['the guide page at the bottom', [guide], 1, [guide]],
+    ['the guide page reached by a relaunch from a personal centre', [home, my, 'relaunch:' + guide], 1, [guide]],
+    ['any page with pages below', [home, my], 0, [home]],
+    ['the only page', [home], 1, [home]],
+  ])('back key on %s', async (_name, routes, exits, after) => {
+    await openPage(routes[0])
+    for (const r of routes.slice(1)) {
+      if (r.startsWith('relaunch:')) await reLaunch(r.slice(9))
+      else await pushPage(r)
+    }
+    sim().pageHost.pressBack()
+    expect(sim().pageHost.exits).toBe(exits)
+    expect(stackRoutes()).toEqual(after)
+  })
+
+  it('switches the back swipe off on the line-detail pages only', async () => {
+    await openPage(home)
+    await pushPage(lineDetail)
+    expect(sim().pageHost.swipeBack).toBe(false)
+    navigateBack()
+    expect(sim().pageHost.swipeBack).toBe(true)
+    await pushPage(login)
+    expect(sim().pageHost.swipeBack).toBe(true)
+  })
+})

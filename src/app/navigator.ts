@@ -1,0 +1,215 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { host } from '../platform/bridge'
+import type { Page, Query } from './page'
+import { findPage, groupOf, type PageRow } from './pages'
+
+// The page stack. Pages below the top stay alive, hidden, with their state.
+
+/** What a page group module gives for one route: its logic class and its view. */
+export interface PageModule {
+  // Each page declares its own query type; the navigator hands it the parsed texts.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Page: new () => Page<any>
+  View: Component
+}
+
+export type GroupLoader = (group: string) => Promise<Record<string, PageModule>>
+
+export interface StackEntry {
+  readonly key: number
+  readonly row: PageRow
+  readonly page: Page<object>
+  readonly view: Component
+}
+
+const stack = shallowReactive<StackEntry[]>([])
+const groups = new Map<string, Record<string, PageModule>>()
+let loadGroup: GroupLoader = () => Promise.reject(new Error('navigator not configured'))
+let nextKey = 1
+
+/** Sets where page groups come from and listens to the back key. Resets the stack. */
+export function configureNavigator(loader: GroupLoader): void {
+  for (const entry of stack.splice(0)) unload(entry)
+  groups.clear()
+  loadGroup = loader
+  host().pageHost.onBackKey(onBackKey)
+}
+
+/** The stack, bottom first, for the root view to render. */
+export function pageStack(): readonly StackEntry[] {
+  return stack
+}
+
+/** The pages on the stack, bottom first. */
+export function getCurrentPages(): Page<object>[] {
+  return stack.map((e) => e.page)
+}
+
+// ----------------------------------------------------------------- queries
+
+/** Builds "route?k=v&..." with every value URI-encoded. */
+export function buildUrl(route: string, query: Record<string, string | number | boolean> = {}): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? `${route}?${pairs.join('&')}` : route
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Splits a url into its route and query, decoding each value exactly once. */
+export function parseUrl(url: string): { route: string; query: Query } {
+  const at = url.indexOf('?')
+  const route = at < 0 ? url : url.slice(0, at)
+  const query: Query = {}
+  if (at >= 0) {
+    for (const pair of url.slice(at + 1).split('&')) {
+      if (pair === '') continue
+      const eq = pair.indexOf('=')
+      const key = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
+      query[key] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
+    }
+  }
+  return { route, query }
+}
+
+/** Resolves a route that does not begin with "/" against a page's directory. */
+export function resolveRoute(route: string, fromRoute: string | undefined): string {
+  if (route.startsWith('/')) return route
+  const dir = fromRoute ? fromRoute.split('/').slice(1, -1) : []
+  const parts = route.split('/')
+  while (parts.length) {
+    if (parts[0] === '..') dir.pop()
+    else if (parts[0] !== '.') break
+    parts.shift()
+  }
+  return '/' + [...dir, ...parts].join('/')
+}
+
+export type Target = string | { url: string; query?: Record<string, string | number | boolean> }
+
+function targetUrl(target: Target): string {
+  return typeof target === 'string' ? target : buildUrl(target.url, target.query)
+}
+
+// --------------------------------------------------------------- opening
+
+async function create(target: Target): Promise<{ entry: StackEntry; query: Query } | undefined> {
+  const { route: raw, query } = parseUrl(targetUrl(target))
+  const route = resolveRoute(raw, stack.at(-1)?.row.route)
+  const row = findPage(route)
+  if (!row) {
+    console.error('[navigator] no such page:', route)
+    return undefined
+  }
+  const group = groupOf(route)
+  let modules = groups.get(group)
+  if (!modules) {
+    try {
+      modules = await loadGroup(group)
+    } catch (err) {
+      console.error('[navigator] page group failed to load:', group, err)
+      return undefined
+    }
+    groups.set(group, modules)
+  }
+  const mod = modules[route]
+  if (!mod) {
+    console.error('[navigator] page missing from its group:', route)
+    return undefined
+  }
+  const page = markRaw(new mod.Page())
+  page.route = route
+  return { entry: { key: nextKey++, row, page, view: markRaw(mod.View) }, query }
+}
+
+function unload(entry: StackEntry): void {
+  try {
+    entry.page.onUnload()
+  } finally {
+    entry.page.dispose()
+  }
+}
+
+function report(err: unknown): void {
+  console.error('[navigator] page event failed:', err)
+}
+
+async function enter(entry: StackEntry, query: Query): Promise<void> {
+  // onLoad starts the page's work; the page shows without waiting for it.
+  try {
+    void Promise.resolve(entry.page.onLoad(query)).catch(report)
+  } catch (err) {
+    report(err)
+  }
+  stack.push(entry)
+  topChanged()
+  entry.page.onShow()
+  await nextTick()
+  if (!entry.page.isUnloaded) entry.page.onReady()
+}
+
+function topChanged(): void {
+  const top = stack.at(-1)
+  const pageHost = host().pageHost
+  pageHost.syncHistory(stack.length)
+  pageHost.setSwipeBack(!top?.row.noSwipeBack)
+}
+
+/** Opens a page on top of the current one. Answers false when nothing opened. */
+export async function navigateTo(target: Target): Promise<boolean> {
+  const made = await create(target)
+  if (!made) return false
+  stack.at(-1)?.page.onHide()
+  await enter(made.entry, made.query)
+  return true
+}
+
+/** Replaces the current page. */
+export async function redirectTo(target: Target): Promise<boolean> {
+  const made = await create(target)
+  if (!made) return false
+  const old = stack.pop()
+  if (old) unload(old)
+  await enter(made.entry, made.query)
+  return true
+}
+
+/** Empties the stack and opens one page. */
+export async function reLaunch(target: Target): Promise<boolean> {
+  const made = await create(target)
+  if (!made) return false
+  while (stack.length) unload(stack.pop() as StackEntry)
+  await enter(made.entry, made.query)
+  return true
+}
+
+/** Goes back `delta` pages; the first page is never popped. */
+export function navigateBack(delta = 1): void {
+  const count = Math.min(Math.max(1, delta), stack.length - 1)
+  if (count <= 0) return
+  for (let i = 0; i < count; i++) unload(stack.pop() as StackEntry)
+  topChanged()
+  stack.at(-1)?.page.onShow()
+}
+
+function onBackKey(): void {
+  const top = stack.at(-1)
+  if (!top) return
+  if (top.row.quitOnBack || stack.length === 1) host().pageHost.exitApp()
+  else navigateBack(1)
+}
+
+// ------------------------------------------------------- app foreground
+
+/** The app went to the background or came back: the top page hears it too. */
+export function appVisibilityChanged(visible: boolean): void {
+  const top = stack.at(-1)?.page
+  if (!top) return
+  if (visible) top.onShow()
+  else top.onHide()
+}

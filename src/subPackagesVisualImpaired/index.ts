@@ -1,0 +1,3 @@
+import { groupPages } from '../app/placeholder'
+
+export const pages = groupPages('subPackagesVisualImpaired', {})
