@@ -26,6 +26,13 @@ const stack = shallowReactive<StackEntry[]>([])
 const groups = new Map<string, Record<string, PageModule>>()
 let loadGroup: GroupLoader = () => Promise.reject(new Error('navigator not configured'))
 let nextKey = 1
+const openListeners = new Set<(row: PageRow) => void>()
+
+/** Hears every page about to load, before its onLoad. Returns a function that stops listening. */
+export function onPageOpening(listener: (row: PageRow) => void): () => void {
+  openListeners.add(listener)
+  return () => void openListeners.delete(listener)
+}
 
 /** Sets where page groups come from and listens to the back key. Resets the stack. */
 export function configureNavigator(loader: GroupLoader): void {
@@ -122,6 +129,7 @@ async function create(target: Target): Promise<{ entry: StackEntry; query: Query
     console.error('[navigator] page missing from its group:', route)
     return undefined
   }
+  for (const listener of openListeners) listener(row)
   const page = markRaw(new mod.Page())
   page.route = route
   return { entry: { key: nextKey++, row, page, view: markRaw(mod.View) }, query }
