@@ -1,0 +1,15 @@
+// Runs axe-core in the page and fails on any violation.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+
+const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export async function checkAxe(page, options = {}) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source })
+  const result = await page.evaluate(async (opts) => {
+    // eslint-disable-next-line no-undef
+    const r = await window.axe.run(opts.include ?? document, { resultTypes: ['violations'], ...opts.run })
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }))
+  }, options)
+  if (result.length) throw new Error(`axe violations:\n${JSON.stringify(result, null, 2)}`)
+}

@@ -1,0 +1,84 @@
+// Browser tests: builds the app with the stand-in servers on, serves the build
+// on localhost, and runs every browser-tests/*.test.mjs in the system's
+// Chromium. Each test file default-exports a list of { name, run(t) }.
+//   CHROMIUM_PATH  the browser to use (else `chromium` on PATH)
+//   SKIP_BUILD=1   reuse dist-standin
+//   ONLY=text      run only tests whose name contains the text
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
+import { serveDir } from './serve.mjs'
+import { checkAxe } from './axe.mjs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = resolve(here, '..')
+const outDir = join(here, 'out')
+mkdirSync(outDir, { recursive: true })
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
+    if (found) return found
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+if (process.env.SKIP_BUILD !== '1' || !existsSync(join(root, 'dist-standin'))) {
+  execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+}
+
+const server = await serveDir(join(root, 'dist-standin'))
+const baseUrl = `http://localhost:${server.address().port}/`
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+
+const files = readdirSync(here).filter((f) => f.endsWith('.test.mjs')).sort()
+let passed = 0
+let failed = 0
+for (const file of files) {
+  const tests = (await import(pathToFileURL(join(here, file)).href)).default
+  for (const test of tests) {
+    const name = `${file.replace('.test.mjs', '')} › ${test.name}`
+    if (process.env.ONLY && !name.includes(process.env.ONLY)) continue
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', ...test.context })
+    const page = await context.newPage()
+    const consoleErrors = []
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text())
+    })
+    page.on('pageerror', (err) => consoleErrors.push(String(err)))
+    const started = Date.now()
+    try {
+      await test.run({
+        page,
+        context,
+        baseUrl,
+        consoleErrors,
+        axe: (options) => checkAxe(page, options),
+        screenshot: (label) => page.screenshot({ path: join(outDir, `${label}.png`) }),
+      })
+      if (!test.allowConsoleErrors && consoleErrors.length) throw new Error(`console errors:\n${consoleErrors.join('\n')}`)
+      passed++
+      console.log(`  ✓ ${name} (${Date.now() - started} ms)`)
+    } catch (err) {
+      failed++
+      console.log(`  ✗ ${name}\n    ${String(err?.stack ?? err).split('\n').join('\n    ')}`)
+      await page.screenshot({ path: join(outDir, `failed-${file}-${test.name}.png`.replace(/[^\w.-]+/g, '_')) }).catch(() => {})
+    } finally {
+      await context.close()
+    }
+  }
+}
+
+await browser.close()
+server.close()
+console.log(`\nbrowser tests: ${passed} passed, ${failed} failed`)
+process.exit(failed > 0 || passed === 0 ? 1 : 0)
