@@ -1,0 +1,130 @@
+import type { HttpResponse } from '../platform/bridge'
+import * as api from './api'
+import { logError } from './log'
+import type { ServerReply } from './request'
+import { parseRichText, type RichTextNode } from './richText'
+
+// The four lists of a scenic area, each fetched by the area's id. Positions
+// are GCJ-02 degrees, as numbers or numeric texts.
+
+/** A number or a numeric text, as the server sends positions and margins. */
+export type Degrees = number | string
+
+export interface ScenicPathPoint {
+  lng: Degrees
+  lat: Degrees
+}
+
+/** The walking paths; the first one is the accessible route. */
+export type ScenicPolyline = ScenicPathPoint[][]
+
+/** One spot or facility of the area. */
+export interface ScenicMarkerInfo {
+  id: number | string
+  number: string
+  name: string
+  lng: Degrees
+  lat: Degrees
+  type: 'announceable' | 'parkingArea' | 'toilet' | 'toiletStall' | string
+  introduction?: string
+  /** Added here for a non-empty introduction. */
+  introductionNodes?: RichTextNode[]
+  /** Sent as one text joined by commas; a non-empty text becomes the list. */
+  imageList?: string | string[]
+  facilitiesTypeId?: string
+  recommendedPoi?: boolean
+  ibeaconMinor?: number | string
+  ibeconInfo?: { rssiThreshold?: Degrees; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+/** The four margins of a zone or a signboard, in degrees. */
+export interface ScenicThresholds {
+  moreThanMaxLat: Degrees
+  moreThanMaxLng: Degrees
+  lessThanMinLat: Degrees
+  lessThanMinLng: Degrees
+}
+
+/** One announcement zone: its margins come flat and are gathered into `thresholds` here. */
+export interface ScenicModePolygon extends Partial<ScenicThresholds> {
+  /** The spots the zone announces, by their `number`. */
+  markerIdArr: (string | number)[]
+  thresholds?: ScenicThresholds
+  [field: string]: unknown
+}
+
+/** One signboard, as the server sends it. */
+export interface ScenicCrossingPoint {
+  lng: Degrees
+  lat: Degrees
+  thresholds: ScenicThresholds
+  spotList: { spotName: string; directionDegree: Degrees }[]
+  accessibleRoutes?: string
+  markerId?: number | string
+  [field: string]: unknown
+}
+
+type Wrapper = (params: Record<string, unknown>) => Promise<HttpResponse>
+
+/**
+ * One list by district id: code 1 delivers the prepared `data`, another code
+ * an empty list; no reply, or data that is not a list, fails with an empty
+ * list as the failure's value.
+ */
+async function fetchList<T>(what: string, wrapper: Wrapper, districtId: number | string, prepare: (row: T) => T): Promise<T[]> {
+  let res: HttpResponse
+  try {
+    res = await wrapper({ districtId })
+  } catch (err) {
+    logError('scenic', what, districtId, err)
+    throw []
+  }
+  const reply = (res.data ?? {}) as Partial<ServerReply>
+  if (reply.code !== 1) return []
+  if (!Array.isArray(reply.data)) {
+    logError('scenic', what, districtId, 'data is not a list')
+    throw []
+  }
+  return (reply.data as T[]).map(prepare)
+}
+
+const unchanged = <T>(row: T) => row
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function prepareMarker(row: ScenicMarkerInfo): ScenicMarkerInfo {
+  if (!isRecord(row)) return row
+  const spot: ScenicMarkerInfo = { ...row }
+  if (typeof spot.imageList === 'string' && spot.imageList !== '') spot.imageList = spot.imageList.split(',')
+  if (typeof spot.introduction === 'string' && spot.introduction !== '') spot.introductionNodes = parseRichText(spot.introduction)
+  return spot
+}
+
+function prepareZone(row: ScenicModePolygon): ScenicModePolygon {
+  if (!isRecord(row)) return row
+  const { moreThanMaxLat, moreThanMaxLng, lessThanMinLat, lessThanMinLng } = row
+  return { ...row, thresholds: { moreThanMaxLat, moreThanMaxLng, lessThanMinLat, lessThanMinLng } as ScenicThresholds }
+}
+
+/** The area's walking paths, unchanged. */
+export function getPolyline(districtId: number | string): Promise<ScenicPolyline> {
+  return fetchList<ScenicPathPoint[]>('getPolyline', api.getPolyline, districtId, unchanged)
+}
+
+/** The area's spots, with their picture lists split and their introductions parsed. */
+export function getScenicMarkerInfo(districtId: number | string): Promise<ScenicMarkerInfo[]> {
+  return fetchList('getScenicMarkerInfo', api.getScenicMarkerInfo, districtId, prepareMarker)
+}
+
+/** The area's announcement zones, each with its margins gathered into `thresholds`. */
+export function getScenicModePolygonsPoints(districtId: number | string): Promise<ScenicModePolygon[]> {
+  return fetchList('getScenicModePolygonsPoints', api.getScenicModePolygonsPoints, districtId, prepareZone)
+}
+
+/** The area's signboards, unchanged. */
+export function getScenicCrossingPoints(districtId: number | string): Promise<ScenicCrossingPoint[]> {
+  return fetchList<ScenicCrossingPoint>('getScenicCrossingPoints', api.getScenicCrossingPoints, districtId, unchanged)
+}
