@@ -14,15 +14,44 @@ export const config = {
   busServer: text(env.VITE_BUS_SERVER, 'https://bus.example.invalid'),
   /** The file store of pictures not packaged with the app. */
   fileStore: text(env.VITE_FILE_STORE, 'https://files.example.invalid'),
+  /** The maker's second file store (the bottom logo of edition 7). */
+  secondFileStore: text(env.VITE_SECOND_FILE_STORE, 'https://files2.example.invalid'),
   amapBase: text(env.VITE_AMAP_BASE, 'https://amap.example.invalid'),
   amapKey: text(env.VITE_AMAP_KEY, ''),
+  /** A second Amap key, used by the reverse geocoding only. */
+  amapRegeoKey: text(env.VITE_AMAP_REGEO_KEY, ''),
   baiduBase: text(env.VITE_BAIDU_BASE, 'https://baidu.example.invalid'),
   baiduKey: text(env.VITE_BAIDU_KEY, ''),
   cloudBase: text(env.VITE_CLOUD_BASE, 'https://cloud.example.invalid'),
   appName: text(env.VITE_APP_NAME, 'Norvale省Orvessa'),
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+  /** The privacy policy and the user licence, linked from the consent prompt and the personal centres. */
+  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, 'https://app.example.invalid/privacy.html'),
+  userLicenceUrl: text(env.VITE_USER_LICENCE_URL, 'https://app.example.invalid/licence.html'),
+  /** Developer tools in the personal centre and the scenic mode. */
+  devTools: env.VITE_DEV_TOOLS === '1',
+  /** Voice input controls of the search bars and pages. */
+  speakInput: env.VITE_SPEAK_INPUT === '1',
+  /** The bus that the light and trumpet requests address in demonstration mode. */
+  testBusId: text(env.VITE_TEST_BUS_ID, '163'),
+  /** The one user account that gets the demonstration settings like a special user. */
+  privilegedUserId: text(env.VITE_PRIVILEGED_USER_ID, ''),
+  /**
+   * Map tiles in GCJ-02 ({s} {x} {y} {z} filled in). Unset: the public street
+   * tiles; set but empty: no tiles, the map draws on a plain background.
+   */
+  mapTileUrl: (env.VITE_MAP_TILE_URL as string | undefined) ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  /** The satellite layer's tiles in GCJ-02; empty: no satellite layer. */
+  mapSatelliteTileUrl: (env.VITE_MAP_SATELLITE_TILE_URL as string | undefined) ?? '',
+  /** The values of {s} in the tile addresses. */
+  mapTileSubdomains: text(env.VITE_MAP_TILE_SUBDOMAINS, '1234'),
+  /** Administrative codes of the two county-level cities named as regions of their own. */
+  dellamarAdcode: text(env.VITE_DELLAMAR_ADCODE, '320582'),
+  tolvaneAdcode: text(env.VITE_TOLVANE_ADCODE, '320583'),
   /** True when the stand-in servers answer every request. */
   standIn: env.VITE_STAND_IN === '1',
+  /** Demonstration markers and managed buildings on the facility map; never on for real users. */
+  fakeDataSwitch: env.VITE_FAKE_DATA_SWITCH === '1',
 }
 
 export type Config = typeof config

@@ -1,5 +1,24 @@
-import type { RequestHandler } from 'msw'
+import { http, type RequestHandler } from 'msw'
 import { config } from '../src/config'
+import { demoPlaces } from './fixtures/amap'
+import { favoriteLines, favoriteStations } from './fixtures/bus'
+import {
+  bookingCategories,
+  complaintMenu,
+  demoBuildings,
+  demoBusFacility,
+  devicesOf,
+  gatherDeviceAttributes,
+  gatheredDevices,
+  panoramasOf,
+  snapshotsOf,
+  suggestionPlaces,
+  userManual,
+  vrBuildings,
+} from './fixtures/facilities'
+import { curbRamps, destinationDevices, guidedInstructions, nearAccessibleStops, publicRoutes, smartComparison, wheelchairRoute } from './fixtures/routes'
+import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, standInUsers, type StandInUser } from './fixtures/users'
+import { fail, fieldsOf, ok } from './reply'
 
 // The app server: its /api service and its second service under /java.
 // Each endpoint the app calls gets a handler here, answering in the shapes
@@ -8,4 +27,280 @@ import { config } from '../src/config'
 export const api = (path: string) => `${config.appServer}/api${path}`
 export const java = (path: string) => `${config.appServer}/java${path}`
 
-export const appServerHandlers: RequestHandler[] = []
+type Fields = Record<string, unknown>
+type Reply = ReturnType<typeof ok>
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const num = (v: unknown) => Number(text(v))
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+function userOf(request: Request): StandInUser | undefined {
+  const token = request.headers.get('token') ?? ''
+  return token === '' || token === '-1' ? undefined : standInUsers.find((u) => u.token === token)
+}
+
+const isSpecial = (user: StandInUser | undefined) => user !== undefined && specialUserList.some((e) => e.id === user.id)
+
+const loginLost = () => fail('请先登录', 401)
+
+/** A POST or GET handler that reads the request's fields. */
+function route(method: 'get' | 'post', url: string, answer: (f: Fields, request: Request) => Reply | Promise<Reply>): RequestHandler {
+  return http[method](url, async ({ request }) => answer(await fieldsOf(request), request))
+}
+
+/** The same, for an endpoint that needs a logged-in user. */
+function authed(method: 'get' | 'post', url: string, answer: (f: Fields, user: StandInUser, request: Request) => Reply | Promise<Reply>): RequestHandler {
+  return route(method, url, (f, request) => {
+    const user = userOf(request)
+    return user ? answer(f, user, request) : loginLost()
+  })
+}
+
+/** Metres between two points, near enough for a district. */
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const x = (lng2 - lng1) * rad * Math.cos(((lat1 + lat2) / 2) * rad)
+  const y = (lat2 - lat1) * rad
+  return Math.round(Math.hypot(x, y) * 6378137)
+}
+
+function page<T>(rows: T[], f: Fields, sizeField = 'num', pageField = 'page', firstPage = 1): T[] {
+  const size = Math.max(1, num(f[sizeField]) || 10)
+  const at = Math.max(0, (num(f[pageField]) || firstPage) - firstPage)
+  return rows.slice(at * size, at * size + size)
+}
+
+function building(id: unknown) {
+  return demoBuildings.find((b) => b.id === num(id))
+}
+
+function pointOf(value: unknown): { lat: number; lng: number } | undefined {
+  if (Array.isArray(value)) return { lat: num(value[0]), lng: num(value[1]) }
+  if (value !== null && typeof value === 'object') {
+    const p = value as { lat?: unknown; lng?: unknown }
+    return { lat: num(p.lat), lng: num(p.lng) }
+  }
+  return undefined
+}
+
+// Search rows: the server's own buildings, then outside places without a building yet.
+function searchRows(keywords: string, from: { lat: number; lng: number } | undefined) {
+  const own = demoBuildings
+    .filter((b) => b.name.includes(keywords) || b.address.includes(keywords))
+    .map((b) => ({ type: 'building', id: b.id, name: b.name, address: b.address, city: '苏州市', lat: b.lat, lng: b.lng, detail_type_tag: 'detail_type_tag' in b ? b.detail_type_tag : undefined }))
+  const outside = demoPlaces
+    .filter((p) => p.name.includes(keywords) && !own.some((o) => o.name === p.name))
+    .map((p) => {
+      const [lng, lat] = typeof p.location === 'string' ? p.location.split(',').map(Number) : [0, 0]
+      return { type: 'fromBD', id: p.id, name: p.name, address: p.address, city: p.cityname, province: p.pname, area: p.adname, lat: lat + 0.0062, lng: lng + 0.0064 }
+    })
+  const rows = [...own, ...outside]
+  return from ? rows.sort((a, b) => metres(from.lat, from.lng, a.lat, a.lng) - metres(from.lat, from.lng, b.lat, b.lng)) : rows
+}
+
+// In-memory state of the stand-in, as a running server would keep it.
+let designated = { isTurned: false, lng: 0, lat: 0 }
+let nextId = 800
+
+const appApi: RequestHandler[] = [
+  route('post', api('/map/getBuildingBytype'), (f) => {
+    const from = pointOf(f.from)
+    const rows = demoBuildings
+      .filter((b) => b.buildingtype.id === num(f.id))
+      .map((b) => ({
+        id: b.id,
+        name: b.name,
+        imglist: b.buildingimglist,
+        detail_type_tag: 'detail_type_tag' in b ? b.detail_type_tag : undefined,
+        distance: from ? metres(from.lat, from.lng, b.lat, b.lng) : 0,
+        lng: b.lng,
+        lat: b.lat,
+      }))
+      .filter((r) => r.distance <= (num(f.dis) || Infinity))
+      .sort((a, b) => a.distance - b.distance)
+    return ok(page(rows, f))
+  }),
+  route('post', api('/map/getDeviceListByType'), (f) => ok(page(devicesOf(num(f.id), num(f.type)), f))),
+  route('post', api('/map/getEssentialInfo'), (f) => {
+    const b = building(f.id)
+    return b ? ok({ id: b.id, name: b.name, address: b.address, devicecountlist: b.devicecountlist }) : fail('建筑不存在')
+  }),
+  route('post', api('/map/getSuishoupaiList'), (f) => ok(page(snapshotsOf(num(f.id)), f))),
+  route('post', api('/map/getBusinfo'), (f) => (num(f.id) === demoBusFacility.businfo.id ? ok(demoBusFacility) : fail('公交设施不存在'))),
+  route('post', api('/map/getVrBuildingList'), (f) => ok(page(vrBuildings, f))),
+  route('post', api('/map/getVrlistBybuilding'), (f) => ok(panoramasOf(num(f.id)))),
+  route('post', api('/map/getsearchList'), (f, request) => {
+    const keywords = text(f.keywords).trim()
+    if (keywords === '') return fail('请输入关键词')
+    const from = Number.isFinite(num(f.targetLat)) && text(f.targetLat) !== '' ? { lat: num(f.targetLat), lng: num(f.targetLng) } : undefined
+    const hisid = userOf(request) ? nextId++ : 0
+    return ok({ res: page(searchRows(keywords, from), f), hisid })
+  }),
+  authed('post', api('/map/updateHis'), () => ok()),
+  authed('post', api('/map/addSuishoupai'), (f) => (text(f.suishpuaitext).trim() === '' && !Array.isArray(f.imglist) ? fail('请填写内容') : ok(null, '发布成功'))),
+  route('post', api('/map/insertBuilidngFromBd'), (f) => (text(f.name) === '' ? fail('缺少名称') : ok({ bid: nextId++ }))),
+  route('post', api('/map/getIntelliganceActoin'), (f) => (pointOf(f.from) && pointOf(f.to) ? ok(smartComparison) : fail('缺少起终点'))),
+  route('post', api('/map/getDirctionLine_publictrans'), (f) => (pointOf(f.from) && pointOf(f.to) ? ok(page(publicRoutes, f)) : fail('缺少起终点'))),
+  route('post', api('/map/getDirctionLine_wheelchair'), (f) => (pointOf(f.from) && pointOf(f.to) ? ok(wheelchairRoute) : fail('缺少起终点'))),
+  route('post', api('/map/getDestination'), (f) => (building(f.id) ? ok(destinationDevices) : ok({ devicelist: [] }))),
+  route('post', api('/map/getNearAccStop'), (f) => (pointOf(f.from) ? ok(nearAccessibleStops) : fail('缺少终点'))),
+  route('get', api('/map/getBuildingIdByName'), (f) => {
+    const b = demoBuildings.find((x) => x.name === text(f.name))
+    return b ? ok(b.id) : fail('未找到建筑')
+  }),
+  route('post', api('/map/toDirction'), (f) => (pointOf(f.from) && pointOf(f.to) ? ok(`nav-${nextId++}`) : fail('缺少起终点'))),
+  route('post', api('/map/getNavDescInfo'), (f) => {
+    if (text(f.tag) === '') return fail('导航已结束')
+    const from = pointOf(f.from)
+    const end = wheelchairRoute.path_all[wheelchairRoute.path_all.length - 1]
+    const left = from ? metres(from.lat, from.lng, end.lat, end.lng) : 0
+    const step = left < 30 ? guidedInstructions[2] : left < 1000 ? guidedInstructions[1] : guidedInstructions[0]
+    return ok([step[0], step[1], step[2], step[2] === '1' ? 0 : left])
+  }),
+  route('get', api('/map/startwalkNavigation'), (f) => {
+    if (text(f.current_lng) === '' || text(f.current_lat) === '') return fail('缺少位置')
+    return ok(guidedInstructions[0][0])
+  }),
+  authed('post', api('/map/change_mycollect'), (f) => (text(f.uid) === '' ? fail('缺少地点') : ok(null, num(f.type) === 0 ? '收藏成功' : '已取消收藏'))),
+  authed('post', api('/map/get_mycollect'), (f) =>
+    ok(
+      page(
+        demoPlaces.slice(0, 3).map((p) => ({ uid: p.id, name: p.name, address: p.address, location: JSON.stringify({ lat: 31.6475, lng: 120.7331 }) })),
+        f,
+        'page_size',
+        'page_index',
+        0,
+      ),
+    ),
+  ),
+  authed('post', api('/map/change_history'), (f) => (text(f.uid) === '' ? fail('缺少地点') : ok())),
+  authed('post', api('/map/get_history'), () =>
+    ok(demoPlaces.slice(3, 5).map((p) => ({ uid: p.id, name: p.name, address: p.address, location: JSON.stringify({ lat: 31.6508, lng: 120.7358 }) }))),
+  ),
+  authed('post', api('/map/change_footprint'), (f) => (num(f.type) === 0 && (text(f.origin) === '' || text(f.destination) === '') ? fail('缺少起终点') : ok())),
+  authed('post', api('/map/footprint'), () =>
+    ok([
+      {
+        id: 61,
+        start_location: JSON.stringify({ lat: 31.651668, lng: 120.738676 }),
+        end_location: JSON.stringify({ lat: 31.6541, lng: 120.7415 }),
+        start_name: '元和大厦',
+        end_name: '相城区图书馆',
+        createtime: '2026-12-20 09:12',
+      },
+    ]),
+  ),
+  route('post', api('/map/setdata'), (f) => (text(f.id) === '' ? fail('缺少编号') : ok())),
+  http.post(api('/map/getdata'), async ({ request }) => {
+    const marker = (await request.text()).trim()
+    return ok(marker === '' ? [] : [JSON.stringify({ gatherCoordinate: { latitude: 31.6522, longitude: 120.7392 }, markerInfo: { number: marker } })])
+  }),
+  route('post', api('/user/getSuggestionPositon'), (f) => {
+    const words = text(f.text).trim()
+    return ok(words === '' ? [] : suggestionPlaces.filter((s) => s.name.includes(words) || s.address.includes(words)))
+  }),
+  route('post', api('/sms/send'), (f) => {
+    if (!/^1\d{10}$/.test(text(f.mobile))) return fail('手机号格式错误')
+    const known = standInUsers.some((u) => u.mobile === text(f.mobile))
+    if (f.event === 'register' && known) return fail('该手机号已注册')
+    if ((f.event === 'resetpwd' || f.event === 'mobilelogin') && !known) return fail('该手机号未注册')
+    return ok(null, '发送成功')
+  }),
+  route('get', api('/user/mobilelogin'), (f) => {
+    const user = standInUsers.find((u) => u.mobile === text(f.mobile))
+    if (text(f.captcha) !== standInSmsCode) return fail('验证码不正确')
+    return user ? ok({ userinfo: loginRecord(user, nowSeconds()) }, '登录成功') : fail('该手机号未注册')
+  }),
+  route('get', api('/user/login'), (f) => {
+    const account = text(f.account)
+    const user = standInUsers.find((u) => u.mobile === account || u.username === account)
+    return user && user.password === text(f.password) ? ok({ userinfo: loginRecord(user, nowSeconds()) }, '登录成功') : fail('账号或密码不正确')
+  }),
+  route('get', api('/user/register'), (f) => {
+    if (text(f.code) !== standInSmsCode) return fail('验证码不正确')
+    if (standInUsers.some((u) => u.mobile === text(f.mobile) || u.username === text(f.username))) return fail('该账号已注册')
+    if (text(f.password).length < 6) return fail('密码长度不能少于6位')
+    const id = nextId++
+    const user: StandInUser = {
+      id,
+      user_id: `u${String(id).padStart(4, '0')}`,
+      username: text(f.username),
+      nickname: text(f.username),
+      mobile: text(f.mobile),
+      avatar: '',
+      token: `stand-in-token-${id}`,
+      expiretime: 0,
+      password: text(f.password),
+    }
+    return ok({ userinfo: loginRecord(user, nowSeconds()) }, '注册成功')
+  }),
+  route('get', api('/user/resetpwd'), (f) => {
+    if (text(f.captcha) !== standInSmsCode) return fail('验证码不正确')
+    if (!standInUsers.some((u) => u.mobile === text(f.mobile))) return fail('该手机号未注册')
+    return text(f.newpassword).length < 6 ? fail('密码长度不能少于6位') : ok(null, '密码重置成功，请重新登录')
+  }),
+  authed('post', api('/user/getUserInfo'), (_f, user) => ok(loginRecord(user, nowSeconds()))),
+  authed('post', api('/user/editMyProfile'), (f) => (text(f.code) !== standInSmsCode ? fail('验证码不正确') : ok(null, '修改成功'))),
+  authed('post', api('/user/editavatar'), (f) => (text(f.image) === '' ? fail('缺少图片') : ok(null, '修改成功'))),
+  route('post', api('/user/getInstrctions'), () => ok(userManual)),
+  authed('get', api('/user/getMyHomeAndcompany'), () =>
+    ok({ home: { name: '元和大厦', lng: 120.745104, lat: 31.657865 }, company: { name: '相城区图书馆', lng: 120.74794, lat: 31.660251 } }),
+  ),
+  authed('post', api('/user/sumitUserHomeAndCompany'), (f) => ([1, 2].includes(num(f.type)) && f.data ? ok(null, '设置成功') : fail('参数错误'))),
+  authed('post', api('/user/delUserHomeOrCompany'), (f) => ([1, 2].includes(num(f.type)) ? ok(null, '删除成功') : fail('参数错误'))),
+  authed('post', api('/user/getCollectList'), (f) =>
+    ok(
+      page(
+        demoBuildings.map((b) => ({
+          id: b.id,
+          name: b.name,
+          address: b.address,
+          lng: b.lng,
+          lat: b.lat,
+          province: '江苏省',
+          city: '苏州市',
+          district: '相城区',
+          type: 'building',
+          detail_type_tag: 'detail_type_tag' in b ? b.detail_type_tag : undefined,
+        })),
+        f,
+      ),
+    ),
+  ),
+  authed('post', api('/user/getCollect'), (f) => (num(f.bid) === 2101 ? ok(null, '已收藏') : fail('未收藏'))),
+  authed('post', api('/user/collectBuilding'), (f) => (building(f.bid) ? ok(null, num(f.type) === 1 ? '收藏成功' : '已取消收藏') : fail('建筑不存在'))),
+  authed('post', api('/user/getHistoryList'), (f) =>
+    ok(page(demoBuildings.map((b, i) => ({ id: 700 + i, type: 'building', info: b.name, resid: b.id, lat: b.lat, lng: b.lng })), f)),
+  ),
+  authed('post', api('/user/delHistoryInfo'), () => ok()),
+  authed('post', api('/user/addBuildingError'), (f) => (text(f.desc).trim() === '' ? fail('请填写问题描述') : ok(null, '提交成功，感谢您的反馈'))),
+  authed('post', api('/user/submitFeedback'), (f) => (text(f.desc).trim() === '' ? fail('请填写反馈内容') : ok(null, '提交成功'))),
+  authed('post', api('/user/deleteUserBySelf'), () => ok(null, '账号已注销')),
+  route('get', api('/user/getSpecialPermissionUsers'), () => ok(specialUserList)),
+]
+
+const appJava: RequestHandler[] = [
+  // The designated position answers special users only, so nobody else can move it.
+  route('get', java('/map/getDesignatedPositionStatus'), (_f, request) => (isSpecial(userOf(request)) ? ok(designated) : fail('无权限'))),
+  route('post', java('/map/setDesignatedPositionStatus'), (f, request) => {
+    if (!isSpecial(userOf(request))) return fail('无权限')
+    const isTurned = f.isTurned === true || f.isTurned === 'true'
+    designated = text(f.lng) === '' ? { ...designated, isTurned } : { isTurned, lng: num(f.lng), lat: num(f.lat) }
+    return ok(designated)
+  }),
+  route('get', java('/getAppUtilInfo'), (f) => (text(f.appName) === '' ? fail('缺少应用名称') : ok(appEnvInfoFor(text(f.appName))))),
+  route('get', java('/getNewGatherDeviceAttributes'), () => ok(gatherDeviceAttributes)),
+  route('get', java('/getNewgatherDeviceInfo'), (f) => ok(num(f.buildingId) === 2103 ? gatheredDevices : [])),
+  route('post', java('/getCurbstoneRamp'), (f) => (Array.isArray(f.pointList) && f.pointList.length > 0 ? ok(curbRamps) : ok([]))),
+  // The favourites belong to the user named; the token must be that user's.
+  authed('get', java('/getFavoriteLines'), (f, user) => (text(f.user_id) !== user.user_id ? fail('无权限') : ok(favoriteLines.filter((l) => l.userId === user.user_id)))),
+  route('get', java('/getFavoriteStationInfo'), (f) => ok(favoriteStations(num(f.route_id)))),
+  authed('post', java('/setFavoriteLines'), (f, user) => (text(f.userId) !== user.user_id ? fail('无权限') : ok({ id: nextId++ }))),
+  authed('post', java('/deleteFavoriteLines'), (f) => (text(f.id) === '' ? fail('收藏不存在') : ok())),
+  route('get', java('/getPublicInterestComplaintsMenu'), () => ok(complaintMenu)),
+  route('post', java('/setPublicInterestLitigation'), (f) => (text(f.content).trim() === '' || text(f.phone) === '' ? fail('请填写完整信息') : ok(null, '提交成功'))),
+  route('get', java('/getSubcategories'), () => ok(bookingCategories)),
+  route('post', java('/appointmentServices'), (f) => (text(f.appointmentName) === '' || text(f.startTime) === '' ? fail('请填写完整信息') : ok(null, '预约成功'))),
+]
+
+export const appServerHandlers: RequestHandler[] = [...appApi, ...appJava]

@@ -1,6 +1,13 @@
 // Diagnostics go to the console only, and never with a secret in them.
 
-const secretFields = new Set(['password', 'newpassword', 'code', 'captcha', 'token'])
+const secretFields = new Set(['password', 'newpassword', 'captcha', 'token'])
+
+// `code` is a secret as a typed SMS code (a text); the envelope's numeric
+// reply code stays readable.
+function isSecret(key: string, value: unknown): boolean {
+  const name = key.toLowerCase()
+  return secretFields.has(name) || (name === 'code' && typeof value === 'string')
+}
 
 /** A copy of a record fit for the console: secret fields are masked, at any depth. */
 export function redact(value: unknown): unknown {
@@ -8,7 +15,7 @@ export function redact(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value
   const out: Record<string, unknown> = {}
   for (const [key, v] of Object.entries(value)) {
-    out[key] = secretFields.has(key.toLowerCase()) ? '***' : redact(v)
+    out[key] = isSecret(key, v) ? '***' : redact(v)
   }
   return out
 }

@@ -1,0 +1,142 @@
+import { config } from '../config'
+import { host } from '../platform/bridge'
+import * as api from './api'
+import { logError } from './log'
+import { storedUser, type ServerReply } from './request'
+
+// Test and demonstration aids for the accounts the app server names as
+// special users, and the designated position they can set for the field.
+
+export interface GcjPosition {
+  longitude: number
+  latitude: number
+}
+
+/** A map marker as the pages hand them to the map view. */
+export interface MapMarker {
+  id: number
+  [field: string]: unknown
+}
+
+export interface SpecialPositionMarker extends MapMarker {
+  name: string
+  latitude: number
+  longitude: number
+  iconPath: string
+  width: number
+  height: number
+  rotate: number
+  anchor: { x: number; y: number }
+  type: number
+}
+
+export const realPosMarkerId = 9999999
+export const designatedPosMarkerId = 9999998
+export const realPosIcon = '/static/images/realPosPoint.png'
+
+function sameId(a: unknown, b: unknown): boolean {
+  const present = (v: unknown) => (typeof v === 'number' && !Number.isNaN(v)) || (typeof v === 'string' && v !== '')
+  return present(a) && present(b) && String(a) === String(b)
+}
+
+/** true/false from the server's list; undefined when no reply came. */
+async function askSpecial(): Promise<boolean | undefined> {
+  let res
+  try {
+    res = await api.getSpecialPermissionUsers({})
+  } catch (err) {
+    logError('specialUsers', 'special-user list', err)
+    return undefined
+  }
+  const reply = res.data as ServerReply | undefined
+  if (reply?.code !== 1) return false
+  const user = storedUser()
+  const list = Array.isArray(reply.data) ? (reply.data as unknown[]) : []
+  return user !== undefined && list.some((entry) => entry !== null && typeof entry === 'object' && sameId((entry as { id?: unknown }).id, user.id))
+}
+
+/** Answers whether the logged-in user is on the server's special-user list; not at all without a reply. */
+export function getSpecialPermissionUsers(answer: (isSpecialUser: boolean) => void): void {
+  void askSpecial().then((special) => {
+    if (special !== undefined) answer(special)
+  })
+}
+
+/** Refreshes the stored demonstration settings for the logged-in user; returns at once. */
+export function checkAPPEnv(): void {
+  const storage = host().storage
+  const user = storedUser()
+  if (!user) {
+    storage.removeItem('appEnvInfo')
+    return
+  }
+  void askSpecial().then(async (special) => {
+    if (special === undefined) return
+    if (!special && !sameId(user.id, config.privilegedUserId)) {
+      storage.removeItem('appEnvInfo')
+      return
+    }
+    try {
+      const res = await api.getAppUtilInfo({ appName: storage.getItem('appName') })
+      const reply = res.data as ServerReply | undefined
+      if (reply?.code === 1) storage.setItem('appEnvInfo', reply.data)
+      else logError('specialUsers', 'demonstration settings refused', reply?.msg)
+    } catch (err) {
+      logError('specialUsers', 'demonstration settings', err)
+    }
+  })
+}
+
+function coordinate(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+}
+
+/**
+ * The designated position in force, or "" when there is none. Only a special
+ * user's guidance follows it: for everyone else the server is not asked.
+ */
+export async function getDesignatedPos(): Promise<GcjPosition | ''> {
+  if (!storedUser()) return ''
+  if ((await askSpecial()) !== true) return ''
+  try {
+    const res = await api.getDesignatedPositionStatus({})
+    const reply = res.data as ServerReply<{ isTurned?: unknown; lng?: unknown; lat?: unknown } | null> | undefined
+    const data = reply?.code === 1 ? reply.data : undefined
+    if (!data || data.isTurned !== true) return ''
+    const longitude = coordinate(data.lng)
+    const latitude = coordinate(data.lat)
+    // A position the phone cannot place is no position at all.
+    if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return ''
+    return { longitude, latitude }
+  } catch (err) {
+    logError('specialUsers', 'designated position', err)
+    return ''
+  }
+}
+
+/** The markers without the special-position marker of that id, and with a new one when a position is given. */
+export function simulateRealPos<M extends MapMarker>(
+  markers: M[],
+  position?: GcjPosition | '' | null,
+  rotate?: number,
+  iconPath?: string,
+  id: number = realPosMarkerId,
+): (M | SpecialPositionMarker)[] {
+  const kept: (M | SpecialPositionMarker)[] = markers.filter((m) => m.id !== id)
+  if (position) {
+    kept.push({
+      id,
+      name: '特殊位置',
+      latitude: position.latitude,
+      longitude: position.longitude,
+      iconPath: iconPath || realPosIcon,
+      width: 40,
+      height: 40,
+      rotate: rotate ?? 0,
+      anchor: { x: 0.5, y: 1 },
+      type: 999,
+    })
+  }
+  return kept
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { sim } from '../src/platform/sim'
+import * as api from '../src/utils/api'
+import type { ServerReply } from '../src/utils/request'
+import { ordinaryUser, specialUser, standInSmsCode } from './fixtures/users'
+
+function login(user: typeof specialUser) {
+  sim().storage.entries.set('userInfo', { id: user.id, user_id: user.user_id, token: user.token, expiretime: Math.floor(Date.now() / 1000) + 3600 })
+}
+
+async function reply(call: Promise<{ data: unknown }>): Promise<ServerReply> {
+  return (await call).data as ServerReply
+}
+
+const from = { lat: 31.657865, lng: 120.745104 }
+const to = { lat: 31.660251, lng: 120.74794 }
+
+// A call of each endpoint as the pages send it, and what its reply holds.
+const calls: [string, () => Promise<{ data: unknown }>, (data: unknown) => void][] = [
+  ['getBuildingBytype', () => api.getBuildingBytype({ id: 4, from, page: 1, num: 10, dis: 99999999 }), (d) => expect(d).toMatchObject([{ id: 2101, name: '相城区人民医院' }])],
+  ['getDeviceListByType', () => api.getDeviceListByType({ id: 2101, type: 1, page: 1, num: 10 }), (d) => expect(d).toHaveLength(4)],
+  ['getSuishoupaiList', () => api.getSuishoupaiList({ id: 2101, page: 2, num: 10 }), (d) => expect(d).toHaveLength(3)],
+  ['getbusinfo', () => api.getbusinfo({ id: 88 }), (d) => expect(d).toMatchObject({ businfo: { name: '812路' }, list: [expect.any(Array)] })],
+  ['getsearchList', () => api.getSearchList({ keywords: '相城', page: 1, num: 10, targetLat: from.lat, targetLng: from.lng }), (d) => expect(d).toMatchObject({ res: expect.arrayContaining([expect.objectContaining({ type: 'fromBD' })]), hisid: expect.any(Number) })],
+  ['insertBuilidngFromBd', () => api.insertBuilidngFromBd({ name: '相城客运站', address: 'x', lat: 31.6, lng: 120.7, province: '江苏省', city: '苏州市', area: '相城区' }), (d) => expect(d).toMatchObject({ bid: expect.any(Number) })],
+  ['getIntelliganceActoin', () => api.getIntelliganceActoin({ from, to }), (d) => expect(d).toMatchObject({ pub: { duration: 1860 }, rid: {}, dri: {} })],
+  ['getDirctionLine_wheelchair', () => api.getDirctionLine_wheelchair({ from, to }), (d) => expect(d).toMatchObject({ distance: 1260 })],
+  ['getBuildingIdByName', () => api.getBuildingIdByName({ name: '相城区图书馆' }), (d) => expect(d).toBe(2102)],
+  ['getNavDescInfo', () => api.getNavDescInfo({ from: to, tag: 'nav-1' }), (d) => expect(d).toEqual(['已到达目的地附近', 0, '1', 0])],
+  ['mobilelogin', () => api.mobilelogin({ mobile: specialUser.mobile, captcha: standInSmsCode }), (d) => expect(d).toMatchObject({ userinfo: { id: 7, token: specialUser.token } })],
+  ['pwdLogin', () => api.pwdLogin({ account: ordinaryUser.username, password: ordinaryUser.password }), (d) => expect(d).not.toHaveProperty('userinfo.password')],
+  ['getSpecialPermissionUsers', () => api.getSpecialPermissionUsers(), (d) => expect(d).toContainEqual(expect.objectContaining({ id: 7 }))],
+  ['getAppUtilInfo', () => api.getAppUtilInfo({ appName: 'Norvale省Orvessa' }), (d) => expect(d).toMatchObject({ appName: 'Norvale省Orvessa', isDev: 1 })],
+  ['getNewgatherDeviceInfo', () => api.getNewgatherDeviceInfo({ buildingId: 2103 }), (d) => expect(d).toHaveLength(2)],
+  ['getCurbstoneRamp', () => api.getCurbstoneRamp({ pointList: [{ latitude: 31.65, longitude: 120.74 }] }), (d) => expect(d).toHaveLength(2)],
+  ['getStationInfo', () => api.getStationInfo({ id: 3101 }), (d) => expect(d).toMatchObject({ station_name: '元和塘桥', routelist: [{ routeid: 812 }, { routeid: 55 }] })],
+  ['getBusRunInfo', () => api.getBusRunInfo({ uid: '1', route_id: 812, station_id: 3103 }), (d) => expect(d).toMatchObject([{ bus_id: 163, station_num: 0 }, { station_num: 2 }])],
+  ['getEBusStop', () => api.getEBusStop({ SGuid: 'S-0001', NoteGuid: 'N-0001-E', DeviceID: '', IPAddress: '' }), (d) => expect(d).toHaveLength(2)],
+  ['getLineStatus', () => api.getLineStatus({ LineGuid: 'L-812-0', DeviceID: '812', IPAddress: '' }), (d) => expect(d).toMatchObject({ LGUID: 'L-812-0', StandInfo: expect.any(Array) })],
+]
+
+describe('appServer', () => {
+  it.each(calls)('%s answers code 1 in the shape the pages read', async (_name, call, check) => {
+    login(specialUser)
+    const body = await reply(call())
+    expect(body.code).toBe(1)
+    check(body.data)
+  })
+
+  it('refuses a login-required call without a known token', async () => {
+    expect((await reply(api.getUserInfo())).code).toBe(401)
+  })
+
+  it.each([
+    [specialUser, 1],
+    [ordinaryUser, 0],
+  ])('serves and moves the designated position only for special users (user %#)', async (user, code) => {
+    login(user)
+    expect((await reply(api.setDesignatedPositionStatus({ lng: 120.74, lat: 31.65, isTurned: true }))).code).toBe(code)
+    expect((await reply(api.getDesignatedPositionStatus())).code).toBe(code)
+    login(specialUser)
+    await api.setDesignatedPositionStatus({ isTurned: false })
+  })
+
+  it('keeps one user from reading another user’s favourite lines', async () => {
+    login(ordinaryUser)
+    expect((await reply(api.getFavoriteLines({ user_id: specialUser.user_id }))).code).toBe(0)
+    login(specialUser)
+    expect((await reply(api.getFavoriteLines({ user_id: specialUser.user_id }))).data).toHaveLength(2)
+  })
+
+  it('answers the other direction of a stop, or -2 with the message inside data', async () => {
+    expect(await reply(api.stationreverse({ route_id: 812, station_id: 3102 }))).toMatchObject({ code: 1, data: { id: 3103 } })
+    expect(await reply(api.stationreverse({ route_id: 812, station_id: 3101 }))).toMatchObject({ code: -2, data: { msg: expect.any(String) } })
+  })
+})
