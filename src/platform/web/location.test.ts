@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { wgs84ToGcj02 } from '../../utils/coords'
+import { createWebLocation } from './location'
+
+type Success = (p: { coords: Partial<GeolocationCoordinates> }) => void
+type Failure = (e: { code: number; message: string; PERMISSION_DENIED: 1; POSITION_UNAVAILABLE: 2; TIMEOUT: 3 }) => void
+
+/** A browser whose location service answers once with a position or an error code. */
+function browserAnswers(answer: { coords: Partial<GeolocationCoordinates> } | { code: number; message?: string }) {
+  const getCurrentPosition = vi.fn((ok: Success, fail: Failure) => {
+    if ('coords' in answer) ok(answer)
+    else fail({ code: answer.code, message: answer.message ?? '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 })
+  })
+  vi.spyOn(window.navigator, 'geolocation', 'get').mockReturnValue({ getCurrentPosition } as unknown as Geolocation)
+  return getCurrentPosition
+}
+
+function permissionsAnswer(answer: PermissionState | Error) {
+  const query = vi.fn(async () => {
+    if (answer instanceof Error) throw answer
+    return { state: answer } as PermissionStatus
+  })
+  vi.spyOn(window.navigator, 'permissions', 'get').mockReturnValue({ query } as unknown as Permissions)
+  return query
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('web location', () => {
+  it("converts the browser's WGS-84 fix to GCJ-02 with our own formula", async () => {
+    browserAnswers({ coords: { latitude: 31.6536, longitude: 120.7343, altitude: null, speed: null, accuracy: 8 } })
+    const fix = await createWebLocation().getLocation()
+    const gcj = wgs84ToGcj02(120.7343, 31.6536)
+    expect(fix).toEqual({ latitude: gcj.lat, longitude: gcj.lng, altitude: 0, speed: 0, accuracy: 8, errMsg: 'getLocation:ok' })
+  })
+
+  it.each([
+    [1, 'getLocation:fail auth deny'],
+    [3, 'getLocation:fail timeout'],
+    [2, 'getLocation:fail no fix'],
+  ])('reports a failure with code %i as %j', async (code, errMsg) => {
+    browserAnswers({ code, message: 'no fix' })
+    await expect(createWebLocation().getLocation()).rejects.toMatchObject({ errMsg })
+  })
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'undetermined'],
+  ] as const)('answers the browser permission %s as %s', async (state, answer) => {
+    const query = permissionsAnswer(state)
+    expect(await createWebLocation().queryPermission('location')).toBe(answer)
+    expect(query).toHaveBeenCalledWith({ name: 'geolocation' })
+  })
+
+  it('counts a permission the browser cannot be asked about as undecided, and the album as granted', async () => {
+    permissionsAnswer(new TypeError('unknown permission'))
+    const location = createWebLocation()
+    expect(await location.queryPermission('camera')).toBe('undetermined')
+    expect(await location.queryPermission('album')).toBe('granted')
+  })
+})

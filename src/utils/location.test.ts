@@ -1,0 +1,251 @@
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { amap } from '../../stand-in/mapServices'
+import { useHandlers } from '../../stand-in/node'
+import { host } from '../platform/bridge'
+import { sim } from '../platform/sim'
+import { simHome, type SimFix } from '../platform/sim/location'
+import { computeDemonstration } from './api'
+import { gcj02ToBd09, type GcjPoint } from './coords'
+import { getCurrentLocation, reverse_geocoding, type DeliveredLocation } from './location'
+
+type Outcome = { delivered: unknown[]; nothing: number }
+
+/** Runs one chain to its end: a delivery or the "nothing delivered" signal. */
+function locate(mode: number | undefined, showLoading: boolean | undefined, withAddress: boolean | undefined): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const outcome: Outcome = { delivered: [], nothing: 0 }
+    // Let a stray second answer show up before the outcome is read.
+    const done = () => setTimeout(() => resolve(outcome), 5)
+    getCurrentLocation(
+      mode,
+      showLoading,
+      withAddress,
+      (r: DeliveredLocation) => {
+        outcome.delivered.push(r)
+        done()
+      },
+      () => {
+        outcome.nothing += 1
+        done()
+      },
+    )
+  })
+}
+
+const fix = { latitude: 31.6521, longitude: 120.7391, altitude: 12, speed: 1.2, accuracy: 5, errMsg: 'getLocation:ok', provider: 'gps' }
+const fallback = { type: 'GCJ02', latitude: 31.876739, longitude: 120.555979, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' }
+const demo = { type: 'GCJ02', latitude: 31.6533, longitude: 120.7402, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' }
+
+function demonstration(on: boolean, position: Record<string, unknown> = { lat: demo.latitude, lng: demo.longitude }) {
+  const storage = host().storage
+  storage.setItem('appName', 'Norvale省Orvessa')
+  if (on) storage.setItem('appEnvInfo', { appName: 'Norvale省Orvessa', isDev: 1, ...position })
+  else storage.removeItem('appEnvInfo')
+  computeDemonstration()
+}
+
+type Permission = 'granted' | 'undetermined' | 'denied' | 'off' | 'query fails'
+type FixOutcome = 'fix' | 'fails' | 'auth deny'
+
+function script(permission: Permission, fixOutcome: FixOutcome) {
+  const location = sim().location
+  if (permission === 'off') location.systemLocation = false
+  else if (permission === 'query fails') location.permissions.location = { errMsg: 'checkPermission:fail', errCode: 7 }
+  else location.permissions.location = permission
+  const entry: SimFix = fixOutcome === 'fix' ? fix : fixOutcome === 'fails' ? 'fail' : 'auth deny'
+  location.play([entry])
+}
+
+/** Which position a chain starts from, or none. */
+function expectedSource(permission: Permission, demoOn: boolean, fixOutcome: FixOutcome) {
+  if (permission === 'off' || permission === 'query fails') return undefined
+  if (permission === 'denied') return fallback
+  if (demoOn) return demo
+  return { fix, fails: fallback, 'auth deny': undefined }[fixOutcome]
+}
+
+function expectedDelivery(source: Record<string, unknown> & { latitude: number; longitude: number }, mode: number, withAddress: boolean) {
+  const gcj = { longitude: source.longitude, latitude: source.latitude }
+  const b = gcj02ToBd09(source.longitude, source.latitude)
+  const bd = { longitude: b.lng, latitude: b.lat }
+  const addressInfo = expect.objectContaining({ formatted_address: expect.any(String), addressComponent: expect.any(Object) })
+  if (mode === 0) return withAddress ? { ...gcj, addressInfo } : source
+  if (mode === 1) return withAddress ? { ...bd, addressInfo } : bd
+  if (mode === 2) return withAddress ? { aMapPosi: gcj, bMapPosi: bd, addressInfo } : { aMapPosi: gcj, bMapPosi: bd }
+  return undefined
+}
+
+const regeoRequests = () => sim().http.sent.filter((r) => r.url.endsWith('/v3/geocode/regeo'))
+
+const cases: [Permission, boolean, FixOutcome, number, boolean][] = []
+for (const permission of ['granted', 'undetermined', 'denied', 'off', 'query fails'] as Permission[])
+  for (const demoOn of [false, true])
+    for (const fixOutcome of ['fix', 'fails', 'auth deny'] as FixOutcome[])
+      for (const mode of [0, 1, 2, 3]) for (const withAddress of [false, true]) cases.push([permission, demoOn, fixOutcome, mode, withAddress])
+
+beforeEach(() => demonstration(false))
+
+describe('location', () => {
+  describe('getCurrentLocation', () => {
+    it.each(cases)(
+      'permission %s, demonstration %s, fix %s, mode %i, address %s: one answer or the nothing signal',
+      async (permission, demoOn, fixOutcome, mode, withAddress) => {
+        script(permission, fixOutcome)
+        demonstration(demoOn)
+        const source = expectedSource(permission, demoOn, fixOutcome)
+        const expected = source && expectedDelivery(source, mode, withAddress)
+
+        const outcome = await locate(mode, true, withAddress)
+
+        if (expected) {
+          expect(outcome).toEqual({ delivered: [expected], nothing: 0 })
+        } else {
+          expect(outcome).toEqual({ delivered: [], nothing: 1 })
+        }
+        const granted = permission === 'granted' || permission === 'undetermined'
+        // The indicator is shown only once the permission is granted, and never left up.
+        expect(sim().dialogs.loadings).toEqual(granted ? [{ title: '定位中...', mask: true }] : [])
+        expect(sim().dialogs.loading).toBeUndefined()
+        expect(host().storage.getItem('geoAuthority')).toBe(granted ? 'have' : '')
+        const fixed = granted && !demoOn && fixOutcome === 'fix'
+        expect(host().storage.getItem('realTimeLocationInfo')).toEqual(fixed ? fix : '')
+        expect(sim().location.requests).toHaveLength(granted && !demoOn ? 1 : 0)
+        const denied = granted && !demoOn && fixOutcome === 'auth deny'
+        expect(sim().dialogs.toasts).toEqual(denied ? [{ title: '访问位置被拒绝', icon: 'none' }] : [])
+        // The address is always asked for the GCJ-02 point, within 1000 m.
+        const asked = regeoRequests()
+        if (expected && withAddress) {
+          expect(asked).toHaveLength(1)
+          expect(asked[0].data).toMatchObject({ location: `${source.longitude},${source.latitude}`, radius: 1000 })
+        } else {
+          expect(asked).toHaveLength(0)
+        }
+      },
+    )
+
+    it.each([
+      ['off', { content: '系统定位已关闭', confirmText: '确定', showCancel: false }],
+      ['query fails', { content: 'checkPermission:fail' }],
+    ] as const)('shows the dialog of a permission answer that ends the call (%s)', async (permission, modal) => {
+      script(permission, 'fix')
+      await locate(0, true, false)
+      expect(sim().dialogs.modals).toEqual([modal])
+    })
+
+    it('delivers the last real fix, however old, when the permission is refused', async () => {
+      host().storage.setItem('realTimeLocationInfo', fix)
+      sim().location.permissions.location = 'denied'
+      expect((await locate(0, true, false)).delivered).toEqual([fix])
+      expect(host().storage.getItem('realTimeLocationInfo')).toEqual(fix)
+    })
+
+    it('delivers the last real fix when a fix fails', async () => {
+      const earlier = { ...fix, latitude: 31.66, longitude: 120.75 }
+      host().storage.setItem('realTimeLocationInfo', earlier)
+      sim().location.play(['fail'])
+      expect((await locate(1, false, false)).delivered).toEqual([
+        { longitude: gcj02ToBd09(120.75, 31.66).lng, latitude: gcj02ToBd09(120.75, 31.66).lat },
+      ])
+      expect(host().storage.getItem('realTimeLocationInfo')).toEqual(earlier)
+    })
+
+    it('gives the demonstration defaults when the settings hold no position', async () => {
+      demonstration(true, {})
+      const { delivered } = await locate(0, false, false)
+      expect(delivered).toEqual([{ ...demo, latitude: 31.651668, longitude: 120.738676 }])
+    })
+
+    it('hides the indicator in demonstration mode even when none was asked for', async () => {
+      demonstration(true)
+      host().dialogs.showLoading({ title: '加载中', mask: true })
+      await locate(0, false, false)
+      expect(sim().dialogs.loading).toBeUndefined()
+    })
+
+    it('applies the defaults: mode 0, indicator shown, no address', async () => {
+      sim().location.play([fix])
+      expect((await locate(undefined, undefined, undefined)).delivered).toEqual([fix])
+      expect(sim().dialogs.loadings).toHaveLength(1)
+    })
+
+    it('writes geoAuthority once over two calls and never removes it', async () => {
+      const writes: unknown[] = []
+      const storage = host().storage
+      const setItem = storage.setItem.bind(storage)
+      storage.setItem = (key, value) => {
+        if (key === 'geoAuthority') writes.push(value)
+        setItem(key, value)
+      }
+      await locate(0, false, false)
+      sim().location.permissions.location = 'denied'
+      await locate(0, false, false)
+      sim().location.permissions.location = 'granted'
+      await locate(0, false, false)
+      expect(writes).toEqual(['have'])
+      expect(storage.getItem('geoAuthority')).toBe('have')
+    })
+
+    it('walks a position track, one fix per call, the last fix left stored', async () => {
+      const track = [
+        { latitude: 31.651, longitude: 120.738 },
+        { latitude: 31.652, longitude: 120.739 },
+        { latitude: 31.653, longitude: 120.74 },
+      ]
+      sim().location.play(track)
+      const seen: unknown[] = []
+      for (let i = 0; i < 4; i++) seen.push(...(await locate(2, false, false)).delivered.map((d) => (d as { aMapPosi: GcjPoint }).aMapPosi))
+      expect(seen).toEqual([...track, track[2]])
+      expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject(track[2])
+    })
+
+    it('answers two chains running at once, each its own callback', async () => {
+      sim().location.play([fix, { ...fix, latitude: 31.66 }])
+      const [a, b] = await Promise.all([locate(0, true, false), locate(1, false, false)])
+      expect(a.delivered).toEqual([fix])
+      expect(b.delivered).toHaveLength(1)
+      expect(sim().dialogs.loading).toBeUndefined()
+      expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject({ latitude: 31.66 })
+    })
+
+    it.each([
+      ['the service refuses', () => useHandlers(http.get(amap('/v3/geocode/regeo'), () => HttpResponse.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })))],
+      ['no reply comes', () => (sim().http.network = 'down')],
+    ])('delivers nothing when the address lookup fails (%s), in every mode', async (_, fail) => {
+      fail()
+      for (const mode of [0, 1, 2]) {
+        sim().location.play([fix])
+        expect(await locate(mode, true, true)).toEqual({ delivered: [], nothing: 1 })
+      }
+      expect(sim().dialogs.loading).toBeUndefined()
+    })
+
+    it('takes the indicator down when a step breaks unexpectedly, and signals nothing', async () => {
+      host().storage.getItem = () => {
+        throw new Error('storage unavailable')
+      }
+      expect(await locate(0, true, false)).toEqual({ delivered: [], nothing: 1 })
+      expect(sim().dialogs.loading).toBeUndefined()
+    })
+
+    it('still works without the nothing callback or any callback', async () => {
+      sim().location.systemLocation = false
+      expect(() => getCurrentLocation(0, true, false)).not.toThrow()
+      sim().location.systemLocation = true
+      getCurrentLocation(0, false, false)
+      await new Promise((r) => setTimeout(r, 20))
+      expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject(simHome)
+    })
+  })
+
+  describe('reverse_geocoding', () => {
+    it('delivers a pair with its address, the address asked for its aMapPosi', async () => {
+      const aMapPosi = { longitude: 120.7391, latitude: 31.6521 } as GcjPoint
+      const bMapPosi = { longitude: 1, latitude: 2 } as never
+      const got: unknown[] = []
+      await reverse_geocoding({ aMapPosi, bMapPosi }, true, (r) => got.push(r))
+      expect(got).toEqual([{ aMapPosi, bMapPosi, addressInfo: expect.objectContaining({ formatted_address: expect.any(String) }) }])
+      expect(regeoRequests()[0].data).toMatchObject({ location: '120.7391,31.6521' })
+    })
+  })
+})

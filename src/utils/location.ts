@@ -1,0 +1,287 @@
+import { host, type LocationFix, type PlatformError } from '../platform/bridge'
+import { isDemonstration, reverse_geocoding as askAddress } from './api'
+import { asBd, asGcj, transPos, type BdPoint, type Gcj, type GcjPoint } from './coords'
+import { logError } from './log'
+import type { AddressInfo } from './mapConverters'
+
+// The one way pages learn where the phone is: a permission check at every
+// call, then one fix in GCJ-02 (or the demonstration position), delivered in
+// the datum the caller asks for. One call, at most one answer.
+
+export type { AddressInfo }
+
+/** 0: the position record; 1: a BD-09 point; 2: both datums. */
+export type LocationDeliveryMode = number
+
+/** A fix as the location service delivers it, GCJ-02, passed on whole. */
+export type PositionRecord = Gcj<LocationFix & { type?: string; [field: string]: unknown }>
+
+export interface DualMapPosi {
+  aMapPosi: GcjPoint
+  bMapPosi: BdPoint
+}
+export type WithAddress<T> = T & { addressInfo: AddressInfo }
+
+/** Whatever a call may deliver, by mode and address. */
+export type DeliveredLocation =
+  | PositionRecord
+  | WithAddress<GcjPoint>
+  | BdPoint
+  | WithAddress<BdPoint>
+  | DualMapPosi
+  | WithAddress<DualMapPosi>
+
+/** 1 granted, 0 or -1 refused, 2 the phone's location switched off, or the query's failure. */
+export type LocationPermissionAnswer = 1 | 0 | -1 | 2 | { code: number; message: string }
+
+export const realTimeLocationKey = 'realTimeLocationInfo'
+export const geoAuthorityKey = 'geoAuthority'
+
+function builtInRecord(latitude: number, longitude: number): PositionRecord {
+  return asGcj({ type: 'GCJ02', latitude, longitude, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' })
+}
+
+/** Where the chain answers when no fix can be had and none was ever stored. */
+export const fallbackPosition = { latitude: 31.876739, longitude: 120.555979 } as const
+/** The demonstration position unless the demonstration settings give one. */
+export const demonstrationPosition = { latitude: 31.651668, longitude: 120.738676 } as const
+
+function finite(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+
+/** The last real fix, else the fixed fall-back position. */
+function fallbackRecord(): PositionRecord {
+  const stored = host().storage.getItem(realTimeLocationKey)
+  if (stored !== null && typeof stored === 'object') {
+    const { latitude, longitude } = stored as Record<string, unknown>
+    if (finite(latitude) !== undefined && finite(longitude) !== undefined) return stored as PositionRecord
+  }
+  return builtInRecord(fallbackPosition.latitude, fallbackPosition.longitude)
+}
+
+function demonstrationRecord(): PositionRecord {
+  const env = host().storage.getItem('appEnvInfo')
+  if (env !== null && typeof env === 'object') {
+    const lat = finite((env as Record<string, unknown>).lat)
+    const lng = finite((env as Record<string, unknown>).lng)
+    // Settings without a usable position keep the default one rather than NaN.
+    if (lat !== undefined && lng !== undefined) return builtInRecord(lat, lng)
+  }
+  return builtInRecord(demonstrationPosition.latitude, demonstrationPosition.longitude)
+}
+
+/** Asks the phone for the location permission; shows the dialogs of the answers that end a call. */
+export async function checkLocaitonPermission(): Promise<LocationPermissionAnswer> {
+  const location = host().location
+  try {
+    if (!(await location.isSystemLocationOn())) {
+      void host().dialogs.showModal({ content: '系统定位已关闭', confirmText: '确定', showCancel: false })
+      return 2
+    }
+    const state = await location.queryPermission('location')
+    // Not decided yet counts as granted: the phone asks when the fix is requested.
+    return state === 'denied' ? 0 : 1
+  } catch (err) {
+    const failure = (err ?? {}) as Partial<PlatformError>
+    const answer = { code: failure.errCode ?? -1, message: String(failure.errMsg ?? '') }
+    logError('location', 'permission', failure.errCode, answer.message)
+    void host().dialogs.showModal({ content: answer.message })
+    return answer
+  }
+}
+
+/** Tells the chain's ending: a delivery, or nothing at all. */
+interface Ending {
+  deliver(record: DeliveredLocation): void
+  nothing(): void
+}
+
+function ending(callback?: (record: never) => void, onNothing?: () => void): Ending {
+  let ended = false
+  return {
+    deliver(record) {
+      if (ended) return
+      ended = true
+      ;(callback as ((r: DeliveredLocation) => void) | undefined)?.(record)
+    },
+    nothing() {
+      if (ended) return
+      ended = true
+      onNothing?.()
+    },
+  }
+}
+
+/** The address of a GCJ-02 point, or undefined when none came (logged). */
+async function addressOf(point: { longitude: number; latitude: number }): Promise<AddressInfo | undefined> {
+  try {
+    const res = await askAddress({ location: `${point.latitude},${point.longitude}`, radius: 1000 })
+    const reply = res.data
+    if (reply && reply.status === 0 && reply.result) return reply.result
+    logError('location', 'address', reply?.status, reply?.message)
+  } catch (err) {
+    logError('location', 'address', (err as Partial<PlatformError> | undefined)?.errMsg ?? err)
+  }
+  return undefined
+}
+
+async function addressStep(position: GcjPoint | DualMapPosi, both: boolean, end: Ending): Promise<void> {
+  const point = both ? (position as DualMapPosi).aMapPosi : (position as GcjPoint)
+  const addressInfo = await addressOf(point)
+  if (!addressInfo) return end.nothing()
+  if (both) {
+    const { aMapPosi, bMapPosi } = position as DualMapPosi
+    end.deliver({ aMapPosi, bMapPosi, addressInfo })
+  } else {
+    const { longitude, latitude } = position as GcjPoint
+    end.deliver(asGcj({ longitude, latitude, addressInfo }))
+  }
+}
+
+/**
+ * The address step: the address of a GCJ-02 point (or of a pair's aMapPosi),
+ * delivered with the position's own coordinates. A failed lookup delivers nothing.
+ */
+export function reverse_geocoding(position: GcjPoint, both: false, callback: (r: WithAddress<GcjPoint>) => void): Promise<void>
+export function reverse_geocoding(position: DualMapPosi, both: true, callback: (r: WithAddress<DualMapPosi>) => void): Promise<void>
+export function reverse_geocoding(
+  position: GcjPoint | DualMapPosi,
+  both: boolean,
+  callback: (r: WithAddress<GcjPoint> | WithAddress<DualMapPosi>) => void,
+): Promise<void>
+export function reverse_geocoding(position: GcjPoint | DualMapPosi, both: boolean, callback: (r: never) => void): Promise<void> {
+  return addressStep(position, both, ending(callback))
+}
+
+async function bdOf(record: PositionRecord): Promise<BdPoint> {
+  const [p] = await transPos(`${record.longitude},${record.latitude}`, 3, 5)
+  return asBd({ longitude: p.x, latitude: p.y })
+}
+
+async function transStep(record: PositionRecord, both: boolean, withAddress: boolean, end: Ending): Promise<void> {
+  const aMapPosi = asGcj({ longitude: record.longitude, latitude: record.latitude })
+  const bMapPosi = await bdOf(record)
+  if (both) {
+    if (withAddress) return addressStep({ aMapPosi, bMapPosi }, true, end)
+    return end.deliver({ aMapPosi, bMapPosi })
+  }
+  if (!withAddress) return end.deliver(bMapPosi)
+  // The address is always looked up for the GCJ-02 point.
+  const addressInfo = await addressOf(aMapPosi)
+  if (!addressInfo) return end.nothing()
+  end.deliver(asBd({ longitude: bMapPosi.longitude, latitude: bMapPosi.latitude, addressInfo }))
+}
+
+/** The BD-09 step of modes 1 and 2 (both: mode 2). */
+export function transCurrentPosToBMap(
+  record: PositionRecord,
+  callback: (r: DeliveredLocation) => void,
+  both: boolean,
+  withAddress = false,
+): Promise<void> {
+  return transStep(record, both, withAddress, ending(callback))
+}
+
+async function deliverByMode(mode: LocationDeliveryMode, withAddress: boolean, record: PositionRecord, end: Ending): Promise<void> {
+  if (mode === 0) {
+    if (!withAddress) return end.deliver(record)
+    return addressStep(asGcj({ longitude: record.longitude, latitude: record.latitude }), false, end)
+  }
+  if (mode === 1 || mode === 2) return transStep(record, mode === 2, withAddress, end)
+  end.nothing()
+}
+
+async function fixStep(mode: LocationDeliveryMode, showLoading: boolean, withAddress: boolean, end: Ending): Promise<void> {
+  const { location, dialogs, storage } = host()
+  let fix: LocationFix
+  try {
+    fix = await location.getLocation()
+  } catch (err) {
+    if (showLoading) dialogs.hideLoading()
+    const errMsg = String((err as Partial<PlatformError> | undefined)?.errMsg ?? '')
+    logError('location', 'fix', errMsg)
+    if (errMsg.includes('auth deny')) {
+      dialogs.showToast({ title: '访问位置被拒绝', icon: 'none' })
+      return end.nothing()
+    }
+    return deliverByMode(mode, withAddress, fallbackRecord(), end)
+  }
+  storage.setItem(realTimeLocationKey, fix)
+  if (showLoading) dialogs.hideLoading()
+  return deliverByMode(mode, withAddress, fix as PositionRecord, end)
+}
+
+async function demonstrationStep(mode: LocationDeliveryMode, withAddress: boolean, end: Ending): Promise<void> {
+  host().dialogs.hideLoading()
+  return deliverByMode(mode, withAddress, demonstrationRecord(), end)
+}
+
+/** The device fix step. */
+export function handleLocationInCommonUse(
+  mode: LocationDeliveryMode,
+  showLoading: boolean,
+  withAddress: boolean,
+  callback?: (r: DeliveredLocation) => void,
+): Promise<void> {
+  return fixStep(mode, showLoading, withAddress, ending(callback))
+}
+
+/** The demonstration position step. */
+export function useFakeLocationForTest(
+  mode: LocationDeliveryMode,
+  _showLoading: boolean,
+  withAddress: boolean,
+  callback?: (r: DeliveredLocation) => void,
+): Promise<void> {
+  return demonstrationStep(mode, withAddress, ending(callback))
+}
+
+async function chain(mode: LocationDeliveryMode, showLoading: boolean, withAddress: boolean, end: Ending): Promise<void> {
+  const answer = await checkLocaitonPermission()
+  if (answer === 0 || answer === -1) return deliverByMode(mode, withAddress, fallbackRecord(), end)
+  if (answer !== 1) return end.nothing()
+  const { storage, dialogs } = host()
+  if (storage.getItem(geoAuthorityKey) === '') storage.setItem(geoAuthorityKey, 'have')
+  if (showLoading) dialogs.showLoading({ title: '定位中...', mask: true })
+  if (isDemonstration) return demonstrationStep(mode, withAddress, end)
+  return fixStep(mode, showLoading, withAddress, end)
+}
+
+type Nothing = () => void
+
+/**
+ * Locates the phone once and answers through callback, at most once. Some
+ * outcomes deliver nothing (location off, a refused fix, a failed address
+ * lookup, an unknown mode); nothing, when given, is then called once, so a
+ * caller that shows its own indicator can take it down.
+ */
+export function getCurrentLocation(mode: 0, showLoading: boolean, withAddress: false, callback: (r: PositionRecord) => void, nothing?: Nothing): void
+export function getCurrentLocation(mode: 0, showLoading: boolean, withAddress: true, callback: (r: WithAddress<GcjPoint>) => void, nothing?: Nothing): void
+export function getCurrentLocation(mode: 1, showLoading: boolean, withAddress: false, callback: (r: BdPoint) => void, nothing?: Nothing): void
+export function getCurrentLocation(mode: 1, showLoading: boolean, withAddress: true, callback: (r: WithAddress<BdPoint>) => void, nothing?: Nothing): void
+export function getCurrentLocation(mode: 2, showLoading: boolean, withAddress: false, callback: (r: DualMapPosi) => void, nothing?: Nothing): void
+export function getCurrentLocation(mode: 2, showLoading: boolean, withAddress: true, callback: (r: WithAddress<DualMapPosi>) => void, nothing?: Nothing): void
+export function getCurrentLocation(
+  mode?: LocationDeliveryMode,
+  showLoading?: boolean,
+  withAddress?: boolean,
+  callback?: (r: DeliveredLocation) => void,
+  nothing?: Nothing,
+): void
+export function getCurrentLocation(
+  mode: LocationDeliveryMode = 0,
+  showLoading = true,
+  withAddress = false,
+  callback?: (r: never) => void,
+  nothing?: Nothing,
+): void {
+  const end = ending(callback, nothing)
+  chain(mode, showLoading, withAddress, end).catch((err) => {
+    // Whatever broke, the indicator must not stay up over the page.
+    logError('location', 'chain', err)
+    if (showLoading) host().dialogs.hideLoading()
+    end.nothing()
+  })
+}
