@@ -7,7 +7,6 @@ const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe
 export async function checkAxe(page, options = {}) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source })
   const result = await page.evaluate(async (opts) => {
-    // eslint-disable-next-line no-undef
     const r = await window.axe.run(opts.include ?? document, { resultTypes: ['violations'], ...opts.run })
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }))
   }, options)

@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import { facilityMapRoute, voiceGuidedHomeRoute } from '../../app/modes'
+import { redirectTo } from '../../app/navigator'
+import { Page } from '../../app/page'
+import { host } from '../../platform/bridge'
+import { getAppManifestInfo, guideBackground, guideBottomLogo, guideTile } from '../../utils/edition'
+import { voiceBroadcast } from '../../utils/speech'
+import { getWindowHeight } from '../../utils/system'
+
+/** The entry page: the user chooses the wheelchair or the voice-guided mode. */
+export class GuidePage extends Page<Record<string, never>> {
+  readonly data = reactive({
+    /** -1 until the edition lookup answers. */
+    editionNumber: -1,
+    isVisuallyImpaired: false,
+    /** The page's height in px, set when it is ready; 0 before. */
+    pageHeight: 0,
+  })
+
+  onLoad(): void {
+    getAppManifestInfo((editionNumber) => {
+      this.data.editionNumber = editionNumber
+    })
+    this.data.isVisuallyImpaired = host().storage.getItem('versionType') === 'visuallyImpaired'
+  }
+
+  onReady(): void {
+    this.data.pageHeight = getWindowHeight() - 44 - 18
+  }
+
+  get background(): string {
+    return guideBackground(this.data.editionNumber, this.data.isVisuallyImpaired)
+  }
+
+  get bottomLogo(): string {
+    return guideBottomLogo(this.data.editionNumber)
+  }
+
+  tilePicture(tile: 'weelchair' | 'visuallyImpaired'): string {
+    return guideTile(tile, (tile === 'visuallyImpaired') === this.data.isVisuallyImpaired)
+  }
+
+  toWeelchairVersion(): void {
+    this.data.isVisuallyImpaired = false
+    host().storage.setItem('versionType', 'weelchair')
+    void redirectTo(facilityMapRoute)
+  }
+
+  toVisuallyImpairedVersion(): void {
+    this.data.isVisuallyImpaired = true
+    host().storage.setItem('versionType', 'visuallyImpaired')
+    voiceBroadcast('您已成功选择视障模式')
+    void redirectTo(voiceGuidedHomeRoute)
+  }
+}

@@ -1,0 +1,57 @@
+import { host, type AudioPlayer, type Host } from '../platform/bridge'
+import { getVoiceInfo } from './api'
+import { logError, logInfo } from './log'
+
+// Every spoken text goes through the app server's speech synthesis and plays
+// in one player for the whole app, so a new announcement cuts off the last.
+
+const players = new WeakMap<Host, AudioPlayer>()
+// Numbers each announcement, so that only the reply to the latest is played.
+let latestCall = 0
+
+/** The app's one voice player, made on first use on the installed host. */
+export function voicePlayer(): AudioPlayer {
+  const h = host()
+  let player = players.get(h)
+  if (!player) {
+    player = h.audio.createPlayer()
+    player.onError((err) => logError('voicePlayer', err.errMsg, err.errCode))
+    players.set(h, player)
+  }
+  return player
+}
+
+/** Speaks a text; with canPause the shake gesture may pause and resume it. */
+export function voiceBroadcast(text: string, canPause = false): void {
+  const call = ++latestCall
+  const h = host()
+  h.events.emit('resetVoicePaused')
+  h.storage.setItem('canPauseVoice', canPause === true)
+  getVoiceInfo({ text })
+    .then((res) => {
+      if (call !== latestCall) {
+        logInfo('voiceBroadcast', 'reply to an older announcement dropped:', text)
+        return
+      }
+      const reply = res.data as { data?: unknown } | null
+      const src = reply !== null && typeof reply === 'object' && typeof reply.data === 'string' ? reply.data : ''
+      const player = voicePlayer()
+      player.pause()
+      player.setSource(src)
+    })
+    .catch((err: unknown) => logError('voiceBroadcast', text, err))
+}
+
+function canPauseVoice(): boolean {
+  return host().storage.getItem('canPauseVoice') === true
+}
+
+/** Pauses the audio, only when the latest announcement was pausable. */
+export function voiceBroadcastPause(): void {
+  if (canPauseVoice()) voicePlayer().pause()
+}
+
+/** Resumes the paused audio, only when the latest announcement was pausable. */
+export function voiceBroadcastResume(): void {
+  if (canPauseVoice()) voicePlayer().play()
+}
