@@ -1,12 +1,14 @@
 import 'vant/lib/index.css'
 import './styles/global.css'
 import { createApp } from 'vue'
-import { configureNavigator, reLaunch } from './app/navigator'
-import { entryRoute } from './app/pages'
+import { startApp } from './app/launch'
+import { configureNavigator } from './app/navigator'
 import { installHost } from './platform/bridge'
 import { createWebHost } from './platform/web'
 import { loadGroup } from './registry'
 import Root from './Root.vue'
+import { $store } from './store'
+import { computeDemonstration } from './utils/api'
 
 async function start(): Promise<void> {
   if (import.meta.env.VITE_STAND_IN === '1') {
@@ -14,10 +16,16 @@ async function start(): Promise<void> {
     const { startStandIn } = await import('../stand-in/browser')
     await startStandIn()
   }
+  // The host carries the cloud-function client and every other facility.
   installHost(createWebHost())
+  // The services were loaded before the host existed.
+  computeDemonstration()
   configureNavigator(loadGroup)
-  createApp(Root).mount('#app')
-  await reLaunch(entryRoute)
+  const root = createApp(Root)
+  // Page logic imports the services it uses; the store is attached to the root too.
+  root.provide('$store', $store)
+  root.mount('#app')
+  await startApp()
 }
 
 void start()

@@ -1,0 +1,121 @@
+import { networkTimeout } from '../app/pages'
+import { host } from '../platform/bridge'
+import { onceAppIdentityStored } from './edition'
+import { vibrateLong } from './haptics'
+import { logError, logInfo } from './log'
+import { voiceBroadcast } from './speech'
+
+/** One record of the cloud functions' answer lists. */
+export interface AppVersionRecord {
+  versionCode?: string
+  iosVersionCode?: string
+  pkgUrl?: string
+  iosAppId?: string | number
+}
+
+const latestText = '已经是最新版啦'
+
+function stored(key: string): string {
+  const value = host().storage.getItem(key)
+  return typeof value === 'string' ? value : ''
+}
+
+async function firstRecord(name: string, appName: string): Promise<AppVersionRecord | undefined> {
+  const { result } = await host().cloud.callFunction(name, { appName })
+  const list = result !== null && typeof result === 'object' ? (result as { data?: unknown }).data : undefined
+  if (!Array.isArray(list) || list.length === 0) return undefined
+  const first: unknown = list[0]
+  return first !== null && typeof first === 'object' ? (first as AppVersionRecord) : undefined
+}
+
+function versionFor(record: AppVersionRecord, platform: string): string {
+  return String(platform === 'ios' ? record.iosVersionCode : record.versionCode)
+}
+
+function isHttps(address: unknown): address is string {
+  if (typeof address !== 'string') return false
+  try {
+    return new URL(address).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+async function offerAndroid(pkgUrl: string): Promise<void> {
+  const answer = await host().dialogs.showModal({
+    title: '更新提示',
+    content: '发现新版本，是否下载?',
+    cancelColor: '#CCCCCC',
+    confirmColor: '#FF0000',
+  })
+  if (!answer.confirm) return
+  host().dialogs.showToast({ title: '开始下载，请稍后...', icon: 'none' })
+  const files = host().files
+  try {
+    const res = await files.download(pkgUrl, networkTimeout)
+    if (res.statusCode !== 200) {
+      logError('checkForAppUpdates', 'download ended with status', res.statusCode)
+      files.clearDownloads()
+      return
+    }
+    await files.openDocument(res.tempFilePath)
+  } catch (err) {
+    logError('checkForAppUpdates', 'download failed', err)
+    files.clearDownloads()
+  }
+}
+
+async function offerIos(iosAppId: string | number | undefined): Promise<void> {
+  const answer = await host().dialogs.showModal({
+    title: '更新提示',
+    content: '发现新版本，是否去App Store下载?',
+    cancelColor: '#CCCCCC',
+    confirmColor: '#FF0000',
+  })
+  if (answer.confirm) host().browser.openUrl(`itms-apps://itunes.apple.com/cn/app/id${encodeURIComponent(String(iosAppId))}`)
+}
+
+async function check(showToastIfLatest: boolean, speak: boolean): Promise<void> {
+  const appName = stored('appName')
+  const published = await firstRecord('getMapVersion', appName)
+  if (!published) {
+    logError('checkForAppUpdates', 'no published version for', appName)
+    return
+  }
+  const platform = host().device.getSystemInfo().platform
+  const installed = stored('versionCode')
+  let exempt = false
+  if (versionFor(published, platform) !== installed) {
+    const record = await firstRecord('getUnMaintenanceMapVersion', appName)
+    exempt = record !== undefined && versionFor(record, platform) === installed
+    if (!exempt) {
+      await offer(published, platform, speak)
+      return
+    }
+  }
+  if (showToastIfLatest) host().dialogs.showToast({ title: latestText, icon: 'none' })
+  if (speak) voiceBroadcast(latestText)
+}
+
+async function offer(record: AppVersionRecord, platform: string, speak: boolean): Promise<void> {
+  if (platform === 'android' && !isHttps(record.pkgUrl)) {
+    // Only a package from an https address goes to the installer.
+    logError('checkForAppUpdates', 'package address refused:', record.pkgUrl)
+    return
+  }
+  if (speak) vibrateLong()
+  if (platform === 'android') await offerAndroid(record.pkgUrl as string)
+  else if (platform === 'ios') await offerIos(record.iosAppId)
+  else logInfo('checkForAppUpdates', 'a new version is published; nothing to offer on', platform)
+}
+
+/**
+ * Compares the installed version with the one published for this edition
+ * and offers a different one. Returns at once. Until the edition lookup
+ * has stored the installed name and version the check waits for it.
+ */
+export function checkForAppUpdates(showToastIfLatest = false, speak = false): void {
+  const run = () => void check(showToastIfLatest, speak).catch((err: unknown) => logError('checkForAppUpdates', err))
+  if (stored('appName') === '' || stored('versionCode') === '') onceAppIdentityStored(run)
+  else run()
+}
