@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
@@ -30,16 +31,31 @@ function standInWorker(): Plugin {
   }
 }
 
+// Pages of their own for the browser tests and benchmarks (test-entries/*.html),
+// built only with the stand-in servers, never into a production build.
+function testEntries(): Record<string, string> {
+  const dir = fileURLToPath(new URL('./test-entries', import.meta.url))
+  if (!existsSync(dir)) return {}
+  const pages = readdirSync(dir).filter((f) => f.endsWith('.html'))
+  return Object.fromEntries(pages.map((f) => [`test-entries/${f.slice(0, -'.html'.length)}`, `${dir}/${f}`]))
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), ...(mode === 'standin' ? [standInWorker()] : [])],
   base: './',
   build: {
     rollupOptions: {
+      input: mode === 'standin' ? { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...testEntries() } : undefined,
       output: {
-        manualChunks(id: string) {
+        manualChunks(id: string, { getModuleInfo }) {
+          // A page's script starts the page when loaded: it stays in its page's own chunk.
+          if (getModuleInfo(id)?.importers.some((by) => by.endsWith('.html'))) return undefined
           if (id.includes('/node_modules/') && !id.includes('/msw/')) return 'vendor'
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
+          // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
+          if (mode === 'standin' && (id.includes('/stand-in/') || id.includes('/node_modules/msw/'))) return 'stand-in'
+          if (id.includes('/demo/')) return 'test-entries'
           if (id.includes('/src/')) return 'shell'
         },
       },

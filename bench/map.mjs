@@ -1,0 +1,86 @@
+// The map view in Chromium, against plain Leaflet in the same run: the time
+// from a region-end report to 1000 markers drawn, and the time of a pan with
+// 1000 markers on the map. Not a test: run with `npm run bench:browser`.
+//   CHROMIUM_PATH  the browser to use (else `chromium` on PATH)
+//   SKIP_BUILD=1   reuse the last build of this benchmark
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { serveDir } from '../browser-tests/serve.mjs'
+
+const ROUNDS = 7
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+// A build of its own, so a benchmark never disturbs the browser tests' build.
+const outDir = join(tmpdir(), 'orvessa-map-bench')
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
+    if (found) return found
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+if (process.env.SKIP_BUILD !== '1' || !existsSync(outDir)) {
+  execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+}
+
+const server = await serveDir(outDir)
+const base = `http://localhost:${server.address().port}/test-entries/map-bench.html`
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+
+async function open(kind) {
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error(`[${kind}]`, err))
+  await page.goto(`${base}?map=${kind}`)
+  await page.evaluate(() => window.bench)
+  return page
+}
+
+const pages = { ours: await open('ours'), plain: await open('plain') }
+
+async function drag(page) {
+  const y = 500
+  await page.mouse.move(80, y)
+  await page.mouse.down()
+  await page.mouse.move(300, y, { steps: 10 })
+  await page.mouse.up()
+}
+
+const times = { draw: { ours: [], plain: [] }, pan: { ours: [], plain: [] } }
+for (let round = 0; round <= ROUNDS; round++) {
+  for (const kind of ['ours', 'plain']) {
+    const page = pages[kind]
+    await page.bringToFront()
+    const draw = await page.evaluate(async () => (await window.bench).draw())
+    const settled = page.evaluate(async () => (await window.bench).panSettled())
+    await drag(page)
+    const pan = await settled
+    // The first round warms up.
+    if (round > 0) {
+      times.draw[kind].push(draw)
+      times.pan[kind].push(pan)
+    }
+  }
+}
+
+await browser.close()
+server.close()
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+console.log(`map view, 1000 markers, Chromium, median of ${ROUNDS} rounds`)
+console.log('measure'.padEnd(40) + 'ours ms'.padStart(10) + 'plain ms'.padStart(10) + 'ratio'.padStart(8))
+for (const [name, key] of [
+  ['region-end report to 1000 markers drawn', 'draw'],
+  ['pan with 1000 markers, down to drawn', 'pan'],
+]) {
+  const ours = median(times[key].ours)
+  const plain = median(times[key].plain)
+  console.log(name.padEnd(40) + ours.toFixed(1).padStart(10) + plain.toFixed(1).padStart(10) + (ours / plain).toFixed(2).padStart(8))
+}
+console.log('ratio: ours / plain Leaflet markers added directly (lower is better)')

@@ -1,0 +1,270 @@
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toRaw, watch, type ComponentInternalInstance, type Ref } from 'vue'
+import { App, globalData } from '../../app/app'
+import { getCurrentPages, navigateBack } from '../../app/navigator'
+import { Page } from '../../app/page'
+import {
+  host,
+  type MapContext,
+  type MapEvent,
+  type MapRegionReport,
+  type MapTapReport,
+  type MapViewHandle,
+  type MapViewState,
+} from '../../platform/bridge'
+import * as api from '../../utils/api'
+import { getCurrentLocation, type DualMapPosi } from '../../utils/location'
+import { logError, logInfo } from '../../utils/log'
+import { storedUser, type ServerReply } from '../../utils/request'
+import { getSpecialPermissionUsers } from '../../utils/specialUsers'
+import { obstaclesMapId, type ObstaclesMapEmits, type ObstaclesMapProps } from './types'
+
+export type ObstaclesMapEmit = <K extends keyof ObstaclesMapEmits>(event: K, ...args: ObstaclesMapEmits[K]) => void
+
+/** The props after defaults: the ones a page may leave out stay optional. */
+export type ResolvedProps = Required<Omit<ObstaclesMapProps, 'mapHeight' | 'currentLocation'>> &
+  Pick<ObstaclesMapProps, 'mapHeight' | 'currentLocation'>
+
+const minZoom = 3
+const maxZoom = 20
+const locateZoom = 16
+/** Above this zoom level the page shows entrances and exits. */
+const entranceZoom = 17
+
+type Center = { longitude: number; latitude: number }
+
+const tag = 'obstacles-map'
+
+function validCenter(value: unknown): Center | undefined {
+  if (value === null || typeof value !== 'object') return undefined
+  const { longitude, latitude } = value as Record<string, unknown>
+  return typeof longitude === 'number' && typeof latitude === 'number' && Number.isFinite(longitude) && Number.isFinite(latitude)
+    ? { longitude, latitude }
+    : undefined
+}
+
+function storedCenter(): Center | undefined {
+  return validCenter(host().storage.getItem('currentLocation'))
+}
+
+/** The page whose view holds this component: the map's scope. */
+function pageOf(instance: ComponentInternalInstance | null): unknown {
+  for (let at = instance?.parent; at; at = at.parent) {
+    const page = (at.props as Record<string, unknown>).page
+    if (page instanceof Page) return page
+  }
+  return getCurrentPages().at(-1)
+}
+
+function replyOf(data: unknown): ServerReply | undefined {
+  return data !== null && typeof data === 'object' ? (data as ServerReply) : undefined
+}
+
+export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, mapEl: Ref<HTMLElement | undefined>) {
+  const scope = pageOf(getCurrentInstance())
+  const platform = globalData.platform
+  const height = computed(() => props.mapHeight ?? host().device.getSystemInfo().windowHeight)
+
+  const mapScale = ref(props.scale)
+  const isSpecialUser = ref(false)
+  const isDesignatedPos = ref(false)
+  const centerLocationIconTop = ref(0)
+
+  // Without a record from the page the map starts on the stored position, else
+  // on the app's own record, which then receives the first fix.
+  const own = reactive(storedCenter() ?? globalData.currentLocation)
+  const location = computed<Center>(() => props.currentLocation ?? own)
+
+  let view: MapViewHandle | undefined
+  let context: MapContext | undefined
+  let pinTimer: ReturnType<typeof setTimeout> | undefined
+
+  const push = (change: Partial<MapViewState>) => view?.update(change)
+  const raw = <T>(value: T): T => toRaw(value)
+
+  // ------------------------------------------------------ appearance
+  onMounted(() => {
+    view = host().map.create(mapEl.value, {
+      id: obstaclesMapId,
+      scope,
+      state: {
+        latitude: location.value.latitude,
+        longitude: location.value.longitude,
+        scale: mapScale.value,
+        minScale: props.minScale,
+        maxScale: maxZoom,
+        markers: raw(props.markers),
+        polyline: raw(props.polyline),
+        polygons: raw(props.polygons),
+        includePoints: raw(props.includePoints),
+        showLocation: props.showLocation,
+        showCompass: props.showCompass,
+        enableSatellite: props.showSatellite,
+        enableRotate: true,
+        enableOverlooking: false,
+        enableTraffic: true,
+        enableIndoorMap: true,
+        enablePoi: true,
+      },
+      onEvent,
+    })
+    context = host().map.context(obstaclesMapId, scope)
+    firstFix()
+    pinTimer = setTimeout(() => {
+      centerLocationIconTop.value = height.value / 2 - 36
+    }, 100)
+    if (storedUser()) {
+      getSpecialPermissionUsers((answer) => {
+        isSpecialUser.value = answer
+      })
+    }
+    void readDesignatedPos()
+  })
+
+  onBeforeUnmount(() => {
+    if (pinTimer) clearTimeout(pinTimer)
+    view?.destroy()
+    view = undefined
+  })
+
+  // --------------------------------------------- what the page passes
+  watch(
+    () => props.scale,
+    (scale) => {
+      mapScale.value = scale
+    },
+  )
+  // Synchronous, so that a zoom set just before a move reaches the map first.
+  watch(mapScale, (scale) => push({ scale }), { flush: 'sync' })
+  watch(
+    () => [location.value.latitude, location.value.longitude] as const,
+    ([latitude, longitude]) => push({ latitude, longitude }),
+  )
+  watch(() => props.markers, (markers) => push({ markers: raw(markers) }), { deep: true })
+  watch(() => props.polyline, (polyline) => push({ polyline: raw(polyline) }), { deep: true })
+  watch(() => props.polygons, (polygons) => push({ polygons: raw(polygons) }), { deep: true })
+  watch(() => props.includePoints, (includePoints) => push({ includePoints: raw(includePoints) }), { deep: true })
+  watch(() => props.minScale, (minScale) => push({ minScale }))
+  watch(() => props.showLocation, (showLocation) => push({ showLocation }))
+  watch(() => props.showCompass, (showCompass) => push({ showCompass }))
+  watch(() => props.showSatellite, (enableSatellite) => push({ enableSatellite }))
+
+  // ------------------------------------------------------- first fix
+  function firstFix(): void {
+    const deliver = (dual: DualMapPosi) => {
+      if (props.isInitCurrentLocation) {
+        const record = location.value
+        record.longitude = dual.aMapPosi.longitude
+        record.latitude = dual.aMapPosi.latitude
+        // A page record that is not reactive still moves the map.
+        push({ latitude: record.latitude, longitude: record.longitude })
+      }
+      emit('getCurrentLocation', dual.bMapPosi)
+    }
+    if (storedCenter()) getCurrentLocation(2, true, false, (pos) => deliver(pos as DualMapPosi))
+    else void App.getCurrentLocation().then(deliver)
+  }
+
+  // --------------------------------------------------------- reports
+  function onEvent(e: MapEvent): void {
+    if (e.type === 'markertap') emit('markerTap', e.detail.markerId, e)
+    else if (e.type === 'tap') onMapTap(e)
+    else onRegionChange(e)
+  }
+
+  function onRegionChange(e: MapRegionReport): void {
+    if (props.isScenicMode) emit('getRegionChangeStatus', e)
+    const isEnd = e.type === 'end' || (e.type === 'regionchange' && e.detail.type === 'end')
+    if (!isEnd || !context) return
+    const failed = (what: string) => (err: unknown) => logError(tag, what, err)
+    context.getRegion().then((region) => emit('getMarkList', region), failed('region'))
+    if (props.showCenterIcon) {
+      context
+        .getCenterLocation()
+        .then((c) => emit('getCenterLocationPoint', JSON.stringify({ longitude: c.longitude, latitude: c.latitude })), failed('centre'))
+    }
+    if (!props.disZoomAdjustMent) {
+      context.getScale().then((scale) => {
+        if (scale !== mapScale.value) mapScale.value = scale
+        emit('handleMoreBuildingsIcon', scale > entranceZoom ? 'showEntranceAndExit' : 'hideEntranceAndExit')
+      }, failed('scale'))
+    }
+  }
+
+  function onMapTap(e: MapTapReport): void {
+    emit('mapTap', e)
+    if (props.onDesignatedPos && isSpecialUser.value && isDesignatedPos.value) {
+      const point = { latitude: e.detail.latitude, longitude: e.detail.longitude }
+      void sendDesignated({ lng: point.longitude, lat: point.latitude, isTurned: true }).then((ok) => {
+        if (ok) emit('setDesignatedPos', point)
+      })
+    }
+  }
+
+  // -------------------------------------------------------- controls
+  function zoomIn(): void {
+    mapScale.value = mapScale.value >= maxZoom ? maxZoom : mapScale.value + 1
+  }
+
+  function zoomOut(): void {
+    mapScale.value = mapScale.value <= minZoom ? minZoom : mapScale.value - 1
+  }
+
+  function backToLocation(): void {
+    if (!props.disZoomAdjustMent) mapScale.value = locateZoom
+    const { latitude, longitude } = location.value
+    if (!context) return
+    context.moveToLocation({ latitude, longitude }).catch((err: unknown) => logError(tag, 'move to location', err))
+  }
+
+  function backToPrev(): void {
+    if (getCurrentPages().length > 1) navigateBack(1)
+    else emit('backToPrev')
+  }
+
+  // ------------------------------------------ designated position
+  async function readDesignatedPos(): Promise<void> {
+    try {
+      const reply = replyOf((await api.getDesignatedPositionStatus({})).data)
+      if (reply?.code === 1) {
+        const data = reply.data as { isTurned?: unknown } | null
+        isDesignatedPos.value = data?.isTurned === true
+      } else logInfo(tag, 'designated position not read', reply?.msg)
+    } catch (err) {
+      logError(tag, 'designated position', err)
+    }
+  }
+
+  /** Answers whether the server accepted the change. */
+  async function sendDesignated(body: Record<string, unknown>): Promise<boolean> {
+    try {
+      const reply = replyOf((await api.setDesignatedPositionStatus(body)).data)
+      if (reply?.code === 1) return true
+      logError(tag, 'designated position change refused', reply?.msg)
+    } catch (err) {
+      logError(tag, 'designated position change', err)
+    }
+    return false
+  }
+
+  async function toggleDesignatedPos(): Promise<void> {
+    const isTurned = !isDesignatedPos.value
+    if (await sendDesignated({ isTurned })) {
+      isDesignatedPos.value = isTurned
+      emit('setDesignatedPos', '')
+    }
+  }
+
+  return {
+    platform,
+    height,
+    mapScale,
+    isSpecialUser,
+    isDesignatedPos,
+    centerLocationIconTop,
+    zoomIn,
+    zoomOut,
+    backToLocation,
+    backToPrev,
+    toggleDesignatedPos,
+  }
+}

@@ -1,0 +1,446 @@
+import * as L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import './map.css'
+import { config } from '../../config'
+import {
+  host,
+  type MapContext,
+  type MapEvent,
+  type MapMarker,
+  type MapPolygon,
+  type MapPolyline,
+  type MapRegionCause,
+  type MapViewFacility,
+  type MapViewHandle,
+  type MapViewState,
+  type PlatformError,
+} from '../bridge'
+
+// The native map view on Leaflet. Coordinates stay GCJ-02 end to end: the
+// tiles are GCJ-02 tiles, so Leaflet's usual projection puts GCJ-02 points on
+// them without any conversion.
+
+type Point = { latitude: number; longitude: number }
+
+interface LiveMap {
+  id: string
+  scope: unknown
+  map: L.Map
+}
+
+/** How often the own-position dot is refreshed, in ms. */
+const ownPositionRefresh = 5000
+/** Pixels between two arrows of a line with `arrowLine`. */
+const arrowSpacing = 60
+
+const defaultMarkerSize = 30
+
+/**
+ * Where a marker picture is fetched from. Page code names pictures as the
+ * app's folders do ("/static/images/a.png", "../../static/images/a.png");
+ * both mean the app's own `static` folder at the root of its origin.
+ */
+export function iconUrl(path: string): string {
+  if (/^([a-z][a-z\d+.-]*:|\/\/)/i.test(path)) return path
+  if (path.startsWith('/')) return path
+  return '/' + path.replace(/^(\.\.?\/)+/, '')
+}
+
+/** The accessible name of a marker: its own title or name, else its label. */
+export function markerName(m: MapMarker): string {
+  for (const key of ['title', 'name'] as const) {
+    const v = m[key]
+    if (typeof v === 'string' && v.trim() !== '') return v
+  }
+  for (const key of ['callout', 'label'] as const) {
+    const v = m[key]
+    if (v && typeof v === 'object' && 'content' in v && typeof v.content === 'string' && v.content.trim() !== '') return v.content
+  }
+  return `地图标记 ${m.id}`
+}
+
+function notFound(what: string): PlatformError {
+  return { errMsg: `${what}:fail map not found` }
+}
+
+const latLng = (p: Point): L.LatLngTuple => [p.latitude, p.longitude]
+
+export function createWebMap(): MapViewFacility {
+  const live: LiveMap[] = []
+  const find = (id: string, scope: unknown) => live.find((m) => m.id === id && m.scope === scope)?.map
+
+  return {
+    create(el, options) {
+      const handle = mountMap(el as HTMLElement, options.state, options.onEvent)
+      const entry: LiveMap = { id: options.id, scope: options.scope, map: handle.map }
+      // A page holds one map per id; a remount replaces the old one.
+      const old = live.findIndex((m) => m.id === entry.id && m.scope === entry.scope)
+      if (old >= 0) live.splice(old, 1)
+      live.push(entry)
+      return {
+        update: handle.update,
+        destroy() {
+          const at = live.indexOf(entry)
+          if (at >= 0) live.splice(at, 1)
+          handle.destroy()
+        },
+      }
+    },
+    context(id, scope): MapContext {
+      const withMap = <T>(what: string, fn: (map: L.Map) => T): Promise<T> => {
+        const map = find(id, scope)
+        if (!map) return Promise.reject(notFound(what))
+        try {
+          return Promise.resolve(fn(map))
+        } catch (err) {
+          return Promise.reject({ errMsg: `${what}:fail ${String(err)}` } satisfies PlatformError)
+        }
+      }
+      return {
+        getRegion: () =>
+          withMap('getRegion', (map) => {
+            const b = map.getBounds()
+            return {
+              southwest: { latitude: b.getSouth(), longitude: b.getWest() },
+              northeast: { latitude: b.getNorth(), longitude: b.getEast() },
+            }
+          }),
+        getScale: () => withMap('getScale', (map) => map.getZoom()),
+        getCenterLocation: () =>
+          withMap('getCenterLocation', (map) => {
+            const c = map.getCenter()
+            return { latitude: c.lat, longitude: c.lng }
+          }),
+        moveToLocation: (point) =>
+          withMap('moveToLocation', (map) => {
+            map.panTo(latLng(point))
+          }),
+      }
+    },
+  }
+}
+
+function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent) => void): MapViewHandle & { map: L.Map } {
+  const state: MapViewState = { ...initial }
+  const map = L.map(el, {
+    center: latLng(state),
+    zoom: state.scale,
+    minZoom: state.minScale,
+    maxZoom: state.maxScale,
+    zoomControl: false,
+    attributionControl: false,
+    keyboard: true,
+  })
+  el.classList.add('om-map')
+  el.setAttribute('role', 'region')
+  el.setAttribute('aria-label', '地图')
+
+  // ------------------------------------------------------------ tiles
+  const tiles = (url: string) =>
+    url ? L.tileLayer(url, { subdomains: config.mapTileSubdomains, maxZoom: 20, maxNativeZoom: 18 }) : undefined
+  const street = tiles(config.mapTileUrl)
+  const satellite = tiles(config.mapSatelliteTileUrl)
+  let shownTiles: L.TileLayer | undefined
+  const applyTiles = () => {
+    const wanted = state.enableSatellite && satellite ? satellite : street
+    if (wanted === shownTiles) return
+    shownTiles?.remove()
+    shownTiles = wanted
+    wanted?.addTo(map)
+  }
+
+  // ---------------------------------------------------------- reports
+  // A move that starts while the user touches, scrolls or types on the map is theirs.
+  let userInput = false
+  let moving = false
+  let zoomAtStart = map.getZoom()
+  let reportedOnce = false
+  const markUser = () => void (userInput = true)
+  // A tap that moved nothing leaves no mark for the next move of the app's own.
+  const releaseUser = () => void (moving || (userInput = false))
+  const userEvents: [string, () => void][] = [
+    ['pointerdown', markUser],
+    ['touchstart', markUser],
+    ['wheel', markUser],
+    ['keydown', markUser],
+    ['pointerup', releaseUser],
+    ['keyup', releaseUser],
+  ]
+  for (const [type, fn] of userEvents) el.addEventListener(type, fn, { capture: true, passive: true })
+
+  map.on('movestart', () => {
+    moving = true
+    zoomAtStart = map.getZoom()
+    onEvent({ type: 'regionchange', detail: { type: 'begin', causedBy: userInput ? 'gesture' : 'update' } })
+  })
+  map.on('moveend', () => {
+    const causedBy: MapRegionCause = !userInput ? 'update' : map.getZoom() !== zoomAtStart ? 'scale' : 'drag'
+    userInput = false
+    moving = false
+    reportedOnce = true
+    onEvent({ type: 'regionchange', detail: { type: 'end', causedBy } })
+  })
+  map.on('click', (e: L.LeafletMouseEvent) => {
+    onEvent({ type: 'tap', detail: { latitude: e.latlng.lat, longitude: e.latlng.lng } })
+  })
+
+  // Pages below the top are hidden, not removed: the map is laid out again
+  // when its page shows. The first layout counts as the end of a move, so the
+  // page learns the region it starts on.
+  const sized = () => el.clientWidth > 0 && el.clientHeight > 0
+  const resizes = new ResizeObserver(() => {
+    if (!sized()) return
+    map.invalidateSize()
+    if (!reportedOnce) {
+      reportedOnce = true
+      onEvent({ type: 'regionchange', detail: { type: 'end', causedBy: 'update' } })
+    }
+  })
+  resizes.observe(el)
+
+  // ---------------------------------------------------------- markers
+  const markers = new Map<number, { marker: L.Marker; key: string }>()
+  const ids = new WeakMap<L.Marker, number>()
+  const onMarkerClick = (e: L.LeafletEvent) => {
+    const id = ids.get(e.target as L.Marker)
+    if (id !== undefined) onEvent({ type: 'markertap', detail: { markerId: id } })
+  }
+  // Enter or Space on a focused marker taps it, as a click does.
+  const markerPane = map.getPane('markerPane') as HTMLElement
+  markerPane.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return
+    const target = (e.target as HTMLElement).closest<HTMLElement>('[data-marker-id]')
+    if (!target) return
+    e.preventDefault()
+    onEvent({ type: 'markertap', detail: { markerId: Number(target.dataset.markerId) } })
+  })
+
+  const iconOf = (m: MapMarker): L.Icon | L.DivIcon => {
+    const w = m.width ?? defaultMarkerSize
+    const h = m.height ?? defaultMarkerSize
+    const ax = m.anchor?.x ?? 0.5
+    const ay = m.anchor?.y ?? 1
+    const size: L.PointTuple = [w, h]
+    const anchor: L.PointTuple = [ax * w, ay * h]
+    // Leaflet places an icon with a transform of its own, so a turned picture needs a wrapper.
+    if (!m.rotate) return L.icon({ iconUrl: iconUrl(m.iconPath), iconSize: size, iconAnchor: anchor, className: 'om-marker' })
+    const img = document.createElement('img')
+    img.src = iconUrl(m.iconPath)
+    img.alt = ''
+    img.draggable = false
+    img.className = 'om-marker-img'
+    img.style.transformOrigin = `${ax * 100}% ${ay * 100}%`
+    img.style.transform = `rotate(${m.rotate}deg)`
+    return L.divIcon({ html: img, className: 'om-marker', iconSize: size, iconAnchor: anchor })
+  }
+  const looksKey = (m: MapMarker) =>
+    [m.iconPath, m.width, m.height, m.anchor?.x, m.anchor?.y, m.rotate, markerName(m)].join('|')
+
+  const labelIcon = (marker: L.Marker, m: MapMarker) => {
+    const icon = marker.getElement()
+    if (!icon) return
+    const name = markerName(m)
+    icon.dataset.markerId = String(m.id)
+    icon.setAttribute('aria-label', name)
+    if (icon instanceof HTMLImageElement) icon.alt = name
+  }
+
+  const applyMarkers = (list: MapMarker[]) => {
+    const seen = new Set<number>()
+    for (const m of list) {
+      if (seen.has(m.id)) continue
+      seen.add(m.id)
+      const key = looksKey(m)
+      const had = markers.get(m.id)
+      if (!had) {
+        const marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: true, riseOnHover: false })
+        ids.set(marker, m.id)
+        marker.on('click', onMarkerClick)
+        marker.addTo(map)
+        labelIcon(marker, m)
+        markers.set(m.id, { marker, key })
+        continue
+      }
+      const at = had.marker.getLatLng()
+      if (at.lat !== m.latitude || at.lng !== m.longitude) had.marker.setLatLng([m.latitude, m.longitude])
+      if (had.key !== key) {
+        had.key = key
+        had.marker.setIcon(iconOf(m))
+        labelIcon(had.marker, m)
+      }
+    }
+    for (const [id, had] of markers) {
+      if (!seen.has(id)) {
+        had.marker.remove()
+        markers.delete(id)
+      }
+    }
+  }
+
+  // ------------------------------------------------------ lines, areas
+  const lineLayer = L.layerGroup().addTo(map)
+  const arrowLayer = L.layerGroup().addTo(map)
+  const areaLayer = L.layerGroup().addTo(map)
+  let linesKey = ''
+  let areasKey = ''
+
+  const applyLines = (lines: MapPolyline[]) => {
+    const key = JSON.stringify(lines)
+    if (key === linesKey) return
+    linesKey = key
+    lineLayer.clearLayers()
+    for (const line of lines) {
+      const pts = line.points.map(latLng)
+      const width = line.width ?? 4
+      const round = { lineCap: 'round', lineJoin: 'round', interactive: false } as const
+      if (line.borderColor && (line.borderWidth ?? 0) > 0) {
+        L.polyline(pts, { ...round, color: line.borderColor, weight: width + 2 * (line.borderWidth ?? 0), opacity: 1 }).addTo(lineLayer)
+      }
+      L.polyline(pts, {
+        ...round,
+        color: line.color ?? '#3875FF',
+        weight: width,
+        opacity: 1,
+        dashArray: line.dottedLine ? `1 ${width * 2}` : undefined,
+      }).addTo(lineLayer)
+    }
+    drawArrows()
+  }
+
+  // Leaflet has no arrowed lines: chevrons are drawn along each such line at
+  // a fixed pixel spacing, again after every zoom.
+  const drawArrows = () => {
+    arrowLayer.clearLayers()
+    for (const line of state.polyline) {
+      if (!line.arrowLine || line.points.length < 2) continue
+      const size = Math.max(3, (line.width ?? 4) * 0.6)
+      const px = line.points.map((p) => map.latLngToLayerPoint(latLng(p)))
+      const chevrons: L.LatLng[][] = []
+      let until = arrowSpacing / 2
+      for (let i = 1; i < px.length; i++) {
+        const a = px[i - 1]
+        const b = px[i]
+        const len = a.distanceTo(b)
+        if (len === 0) continue
+        const ux = (b.x - a.x) / len
+        const uy = (b.y - a.y) / len
+        while (until <= len) {
+          const cx = a.x + ux * until
+          const cy = a.y + uy * until
+          const back = (s: number) => L.point(cx - ux * size + s * uy * size, cy - uy * size - s * ux * size)
+          chevrons.push([back(1), L.point(cx + ux * size, cy + uy * size), back(-1)].map((p) => map.layerPointToLatLng(p)))
+          until += arrowSpacing
+        }
+        until -= len
+      }
+      if (chevrons.length) {
+        L.polyline(chevrons, { color: '#FFFFFF', weight: Math.max(1.5, size / 2), opacity: 1, interactive: false, lineCap: 'round' }).addTo(arrowLayer)
+      }
+    }
+  }
+  map.on('zoomend', drawArrows)
+
+  const applyAreas = (areas: MapPolygon[]) => {
+    const key = JSON.stringify(areas)
+    if (key === areasKey) return
+    areasKey = key
+    areaLayer.clearLayers()
+    for (const area of [...areas].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0))) {
+      L.polygon(area.points.map(latLng), {
+        interactive: false,
+        color: area.strokeColor ?? '#3875FF',
+        weight: area.strokeWidth ?? 1,
+        opacity: 1,
+        fill: area.fillColor !== undefined,
+        fillColor: area.fillColor,
+        fillOpacity: 1,
+      }).addTo(areaLayer)
+    }
+  }
+
+  // ------------------------------------------------------- view fitting
+  let includeKey = '[]'
+  const applyInclude = (points: Point[]) => {
+    const key = JSON.stringify(points)
+    if (key === includeKey) return
+    includeKey = key
+    if (points.length === 1) map.panTo(latLng(points[0]))
+    else if (points.length > 1) map.fitBounds(L.latLngBounds(points.map(latLng)), { padding: [40, 40], maxZoom: state.maxScale })
+  }
+
+  // ------------------------------------------------------- own position
+  let dot: L.CircleMarker | undefined
+  let dotTimer: ReturnType<typeof setInterval> | undefined
+  const refreshDot = () => {
+    host()
+      .location.getLocation()
+      .then((fix) => {
+        if (!state.showLocation) return
+        const at: L.LatLngTuple = [fix.latitude, fix.longitude]
+        if (dot) dot.setLatLng(at)
+        else dot = L.circleMarker(at, { radius: 7, color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1, interactive: false }).addTo(map)
+      })
+      .catch(() => {})
+  }
+  const applyOwnPosition = () => {
+    if (state.showLocation && !dotTimer) {
+      refreshDot()
+      dotTimer = setInterval(refreshDot, ownPositionRefresh)
+    } else if (!state.showLocation && dotTimer) {
+      clearInterval(dotTimer)
+      dotTimer = undefined
+      dot?.remove()
+      dot = undefined
+    }
+  }
+
+  // ------------------------------------------------------ centre, zoom
+  const near = (a: number, b: number) => Math.abs(a - b) < 1e-9
+  const applyView = (change: Partial<MapViewState>) => {
+    const wantsCenter =
+      (change.latitude !== undefined && !near(change.latitude, state.latitude)) ||
+      (change.longitude !== undefined && !near(change.longitude, state.longitude))
+    const wantsScale = change.scale !== undefined && change.scale !== state.scale
+    Object.assign(state, change)
+    if (change.minScale !== undefined) map.setMinZoom(change.minScale)
+    if (change.maxScale !== undefined) map.setMaxZoom(change.maxScale)
+    // Only what the app changed is applied: an unchanged centre or scale
+    // leaves the view where the user panned it.
+    const center = map.getCenter()
+    const moveCenter = wantsCenter && !(near(center.lat, state.latitude) && near(center.lng, state.longitude))
+    const zoom = Math.min(Math.max(state.scale, map.getMinZoom()), map.getMaxZoom())
+    const moveZoom = wantsScale && zoom !== map.getZoom()
+    // Without animation: a zoom still animating would swallow the next tap on a zoom button.
+    if (moveCenter && moveZoom) map.setView(latLng(state), zoom, { animate: false })
+    else if (moveCenter) map.panTo(latLng(state), { animate: false })
+    else if (moveZoom) map.setZoom(zoom, { animate: false })
+  }
+
+  const update = (change: Partial<MapViewState>) => {
+    applyView(change)
+    if (change.enableSatellite !== undefined) applyTiles()
+    if (change.markers) applyMarkers(change.markers)
+    if (change.polyline) applyLines(change.polyline)
+    if (change.polygons) applyAreas(change.polygons)
+    if (change.includePoints) applyInclude(change.includePoints)
+    if (change.showLocation !== undefined) applyOwnPosition()
+  }
+
+  applyTiles()
+  applyMarkers(state.markers)
+  applyLines(state.polyline)
+  applyAreas(state.polygons)
+  applyInclude(state.includePoints)
+  applyOwnPosition()
+
+  return {
+    map,
+    update,
+    destroy() {
+      resizes.disconnect()
+      if (dotTimer) clearInterval(dotTimer)
+      for (const [type, fn] of userEvents) el.removeEventListener(type, fn, { capture: true })
+      map.remove()
+    },
+  }
+}
