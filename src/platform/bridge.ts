@@ -90,8 +90,10 @@ export interface DownloadResult {
 export interface FileTransferFacility {
   upload(options: UploadOptions): Promise<UploadResult>
   download(url: string, timeout: number): Promise<DownloadResult>
-  /** Opens a downloaded document in the phone's viewer. */
+  /** Opens a downloaded file with the phone's handler for it (viewer, package installer). */
   openDocument(filePath: string): Promise<void>
+  /** Removes the downloads that did not finish. */
+  clearDownloads(): void
 }
 
 // ------------------------------------------------------------------ location
@@ -169,35 +171,67 @@ export interface MapViewState {
   polygons: MapPolygon[]
   includePoints: { latitude: number; longitude: number }[]
   showLocation: boolean
+  showCompass: boolean
   enableSatellite: boolean
-  [flag: string]: unknown
+  enableRotate: boolean
+  enableOverlooking: boolean
+  /** A host whose map lacks these layers accepts the flags and ignores them. */
+  enableTraffic: boolean
+  enableIndoorMap: boolean
+  enablePoi: boolean
 }
 
-export type MapEvent =
-  | { type: 'markertap'; markerId: number }
-  | { type: 'tap'; latitude: number; longitude: number }
-  | { type: 'regionchange'; detail: { type: 'begin' | 'end'; causedBy?: string } }
+/** Who started a region change: the user, or a change of the given state or a context move. */
+export type MapRegionCause = 'gesture' | 'drag' | 'scale' | 'update'
 
-/** The context opened on a map id: region, scale, centre and moves. */
+/**
+ * A region change. Hosts report the begin and the end of every pan, zoom or
+ * context move, either as `regionchange` reports (detail type "begin"/"end")
+ * or with a separate `end` report.
+ */
+export interface MapRegionReport {
+  type: 'regionchange' | 'end'
+  detail: { type: 'begin' | 'end'; causedBy: MapRegionCause }
+}
+
+export interface MapTapReport {
+  type: 'tap'
+  detail: { latitude: number; longitude: number }
+}
+
+export interface MapMarkerTapReport {
+  type: 'markertap'
+  detail: { markerId: number }
+}
+
+export type MapEvent = MapRegionReport | MapTapReport | MapMarkerTapReport
+
+/** The context opened on a map id within one page: region, scale, centre and moves. */
 export interface MapContext {
   getRegion(): Promise<MapRegion>
   getScale(): Promise<number>
   getCenterLocation(): Promise<{ latitude: number; longitude: number }>
+  /** Starts moving the centre; the move is reported like any region change. */
   moveToLocation(point: { latitude: number; longitude: number }): Promise<void>
 }
 
 export interface MapViewHandle {
+  /** Applies what changed; an unchanged centre or scale leaves the user's view where it is. */
   update(state: Partial<MapViewState>): void
   destroy(): void
 }
 
 export interface MapViewFacility {
-  /** Mounts a map into an element the component owns, scoped to one page. */
+  /**
+   * Mounts a map into an element the component owns. `scope` is the page the
+   * map belongs to: one map per id per page, so covered pages keep their own.
+   */
   create(
     el: unknown,
-    options: { id: string; scope: string; state: MapViewState; onEvent(e: MapEvent): void },
+    options: { id: string; scope: unknown; state: MapViewState; onEvent(e: MapEvent): void },
   ): MapViewHandle
-  context(id: string, scope: string): MapContext
+  /** The context on a map id in a page; each call finds the map live, so it may be opened first. */
+  context(id: string, scope: unknown): MapContext
 }
 
 // ------------------------------------------------------------------- images
@@ -207,8 +241,13 @@ export interface ChooseImageOptions {
   sourceType: ('camera' | 'album')[]
 }
 
+/** A chooser failure: `errCode` 14 carries a message for the user; `code` names a refused permission (11: camera). */
+export interface ChooseImageError extends PlatformError {
+  code?: number
+}
+
 export interface ImageFacility {
-  /** Local paths of the chosen pictures; rejects with errMsg (e.g. "chooseImage:fail cancel"). */
+  /** Local paths of the chosen pictures, at most `count`; rejects with a ChooseImageError (e.g. "chooseImage:fail cancel"). */
   chooseImage(options: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>
   previewImage(options: { urls: string[]; current: number | string }): void
 }
@@ -281,25 +320,34 @@ export interface BeaconFacility {
 
 // ------------------------------------------------------ vibration, haptics
 
-export interface HapticSupport {
-  ios: boolean
-  android: boolean
-  standard: boolean
-}
+/**
+ * The haptics plug-in's answer to its support check, as the plug-in gives it:
+ * on iOS a text ("success" or "fail"), on Android a record.
+ */
+export type HapticSupportAnswer =
+  | string
+  | { isSupportAndroidHaptic?: string; isSupportStandard?: boolean }
+  | null
 
+/** One effect of the plug-in's library ("Walk/Walk_400ms") with its playback settings. */
 export interface HapticPlayOptions {
-  file: string
   loop: number
   interval: number
   amplitude: number
-  fileType: 'he'
+  heFileName: string
+  heFileType: string
+  /** Android only: the phone supports the plug-in's standard mode. */
+  isSupport?: boolean
 }
 
 export interface VibrationFacility {
-  vibrateLong(): void
-  checkHapticSupport(): Promise<HapticSupport>
-  playHaptic(options: HapticPlayOptions): void
-  stopHaptic(): void
+  /** One long vibration; answers the platform's result record. */
+  vibrateLong(): Promise<{ errMsg: string }>
+  /** The plug-in's support check. */
+  checkHapticPlayerSupport(): Promise<HapticSupportAnswer>
+  vibrateHaptic(options: HapticPlayOptions): void
+  /** iOS passes an empty option record, Android nothing. */
+  stopVibrateHaptic(options?: Record<string, never>): void
 }
 
 // ------------------------------------------------------------------- screen
@@ -362,12 +410,21 @@ export interface AppIdentity {
   version: string
 }
 
+/** A piece of a consent prompt's message: a text, or a link to an address. */
+export type ConsentPart = { text: string } | { link: string; url: string }
+
+export interface ConsentPrompt {
+  title: string
+  message: ConsentPart[]
+  confirmText: string
+  cancelText: string
+}
+
 export interface AppFacility {
+  /** The installed app's name and version name ("2.7.4"). */
   getIdentity(): Promise<AppIdentity>
-  /** Android: hands a downloaded package to the system installer. */
-  installPackage(filePath: string): Promise<void>
-  /** iOS: opens the app's store page. */
-  openStorePage(appId: string): void
+  /** Shows a consent prompt before the app starts; true when the user agreed. */
+  askConsent(prompt: ConsentPrompt): Promise<boolean>
 }
 
 export interface CloudFacility {

@@ -1,11 +1,22 @@
 import { installHost, type Host } from '../bridge'
 import { createEventChannel } from '../common/events'
 import { unbuiltFacilities } from '../common/unbuilt'
+import { createSimBeacons } from './beacons'
+import { createSimApp } from './app'
+import { createSimAudio } from './audio'
+import { createSimBrowser } from './browser'
+import { createSimCloud } from './cloud'
 import { createSimDevice } from './device'
 import { createSimDialogs } from './dialogs'
+import { createSimFiles } from './files'
 import { createSimHttp } from './http'
+import { createSimImages } from './images'
+import { createSimLocation } from './location'
+import { createSimMap } from './map'
 import { createSimPageHost } from './pageHost'
 import { createSimStorage } from './storage'
+import { createSimScreen } from './screen'
+import { createSimVibration } from './vibration'
 
 /** A scriptable phone: each facility's controls and records, by facility. */
 export function createSimHost() {
@@ -13,7 +24,18 @@ export function createSimHost() {
   const [storage, storageSim] = createSimStorage()
   const [http, httpSim] = createSimHttp()
   const [dialogs, dialogsSim] = createSimDialogs()
+  const [map, mapSim] = createSimMap()
   const [device, deviceSim] = createSimDevice()
+  const [audio, audioSim] = createSimAudio()
+  const [vibration, vibrationSim] = createSimVibration()
+  const [screen, screenSim] = createSimScreen()
+  const [app, appSim] = createSimApp()
+  const [cloud, cloudSim] = createSimCloud()
+  const [browser, browserSim] = createSimBrowser()
+  const [images, imagesSim] = createSimImages()
+  const [location, locationSim] = createSimLocation()
+  const [files, filesSim] = createSimFiles()
+  const [beacons, beaconsSim] = createSimBeacons()
   const host: Host = {
     kind: 'sim',
     ...unbuiltFacilities(),
@@ -21,7 +43,18 @@ export function createSimHost() {
     storage,
     http,
     dialogs,
+    map,
     device,
+    images,
+    location,
+    files,
+    beacons,
+    audio,
+    vibration,
+    screen,
+    app,
+    cloud,
+    browser,
     events: createEventChannel(),
   }
   const sim = {
@@ -29,7 +62,18 @@ export function createSimHost() {
     storage: storageSim,
     http: httpSim,
     dialogs: dialogsSim,
+    map: mapSim,
     device: deviceSim,
+    audio: audioSim,
+    vibration: vibrationSim,
+    screen: screenSim,
+    app: appSim,
+    cloud: cloudSim,
+    browser: browserSim,
+    images: imagesSim,
+    location: locationSim,
+    files: filesSim,
+    beacons: beaconsSim,
   }
   return { host, sim }
 }

@@ -1,8 +1,20 @@
 import type { Host } from '../bridge'
+import { config } from '../../config'
 import { createEventChannel } from '../common/events'
 import { createHttp } from '../common/http'
-import { createWebDevice } from './device'
+import { createWebBeacons } from './beacons'
+import { createWebDevice, platformFromUserAgent } from './device'
+import { createWebApp } from './app'
+import { createWebAudio } from './audio'
+import { createWebBrowser } from './browser'
+import { createWebCloud } from './cloud'
+import { createWebScreen } from './screen'
+import { createWebVibration } from './vibration'
 import { createWebDialogs } from './dialogs'
+import { createWebFiles } from './files'
+import { createWebImages } from './images'
+import { createWebLocation } from './location'
+import { createWebMap } from './map'
 import { createWebPageHost } from './pageHost'
 import { createWebStorage } from './storage'
 import { unbuiltFacilities } from '../common/unbuilt'
@@ -16,7 +28,18 @@ export function createWebHost(): Host {
     storage: createWebStorage(),
     http: createHttp(() => window.fetch.bind(window)),
     dialogs: createWebDialogs(),
+    map: createWebMap(),
     device: createWebDevice(),
+    images: createWebImages(),
+    location: createWebLocation(),
+    files: createWebFiles(),
+    beacons: createWebBeacons(),
+    audio: createWebAudio(),
+    vibration: createWebVibration(() => platformFromUserAgent(window.navigator.userAgent)),
+    screen: createWebScreen(),
+    app: createWebApp({ name: config.appName, version: config.appVersion }),
+    cloud: createWebCloud(),
+    browser: createWebBrowser(),
     events: createEventChannel(),
   }
 }
