@@ -3,12 +3,13 @@
 // 1000 markers on the map. Not a test: run with `npm run bench:browser`.
 //   CHROMIUM_PATH  the browser to use (else `chromium` on PATH)
 //   SKIP_BUILD=1   reuse the last build of this benchmark
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../browser-tests/chromium.mjs'
 import { serveDir } from '../browser-tests/serve.mjs'
 
 const ROUNDS = 7
@@ -16,14 +17,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 // A build of its own, so a benchmark never disturbs the browser tests' build.
 const outDir = join(tmpdir(), 'orvessa-map-bench')
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
-    if (found) return found
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 if (process.env.SKIP_BUILD !== '1' || !existsSync(outDir)) {
   execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
@@ -31,7 +24,7 @@ if (process.env.SKIP_BUILD !== '1' || !existsSync(outDir)) {
 
 const server = await serveDir(outDir)
 const base = `http://localhost:${server.address().port}/test-entries/map-bench.html`
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
 
 async function open(kind) {

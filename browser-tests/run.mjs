@@ -4,11 +4,12 @@
 //   CHROMIUM_PATH  the browser to use (else `chromium` on PATH)
 //   SKIP_BUILD=1   reuse dist-standin
 //   ONLY=text      run only tests whose name contains the text
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from './chromium.mjs'
 import { serveDir } from './serve.mjs'
 import { checkAxe } from './axe.mjs'
 
@@ -17,14 +18,6 @@ const root = resolve(here, '..')
 const outDir = join(here, 'out')
 mkdirSync(outDir, { recursive: true })
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
-    if (found) return found
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 if (process.env.SKIP_BUILD !== '1' || !existsSync(join(root, 'dist-standin'))) {
   execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'], {
@@ -37,7 +30,7 @@ const server = await serveDir(join(root, 'dist-standin'))
 const baseUrl = `http://localhost:${server.address().port}/`
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: chromiumArgs,
 })
 
 const files = readdirSync(here).filter((f) => f.endsWith('.test.mjs')).sort()

@@ -1,4 +1,5 @@
-import type { HttpFacility, HttpRequestOptions, HttpResponse, PlatformError } from '../bridge'
+import type { HttpFacility, HttpRequestOptions, HttpResponse } from '../bridge'
+import { withDeadline } from './deadline'
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>
 
@@ -39,21 +40,10 @@ function parseBody(text: string): unknown {
  */
 export function createHttp(fetchFn: () => FetchFn): HttpFacility {
   return {
-    async request(options): Promise<HttpResponse> {
+    request(options): Promise<HttpResponse> {
       const { url, body } = requestParts(options)
-      const controller = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, options.timeout)
-      try {
-        const res = await fetchFn()(url, {
-          method: options.method,
-          headers: options.header,
-          body,
-          signal: controller.signal,
-        })
+      return withDeadline('request', options.timeout, async (signal) => {
+        const res = await fetchFn()(url, { method: options.method, headers: options.header, body, signal })
         const text = await res.text()
         const header: Record<string, string> = {}
         res.headers.forEach((value, key) => {
@@ -67,14 +57,7 @@ export function createHttp(fetchFn: () => FetchFn): HttpFacility {
           cookies: cookie ? [cookie] : [],
           errMsg: 'request:ok',
         }
-      } catch (err) {
-        const error: PlatformError = {
-          errMsg: timedOut ? 'request:fail timeout' : `request:fail ${err instanceof Error ? err.message : String(err)}`,
-        }
-        throw error
-      } finally {
-        clearTimeout(timer)
-      }
+      })
     },
   }
 }

@@ -1,4 +1,5 @@
-import type { PlatformError, UploadOptions, UploadResult } from '../bridge'
+import type { UploadOptions, UploadResult } from '../bridge'
+import { withDeadline } from './deadline'
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>
 
@@ -24,28 +25,15 @@ export async function uploadWith(
   openFile: (path: string) => Promise<LocalFile>,
   options: UploadOptions,
 ): Promise<UploadResult> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, options.timeout)
-  try {
+  return withDeadline('uploadFile', options.timeout, async (signal) => {
     const file = await openFile(options.filePath)
     const form = new FormData()
     for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
     form.append(options.name, file.blob, file.name)
     // No content-type here: the browser writes the multipart boundary itself.
-    const res = await fetchFn(options.url, { method: 'POST', headers: options.header ?? {}, body: form, signal: controller.signal })
+    const res = await fetchFn(options.url, { method: 'POST', headers: options.header ?? {}, body: form, signal })
     const data = await res.text()
     options.onProgress?.(100)
     return { statusCode: res.status, data, errMsg: 'uploadFile:ok' }
-  } catch (err) {
-    const error: PlatformError = {
-      errMsg: timedOut ? 'uploadFile:fail timeout' : `uploadFile:fail ${err instanceof Error ? err.message : String(err)}`,
-    }
-    throw error
-  } finally {
-    clearTimeout(timer)
-  }
+  })
 }

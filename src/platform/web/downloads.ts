@@ -1,4 +1,5 @@
 import type { DownloadResult, FileTransferFacility } from '../bridge'
+import { withDeadline } from '../common/deadline'
 
 type Downloads = Pick<FileTransferFacility, 'download' | 'openDocument' | 'clearDownloads'>
 
@@ -11,17 +12,20 @@ export function createWebDownloads(): Downloads {
     async download(url, timeout): Promise<DownloadResult> {
       const controller = new AbortController()
       running.add(controller)
-      const timer = setTimeout(() => controller.abort(), timeout)
       try {
-        const res = await window.fetch(url, { signal: controller.signal })
-        if (!res.ok) return { statusCode: res.status, tempFilePath: '', errMsg: 'downloadFile:ok' }
-        const path = URL.createObjectURL(await res.blob())
-        kept.add(path)
-        return { statusCode: res.status, tempFilePath: path, errMsg: 'downloadFile:ok' }
-      } catch (err) {
-        throw { errMsg: `downloadFile:fail ${err instanceof Error ? err.message : String(err)}` }
+        return await withDeadline(
+          'downloadFile',
+          timeout,
+          async (signal) => {
+            const res = await window.fetch(url, { signal })
+            if (!res.ok) return { statusCode: res.status, tempFilePath: '', errMsg: 'downloadFile:ok' }
+            const path = URL.createObjectURL(await res.blob())
+            kept.add(path)
+            return { statusCode: res.status, tempFilePath: path, errMsg: 'downloadFile:ok' }
+          },
+          controller,
+        )
       } finally {
-        clearTimeout(timer)
         running.delete(controller)
       }
     },
