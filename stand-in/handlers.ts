@@ -2,14 +2,20 @@ import type { RequestHandler } from 'msw'
 import { appServerHandlers } from './appServer'
 import { busServerHandlers } from './busServer'
 import { cloudHandlers } from './cloud'
+import { facilityMapHandlers } from './facilityMap'
 import { fileHandlers } from './files'
 import { mapServiceHandlers } from './mapServices'
+import { scenicHandlers } from './scenic'
+import { voiceHandlers } from './voice'
 
 /** Every stand-in server, one module each. */
 export const handlers: RequestHandler[] = [
+  ...facilityMapHandlers,
   ...appServerHandlers,
   ...busServerHandlers,
   ...mapServiceHandlers,
   ...cloudHandlers,
   ...fileHandlers,
+  ...scenicHandlers,
+  ...voiceHandlers,
 ]

@@ -1,0 +1,106 @@
+// The wheelchair mode's main road: the guide page, the facility map with the
+// stand-in's markers, a marker tap, a pan that loads more markers.
+
+const markers = '.leaflet-marker-icon'
+/** The pictures of the markers; the selected facility's is the one drawn in its highlight colour. */
+const pictures = '.leaflet-marker-pane img'
+const highlightColour = encodeURIComponent('#FF5A36')
+// The phone stands at the demonstration position (its WGS-84 fix).
+const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'] }
+const panel = 'section.panel'
+
+/** Drags the map by (dx, dy) px with the mouse, from its middle. */
+async function drag(page, dx, dy) {
+  const box = await page.locator('.obstacles-map__view').boundingBox()
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10)
+  await page.mouse.up()
+}
+
+const highlighted = (page) =>
+  page.evaluate(([sel, colour]) => [...document.querySelectorAll(sel)].filter((img) => img.src.includes(colour)).length, [pictures, highlightColour])
+
+export default [
+  {
+    name: 'a wheelchair user reaches the facility map, taps a facility, goes back and pans for more',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await page.goto(baseUrl)
+      await page.getByText('轮椅人士').click()
+
+      // The map of the demo district, its markers from the stand-in.
+      await page.waitForSelector(panel)
+      await page.getByText('无碍出行').waitFor()
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10, markers, { timeout: 15000 })
+      await page.waitForTimeout(500)
+      await axe()
+      await screenshot('facility-map')
+
+      // A tap on a facility highlights it and opens it in the panel.
+      const id = await page.evaluate((sel) => {
+        const view = document.querySelector('.obstacles-map__view').getBoundingClientRect()
+        const inView = (el) => {
+          const r = el.getBoundingClientRect()
+          return r.top > view.top + 150 && r.bottom < view.bottom - 40 && r.left > view.left + 60 && r.right < view.right - 90
+        }
+        const found = [...document.querySelectorAll(sel)].find((el) => (el.getAttribute('aria-label') ?? '').includes('有无障碍出入口') && inView(el))
+        return found?.dataset.markerId
+      }, markers)
+      if (!id) throw new Error('no accessible building in view')
+      await page.locator(`${markers}[data-marker-id="${id}"]`).click()
+      await page.locator('.grab-zone').waitFor()
+      await page.waitForFunction(() => document.querySelector('.facility-name')?.textContent?.trim(), null, { timeout: 10000 })
+      await page.waitForFunction(
+        ([sel, colour]) => [...document.querySelectorAll(sel)].some((img) => img.src.includes(colour)),
+        [pictures, highlightColour],
+        { timeout: 10000 },
+      )
+      if ((await highlighted(page)) !== 1) throw new Error('exactly one marker should be highlighted')
+      if (await page.getByText('无碍出行').count()) throw new Error('the menu rows should give way to the facility')
+      const name = (await page.locator('.facility-name').textContent()).trim()
+      await page.getByRole('button', { name }).waitFor()
+      await page.waitForTimeout(300)
+      await axe()
+      await screenshot('facility-map-facility')
+
+      // Back on the only page: the menus return and the highlight goes.
+      await page.locator('.search-back').click()
+      await page.getByText('无碍出行').waitFor()
+      await page.waitForFunction(
+        ([sel, colour]) => ![...document.querySelectorAll(sel)].some((img) => img.src.includes(colour)),
+        [pictures, highlightColour],
+        { timeout: 5000 },
+      )
+
+      // A pan shows the markers of the new region as well.
+      const before = await page.locator(markers).count()
+      await drag(page, -250, -350)
+      await page.waitForFunction((n) => document.querySelectorAll('.leaflet-marker-icon').length > n, before, { timeout: 10000 })
+    },
+  },
+  {
+    name: 'the layer drawer reloads the region for one category',
+    context,
+    async run({ page, baseUrl, axe }) {
+      await page.goto(baseUrl)
+      await page.getByText('轮椅人士').click()
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10, markers, { timeout: 15000 })
+      await page.getByRole('button', { name: '图层' }).click()
+      await page.getByRole('button', { name: '厕所' }).last().click()
+      await page.waitForFunction(
+        (sel) => {
+          const list = [...document.querySelectorAll(sel)]
+          // Toilets only, beside the four demonstration markers of the stand-in build.
+          const facilities = list.filter((el) => !el.dataset.markerId?.startsWith('99000'))
+          return facilities.length > 0 && facilities.every((el) => (el.getAttribute('aria-label') ?? '').startsWith('厕所'))
+        },
+        markers,
+        { timeout: 10000 },
+      )
+      await axe()
+    },
+  },
+]

@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { Page } from '../../app/page'
+import type { MapContext } from '../../platform/bridge'
+import { obstaclesMapContext } from '../../components/obstacles-map'
+import { ControlsPart, controlFields } from './parts/controls'
+import { DetailPart, detailFields } from './parts/detail'
+import { FramePart, frameFields } from './parts/frame'
+import { MarkersPart, markerFields } from './parts/markers'
+import { MenusPart, menuFields } from './parts/menus'
+import { createSeams } from './parts/seams'
+import type { HomeQuery } from './types'
+
+export const homeRoute = '/subPackagesHomeAndTrip/home/home'
+
+function homeFields() {
+  return { ...frameFields(), ...markerFields(), ...controlFields(), ...menuFields(), ...detailFields() }
+}
+
+export type HomeData = ReturnType<typeof homeFields>
+
+/**
+ * The facility map, the wheelchair mode's home. One page record; each part
+ * owns its own fields and operations on it and meets the others at the seams.
+ */
+export class HomePage extends Page<HomeQuery> {
+  readonly data = reactive(homeFields())
+  readonly seams = createSeams()
+  readonly frame = new FramePart(this)
+  readonly markers = new MarkersPart(this)
+  readonly controls = new ControlsPart(this)
+  readonly menus = new MenusPart(this)
+  readonly detail = new DetailPart(this)
+
+  private context: MapContext | undefined
+
+  onLoad(query: HomeQuery): Promise<void> {
+    this.detail.attach()
+    return this.frame.load(query)
+  }
+
+  onShow(): void {
+    this.frame.show()
+  }
+
+  onReady(): void {
+    this.context = obstaclesMapContext(this)
+    this.frame.ready()
+  }
+
+  /** The page's own context on the map, open once the page is ready. */
+  mapContext(): MapContext | undefined {
+    return this.context
+  }
+
+  /** A one-shot timer, released with the page. */
+  later(ms: number, fn: () => void): () => void {
+    return this.after(ms, fn)
+  }
+}

@@ -1,0 +1,67 @@
+import type { MapMarker, MapRegion } from '../../platform/bridge'
+
+/** A position in BD-09, the app server's datum. */
+export interface BdPosition {
+  longitude: number
+  latitude: number
+}
+
+/** One facility of a marker-list reply; `markerPoint` is BD-09. */
+export interface MarkListItem {
+  id: number | string
+  /** 5 metro station, 6 toilet, 27 home for disabled persons, 38 curb ramp, others: buildings. */
+  type: number | string
+  /** 1: managed, with rectification records. */
+  hasmanage?: number | string | null
+  /** Entrance: 1 flat, 2 ramp, 3 steps only, 4 lifting platform; empty when not recorded. */
+  enterdesc?: number | string | null
+  /** Curb ramps: 1, 2 or 3. */
+  slopeSituation?: number | string | null
+  markerPoint: { lng: number | string; lat: number | string }
+}
+
+/** A reply item after conversion, positions in GCJ-02. */
+export interface MarkerRecord {
+  lat: number
+  lng: number
+  id: number | string
+  type: number | string
+  hasmanage?: number | string | null
+  enterdesc?: number | string | null
+  slopeSituation?: number | string | null
+}
+
+/** A facility marker as the map draws it (GCJ-02). */
+export interface FacilityMarker extends MapMarker {
+  buildingtype_id?: number | string
+  isScenicActived?: boolean
+}
+
+/** A scenic area as the app server's second service lists it. */
+export interface ScenicDistrict {
+  id: number | string
+  buildingId: number | string
+  name?: string
+  [field: string]: unknown
+}
+
+/** The loaded detail of the open facility (BD-09 position). */
+export interface FacilitiesDetail {
+  id: number | string
+  name: string
+  lng: number | string
+  lat: number | string
+  distance?: string
+  address?: string
+  buildingimglist?: string[]
+  [field: string]: unknown
+}
+
+export type VisibleRegion = MapRegion
+
+/** Query of the facility map: one of three openings. */
+export interface HomeQuery {
+  facilitiesId?: string
+  buildingTypeId?: string
+  buildingTypeName?: string
+}
