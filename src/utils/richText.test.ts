@@ -71,6 +71,29 @@ describe('richText', () => {
     expect(texts).toEqual(['点我', '链接', '<script>alert(9)</script>'])
   })
 
+  const p = (...children: RichTextNode[]): RichTextNode => ({ type: 'node', name: 'p', attrs: {}, children })
+  const text = (t: string): RichTextNode => ({ type: 'text', text: t })
+  const img = (src: string): RichTextNode => ({ type: 'node', name: 'img', attrs: { src }, children: [] })
+
+  it.each<[string, string, RichTextNode[]]>([
+    ['a decimal entity-encoded javascript: source', '<img src="&#106;avascript:alert(1)">', []],
+    ['a hex entity-encoded javascript: source', '<img src="&#x6A;avascript&#x3A;alert(1)">', []],
+    ['an upper-case scheme behind spaces', '<img src="  JAVASCRIPT:alert(1)">', []],
+    ['a tab inside the scheme', '<img src="java\tscript:alert(1)">', []],
+    ['a line break hidden in an address', '<img src="https://ok.example/a&#10;javascript:alert(1)">', []],
+    ['event, style and srcset attributes in upper case', '<IMG SRC=" https://ok.example/a.jpg " ONERROR="alert(1)" STYLE="x" SRCSET="javascript:alert(1) 1x">', [img('https://ok.example/a.jpg')]],
+    ['attributes run together with slashes', '<img/src="https://ok.example/a.jpg"/onerror=alert(1)>', [img('https://ok.example/a.jpg')]],
+    ['a style address on a paragraph', '<p style="background:url(javascript:alert(1))" onmouseover="alert(2)">字</p>', [p(text('字'))]],
+    ['unclosed tags ending in a script', '<p>未闭合<b>粗体<script>alert(1)', [p(text('未闭合'), { type: 'node', name: 'b', attrs: {}, children: [text('粗体')] })]],
+    ['kept tags nested in a dropped one', '<svg><p>内</p><img src="https://ok.example/x.jpg"><script>alert(1)</script></svg>后', [text('后')]],
+    ['a script holding a tag it never closes', '<div><script><div></script>外</div>', [text('外')]],
+    ['stray closing tags inside dropped ones', '<noscript></p><p>藏</p></noscript><template></li>藏</template>', []],
+    ['a frame with inline markup', '<iframe srcdoc="<script>alert(1)</script>"><p>框</p></iframe>', []],
+    ['a CDATA section', '<![CDATA[<script>alert(1)</script>]]>', []],
+  ])('drops what could run: %s', (_, html, expected) => {
+    expect(parseRichText(html)).toEqual(expected)
+  })
+
   it('unwraps tags outside the list but keeps their words', () => {
     const [p] = parseRichText('<div><p><span style="font-size:20px">游客中心</span>提供<font color="red">轮椅</font></p></div>')
     expect(p).toEqual({ type: 'node', name: 'p', attrs: {}, children: [{ type: 'text', text: '游客中心提供轮椅' }] })
