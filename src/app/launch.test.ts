@@ -18,6 +18,9 @@ beforeEach(() => {
   configureNavigator(loadGroup)
 })
 
+// A home's page group is loaded, and compiled, the first time it opens.
+const groupLoad = { timeout: 4000 }
+
 async function answers(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0))
 }
@@ -81,7 +84,7 @@ describe('launch', () => {
   ])('with versionType %j stored, the first page is %s', async (mode, first) => {
     if (mode !== undefined) sim().storage.entries.set('versionType', mode)
     expect(await startApp()).toBe(true)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual([first]))
+    await vi.waitFor(() => expect(stackRoutes()).toEqual([first]), groupLoad)
     await answers()
     expect(stackRoutes()).toEqual([first])
   })

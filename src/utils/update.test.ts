@@ -197,4 +197,17 @@ describe('update', () => {
     expect(sim().cloud.calls).toEqual([{ name: 'getMapVersion', data: { appName: 'Brenik市Orvessa' } }])
     expect(sim().dialogs.toasts).toEqual([{ title: '已经是最新版啦', icon: 'none' }])
   })
+
+  it('never checks against an empty name or version that the lookup stored, and checks once they are there', async () => {
+    sim().storage.entries.clear()
+    sim().app.identity = { name: 'Brenik市Orvessa', version: '' }
+    checkForAppUpdates(true)
+    getAppManifestInfo()
+    await answered()
+    expect(sim().cloud.calls).toEqual([])
+    sim().app.identity = { name: 'Brenik市Orvessa', version: '2.7.4' }
+    getAppManifestInfo()
+    await answered()
+    expect(sim().cloud.calls).toEqual([{ name: 'getMapVersion', data: { appName: 'Brenik市Orvessa' } }])
+  })
 })

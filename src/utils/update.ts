@@ -116,6 +116,10 @@ async function offer(record: AppVersionRecord, platform: string, speak: boolean)
  */
 export function checkForAppUpdates(showToastIfLatest = false, speak = false): void {
   const run = () => void check(showToastIfLatest, speak).catch((err: unknown) => logError('checkForAppUpdates', err))
-  if (stored('appName') === '' || stored('versionCode') === '') onceAppIdentityStored(run)
-  else run()
+  // A lookup that stored an empty name or version is waited past too.
+  const runWhenStored = () => {
+    if (stored('appName') === '' || stored('versionCode') === '') onceAppIdentityStored(runWhenStored)
+    else run()
+  }
+  runWhenStored()
 }

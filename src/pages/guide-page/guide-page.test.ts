@@ -20,6 +20,9 @@ async function openGuide(name = 'Norvale省Orvessa'): Promise<GuidePage> {
   return page
 }
 
+// A home's page group is loaded, and compiled, the first time it opens.
+const groupLoad = { timeout: 4000 }
+
 async function replies(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
 }
@@ -85,7 +88,7 @@ describe('guide-page', () => {
     page.toWeelchairVersion()
     await settle()
     expect(sim().storage.entries.get('versionType')).toBe('weelchair')
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/subPackagesHomeAndTrip/home/home']))
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/subPackagesHomeAndTrip/home/home']), groupLoad)
     expect(sim().audio.played).toEqual([])
   })
 
@@ -96,7 +99,7 @@ describe('guide-page', () => {
     await settle()
     expect(sim().storage.entries.get('versionType')).toBe('visuallyImpaired')
     expect(sim().storage.entries.get('canPauseVoice')).toBe(false)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home']))
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home']), groupLoad)
     await replies()
     expect(sim().audio.played).toEqual([voiceAudioUrl('您已成功选择视障模式')])
   })
@@ -111,7 +114,7 @@ describe('guide-page', () => {
     await settle()
     await replies()
     expect(sim().storage.entries.get('versionType')).toBe('visuallyImpaired')
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home']))
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home']), groupLoad)
     expect(sim().audio.players.every((p) => p.state !== 'playing')).toBe(true)
   })
 
