@@ -320,13 +320,14 @@ describe('api isDemonstration', () => {
   }
 
   it.each([
-    ['isDev 1 of this app', { appName, isDev: 1 }, true],
-    ['isDev "1" of this app', { appName, isDev: '1' }, true],
-    ['isDev 0', { appName, isDev: 0 }, false],
-    ['another app name', { appName: 'KelvaroOrvessa软件', isDev: 1 }, false],
-    ['nothing stored', undefined, false],
-  ])('is computed at load: %s', async (_name, env, expected) => {
-    sim().storage.entries.set('appName', appName)
+    ['isDev 1 of this app', { appName, isDev: 1 }, appName, true],
+    ['isDev "1" of this app', { appName, isDev: '1' }, appName, true],
+    ['isDev 0', { appName, isDev: 0 }, appName, false],
+    ['another app name', { appName: 'KelvaroOrvessa软件', isDev: 1 }, appName, false],
+    ['nothing stored', undefined, appName, false],
+    ['a record with an empty app name, and no app name stored', { appName: '', isDev: 1 }, undefined, false],
+  ])('is computed at load: %s', async (_name, env, storedName, expected) => {
+    if (storedName !== undefined) sim().storage.entries.set('appName', storedName)
     if (env) sim().storage.entries.set('appEnvInfo', { ...env, lat: 31.65, lng: 120.73 })
     const fresh = await freshApi()
     expect(fresh.isDemonstration).toBe(expected)

@@ -267,7 +267,8 @@ export function computeDemonstration(): boolean {
   } else {
     const { appName, isDev: dev } = env as { appName?: unknown; isDev?: unknown }
     const stored = host().storage.getItem('appName')
-    isDemonstration = String(appName) === String(stored) && (dev === 1 || dev === '1')
+    // Before the app name is known no record can be this app's, not even one with an empty name.
+    isDemonstration = typeof stored === 'string' && stored !== '' && String(appName) === stored && (dev === 1 || dev === '1')
   }
   return isDemonstration
 }
