@@ -150,6 +150,9 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   }
 
   // ---------------------------------------------------------- reports
+  // Moves made while the map is being set up (fitting its points) come before
+  // anyone can read the region; the first layout reports the region instead.
+  let mounted = false
   // A move that starts while the user touches, scrolls or types on the map is theirs.
   let userInput = false
   let moving = false
@@ -169,11 +172,13 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   for (const [type, fn] of userEvents) el.addEventListener(type, fn, { capture: true, passive: true })
 
   map.on('movestart', () => {
+    if (!mounted) return
     moving = true
     zoomAtStart = map.getZoom()
     onEvent({ type: 'regionchange', detail: { type: 'begin', causedBy: userInput ? 'gesture' : 'update' } })
   })
   map.on('moveend', () => {
+    if (!mounted) return
     const causedBy: MapRegionCause = !userInput ? 'update' : map.getZoom() !== zoomAtStart ? 'scale' : 'drag'
     userInput = false
     moving = false
@@ -432,6 +437,7 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   applyAreas(state.polygons)
   applyInclude(state.includePoints)
   applyOwnPosition()
+  mounted = true
 
   return {
     map,
