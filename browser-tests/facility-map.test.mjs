@@ -6,7 +6,7 @@ const markers = '.leaflet-marker-icon'
 const pictures = '.leaflet-marker-pane img'
 const highlightColour = encodeURIComponent('#FF5A36')
 // The phone stands at the demonstration position (its WGS-84 fix).
-const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'] }
+const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'], hasTouch: true }
 const panel = 'section.panel'
 
 /** Drags the map by (dx, dy) px with the mouse, from its middle. */
@@ -18,6 +18,21 @@ async function drag(page, dx, dy) {
   await page.mouse.down()
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10)
   await page.mouse.up()
+}
+
+/** A finger drag on an element of the page, from one screen y to another. */
+async function swipe(page, selector, fromY, toY) {
+  await page.evaluate(
+    ([sel, from, to]) => {
+      const el = document.querySelector(sel)
+      const at = (y) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y, screenX: 200, screenY: y })
+      const send = (type, y, down) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: down ? [at(y)] : [], changedTouches: [at(y)] }))
+      send('touchstart', from, true)
+      for (let i = 1; i <= 5; i++) send('touchmove', from + ((to - from) * i) / 5, true)
+      send('touchend', to, false)
+    },
+    [selector, fromY, toY],
+  )
 }
 
 const highlighted = (page) =>
@@ -65,6 +80,19 @@ export default [
       await page.waitForTimeout(300)
       await axe()
       await screenshot('facility-map-facility')
+
+      // Dragged up past half the page, the panel expands under the facility's photo.
+      await swipe(page, '.facility-head', 650, 300)
+      await page.waitForFunction(() => {
+        const img = document.querySelector('.up-map-picture')
+        return img?.complete && img.naturalWidth > 0
+      }, null, { timeout: 5000 })
+      await page.waitForFunction((sel) => Math.round(document.querySelector(sel).getBoundingClientRect().height) === 844 - 140, panel, { timeout: 5000 })
+      await page.waitForTimeout(300)
+      await axe()
+      await screenshot('facility-map-expanded')
+      await swipe(page, '.grab-zone', 200, 700)
+      await page.waitForFunction((sel) => Math.round(document.querySelector(sel).getBoundingClientRect().height) === 250, panel, { timeout: 5000 })
 
       // Back on the only page: the menus return and the highlight goes.
       await page.locator('.search-back').click()

@@ -1,4 +1,4 @@
-import { http, type RequestHandler } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import { getDistance } from '../src/utils/coords'
 import { api, java } from './appServer'
 import { demoBuildings } from './fixtures/facilities'
@@ -107,7 +107,38 @@ async function categoryList(request: Request) {
   return ok(rows.slice((page - 1) * num, page * num))
 }
 
+/** A photo of a building's front with its accessible entrance, tinted by the photo's name. */
+function buildingPhoto(name: string): string {
+  let hue = 0
+  for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360
+  const wall = `hsl(${hue} 28% 82%)`
+  const trim = `hsl(${hue} 35% 48%)`
+  const windows = Array.from({ length: 12 }, (_, i) => {
+    const x = 150 + (i % 6) * 78
+    const y = 70 + Math.floor(i / 6) * 70
+    return `<rect x="${x}" y="${y}" width="46" height="40" rx="3" fill="#bcd7ee" stroke="${trim}" stroke-width="3"/>`
+  }).join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">` +
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8ec5f5"/><stop offset="1" stop-color="#e8f3fc"/></linearGradient></defs>` +
+    `<rect width="750" height="420" fill="url(#sky)"/>` +
+    `<rect x="120" y="40" width="510" height="300" fill="${wall}"/>` +
+    `<rect x="110" y="28" width="530" height="20" fill="${trim}"/>` +
+    windows +
+    `<rect x="330" y="230" width="90" height="110" fill="#5a6b7c"/><rect x="373" y="230" width="4" height="110" fill="#c7d0da"/>` +
+    `<path d="M420 340 L560 340 L560 352 L420 352 Z" fill="#9aa5b1"/><path d="M420 340 L560 352" stroke="#6f7b88" stroke-width="4"/>` +
+    `<rect x="0" y="340" width="750" height="80" fill="#c9ccd1"/>` +
+    `<rect x="466" y="290" width="40" height="40" rx="6" fill="#1f6fd1"/>` +
+    `<circle cx="488" cy="299" r="4" fill="#fff"/><path d="M486 305 L486 316 L496 316 L500 324" stroke="#fff" stroke-width="3" fill="none"/><circle cx="485" cy="320" r="7" stroke="#fff" stroke-width="2.5" fill="none"/>` +
+    `</svg>`
+  )
+}
+
 export const facilityMapHandlers: RequestHandler[] = [
+  // The buildings' photos on the file store.
+  http.get(file('/buildings/:name'), ({ params }) =>
+    new HttpResponse(buildingPhoto(String(params.name)), { headers: { 'content-type': 'image/svg+xml' } }),
+  ),
   http.post(api('/map/getMarkList'), async ({ request }) => {
     const fields = await fieldsOf(request)
     const bounds = fields.bounds as { ne?: Corner; sw?: Corner } | undefined

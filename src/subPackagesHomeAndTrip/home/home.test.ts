@@ -173,6 +173,10 @@ describe('home', () => {
       const centre = bd09ToGcj02(120.745104, 31.657865)
       expect(sim().map.moves.at(-1)).toMatchObject({ latitude: expect.closeTo(centre.lat, 6), longitude: expect.closeTo(centre.lng, 6) })
       expect(wrapper!.text()).toContain('相城区人民医院')
+      // Its photo, shown above the expanded panel, is on the file store.
+      const photo = await host().http.request({ url: page.data.facilitiesDetail.buildingimglist![0], method: 'GET', header: {}, timeout: 60000 })
+      expect(photo.statusCode).toBe(200)
+      expect(String(photo.data)).toMatch(/^<svg /)
     })
 
     it('opens on one building type: the panel expanded with the picture area, the type name in the search bar', async () => {
@@ -405,6 +409,57 @@ describe('home', () => {
       expect(page.data.havePointMarker).toBe(false)
       expect(iconOf(page, 2101)?.picture).not.toBe('bigMarker.png')
       expect(page.data.facilitiesId).toBe('2101')
+    })
+
+    /** Detail replies of our own; the first one waits until released. */
+    function holdFirstDetail(): () => void {
+      let release: () => void = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      let calls = 0
+      useHandlers(
+        http.post(api('/map/getMarkerInfo'), async ({ request }) => {
+          const { id } = (await request.json()) as { id: string }
+          if (++calls === 1) await held
+          const f = facilityMarkers.find((x) => x.id === Number(id))!
+          return HttpResponse.json({ code: 1, msg: '', data: { id: f.id, name: f.name, lng: f.lng, lat: f.lat } })
+        }),
+      )
+      return release
+    }
+    const highlights = (page: HomePage) => page.data.markers.filter((m) => pictureName(m.iconPath) === 'bigMarker.png')
+
+    it('keeps one highlight and the marker’s own picture when an earlier detail reply comes after a later tap', async () => {
+      const page = await openHome()
+      await panTo(demoRegion)
+      const own = iconOf(page, 2102)?.picture
+      const release = holdFirstDetail()
+      sim().map.tapMarker(2101)
+      await settle()
+      sim().map.tapMarker(2102)
+      await vi.waitFor(() => expect(page.data.havePointMarker).toBe(true))
+      release()
+      await idle()
+      expect(highlights(page).map((m) => m.id)).toEqual([2102])
+      page.frame.markerTap(0)
+      expect(iconOf(page, 2102)?.picture).toBe(own)
+      expect(highlights(page)).toEqual([])
+    })
+
+    it('marks nothing when the facility was closed before its detail came', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      const page = await openHome()
+      await panTo(demoRegion)
+      const release = holdFirstDetail()
+      sim().map.tapMarker(2101)
+      await settle()
+      page.frame.backToPrev()
+      await vi.advanceTimersByTimeAsync(100)
+      release()
+      await idle()
+      expect(page.data.havePointMarker).toBe(false)
+      expect(highlights(page)).toEqual([])
+      expect(page.data.markers.some((m) => m.id === 0)).toBe(false)
+      expect(sim().dialogs.loading).toBeUndefined()
     })
 
     it('gives a scenic building its 64 × 64 picture back when its highlight goes', async () => {

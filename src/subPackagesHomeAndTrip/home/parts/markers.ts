@@ -157,6 +157,8 @@ export class MarkersPart {
 
   /** After a facility's detail arrived: centre the map there and draw its highlight. */
   async handleNewMarker(): Promise<void> {
+    // The facility was closed before its detail came: nothing to centre on or mark.
+    if (this.data.facilitiesId === '') return
     const detail = this.data.facilitiesDetail
     let point: { x: number; y: number }
     try {
@@ -182,6 +184,14 @@ export class MarkersPart {
   /** Draws the highlight of `facilitiesId` at a GCJ-02 position. */
   drawCurrentPoint(longitude: number, latitude: number): void {
     const d = this.data
+    if (d.facilitiesId === '') {
+      d.delayDrawPoint = false
+      host().dialogs.hideLoading()
+      return
+    }
+    // One highlight at a time, and the icon kept is the marker's own, even when
+    // two detail replies mark the same facility.
+    if (d.havePointMarker) this.removeHighlight()
     const id = Number(d.facilitiesId)
     const big = markerPicture(bigMarkerName)
     const markers = [...d.markers]
