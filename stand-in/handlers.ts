@@ -6,6 +6,7 @@ import { facilityMapHandlers } from './facilityMap'
 import { fileHandlers } from './files'
 import { mapServiceHandlers } from './mapServices'
 import { scenicHandlers } from './scenic'
+import { tileHandlers } from './tiles'
 import { voiceHandlers } from './voice'
 
 /** Every stand-in server, one module each. */
@@ -18,4 +19,5 @@ export const handlers: RequestHandler[] = [
   ...fileHandlers,
   ...scenicHandlers,
   ...voiceHandlers,
+  ...tileHandlers,
 ]
