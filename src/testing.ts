@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type Target } from './app/navigator'
 import type { Page } from './app/page'
+import { sim } from './platform/sim'
 import { loadGroup } from './registry'
 
 // Helpers for tests that open pages on the sim host.
@@ -28,4 +29,14 @@ export function stackRoutes(): string[] {
 /** Lets every pending promise callback run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
+}
+
+/** Waits until no request is in flight and every callback of their replies ran. */
+export async function idle(): Promise<void> {
+  await settle()
+  while (sim().http.inFlight.size) {
+    await Promise.allSettled([...sim().http.inFlight])
+    await settle()
+  }
+  await settle()
 }

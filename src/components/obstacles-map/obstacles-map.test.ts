@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { globalData } from '../../app/app'
 import { Page } from '../../app/page'
-import { host, type MapRegion } from '../../platform/bridge'
+import type { MapRegion } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
 import { api, java } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
-import { openPage, pushPage, settle, stackRoutes } from '../../testing'
+import { idle, openPage, pushPage, settle, stackRoutes } from '../../testing'
 import ObstaclesMap, { obstaclesMapContext, type ObstaclesMapInstance, type ObstaclesMapProps } from './index'
 
 const region: MapRegion = {
@@ -42,16 +42,6 @@ function logIn(id: number) {
   sim().storage.entries.set('userInfo', { id, token: 'tok-1', expiretime: Math.floor(Date.now() / 1000) + 3600 })
 }
 
-let pending = new Set<Promise<unknown>>()
-
-/** Lets every request the app sent be answered, and what follows run. */
-async function idle(): Promise<void> {
-  await settle()
-  while (pending.size) {
-    await Promise.allSettled([...pending])
-    await settle()
-  }
-}
 
 type Wrapper = VueWrapper<InstanceType<typeof ObstaclesMap> & ObstaclesMapInstance>
 
@@ -66,15 +56,6 @@ const events = (wrapper: Wrapper, name: string) => wrapper.emitted(name) ?? []
 const button = (wrapper: Wrapper, name: string) => wrapper.find(`button[aria-label="${name}"]`)
 
 beforeEach(() => {
-  pending = new Set()
-  const http = host().http
-  const request = http.request.bind(http)
-  http.request = (options) => {
-    const answer = request(options)
-    pending.add(answer)
-    void answer.catch(() => {}).finally(() => pending.delete(answer))
-    return answer
-  }
   designatedServer()
   sim().location.play([{ ...home }])
   // A stored position: the map starts there and takes its fix through the location chain.

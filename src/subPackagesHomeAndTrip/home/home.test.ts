@@ -12,7 +12,7 @@ import { sim } from '../../platform/sim'
 import { regionAround } from '../../platform/sim/map'
 import { bd09ToGcj02, gcj02ToBd09 } from '../../utils/coords'
 import { loadGroup } from '../../registry'
-import { settle } from '../../testing'
+import { idle, settle } from '../../testing'
 import { api, java } from '../../../stand-in/appServer'
 import { facilityMarkers } from '../../../stand-in/fixtures/facilityMap'
 import { useHandlers } from '../../../stand-in/node'
@@ -40,17 +40,6 @@ async function recordingLoader(group: string): Promise<Record<string, PageModule
   return modules
 }
 
-let pending = new Set<Promise<unknown>>()
-
-/** Lets every request be answered and what follows run. */
-async function idle(): Promise<void> {
-  await settle()
-  while (pending.size) {
-    await Promise.allSettled([...pending])
-    await settle()
-  }
-  await settle()
-}
 
 /** The requests sent to one path, as bodies. */
 function sent(path: string): Record<string, unknown>[] {
@@ -122,15 +111,6 @@ function logIn(user: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  pending = new Set()
-  const h = host().http
-  const request = h.request.bind(h)
-  h.request = (options) => {
-    const answer = request(options)
-    pending.add(answer)
-    void answer.catch(() => {}).finally(() => pending.delete(answer))
-    return answer
-  }
   sim().storage.entries.set('currentLocation', { longitude: 120.738676, latitude: 31.651668 })
   config.fakeDataSwitch = false
 })
