@@ -63,6 +63,45 @@ describe('coords', () => {
       close(back.lat, lat, 1e-7)
     })
 
+    // The plain form of the BD-09 formula, with atan2 and the turned angle's cosine and sine.
+    const plainToBd = (lng: number, lat: number) => {
+      const k = (Math.PI * 3000) / 180
+      const z = Math.sqrt(lng * lng + lat * lat) + 0.00002 * Math.sin(lat * k)
+      const t = Math.atan2(lat, lng) + 0.000003 * Math.cos(lng * k)
+      return { lng: z * Math.cos(t) + 0.0065, lat: z * Math.sin(t) + 0.006 }
+    }
+    const plainFromBd = (lng: number, lat: number) => {
+      const k = (Math.PI * 3000) / 180
+      const x = lng - 0.0065
+      const y = lat - 0.006
+      const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * k)
+      const t = Math.atan2(y, x) - 0.000003 * Math.cos(x * k)
+      return { lng: z * Math.cos(t), lat: z * Math.sin(t) }
+    }
+
+    it.each([
+      [0, 0],
+      [0.0065, 0.006],
+      [-0.0065, -0.006],
+      [1e-7, -1e-7],
+      [2.35, 48.85],
+      [-73.98, 40.75],
+      [-58.38, -34.6],
+      [151.21, -33.87],
+      [-180, 90],
+      [180, -90],
+      [359.9, 0],
+    ])('agrees with the plain BD-09 formulas both ways at %f, %f', (lng, lat) => {
+      const there = gcj02ToBd09(lng, lat)
+      const plainThere = plainToBd(lng, lat)
+      close(there.lng, plainThere.lng, 1e-12)
+      close(there.lat, plainThere.lat, 1e-12)
+      const back = bd09ToGcj02(lng, lat)
+      const plainBack = plainFromBd(lng, lat)
+      close(back.lng, plainBack.lng, 1e-12)
+      close(back.lat, plainBack.lat, 1e-12)
+    })
+
     it('shifts points outside China too', () => {
       const g = wgs84ToGcj02(2.35, 48.85)
       expect(g.lng).not.toBe(2.35)
@@ -125,6 +164,9 @@ describe('coords', () => {
       '120,31;;120.5;,31;1.,2.;.5,-.5',
       ' 120.5, 31.6 ;+120.5,1e1;120.5abc,31x;1.2.3,4',
       'NaN,Infinity;-,.;abc,def,ghi;1,2,3;4,5,,',
+      '120.5,31.2;+7',
+      '1e3',
+      '120.5 ;Infinity',
       '12345678901234567890,0.00000000000000000000001',
       ';',
     ])('reads %j field by field as parseFloat does', async (text) => {

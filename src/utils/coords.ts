@@ -57,8 +57,9 @@ const result = { x: 0.5, y: 0.5 }
 
 // The BD-09 formula turns the point by θ = atan2(lat, lng) + δ, δ at most
 // 3e-6 rad. Its cosine and sine are taken here from the point itself and a
-// short series in δ: the same numbers to the last bits, at half the cost of
-// atan2 and two more trigonometric calls, which matters for long lists.
+// short series in δ: the same numbers within a few units in the last place,
+// at half the cost of atan2 and two more trigonometric calls, which matters
+// for long lists.
 function turn(x: number, y: number, z: number, delta: number, dx: number, dy: number): void {
   const r = Math.sqrt(x * x + y * y)
   if (r === 0) {
@@ -225,7 +226,7 @@ function convertText(text: string, convert: Step): XY[] {
       // Anything else (spaces, signs, exponents, words): the field as parseFloat reads it.
       end = indexOrEnd(text, ';', i)
       if (nextComma < i) nextComma = indexOrEnd(text, ',', i)
-      if (nextComma > end) {
+      if (nextComma >= end) {
         x = readDecimal(text, i, end)
         y = NaN
       } else {
