@@ -80,7 +80,7 @@ export function menuFields() {
   }
 }
 
-function rowSpec(row: MenuRow): MenuRowSpec {
+function menuOfRow(row: MenuRow): MenuRowSpec {
   return menuRows.find((r) => r.row === row) as MenuRowSpec
 }
 
@@ -103,15 +103,15 @@ export class MenusPart {
 
   /** The title line: the row's first category. */
   openRow(row: MenuRow): void {
-    const spec = rowSpec(row)
-    this.toTripAndLifePage(spec.pageMode, spec.titleCategory)
+    const menu = menuOfRow(row)
+    this.toTripAndLifePage(menu.pageMode, menu.titleCategory)
   }
 
   openItem(row: MenuRow, item: MenuItem): void {
     const target = item.target
     if (target.kind === 'navigation') this.page.frame.toBarrierFreeNavigationPage(target.navKind)
     else if (target.kind === 'busGuide') this.toBusGuidePage()
-    else this.toTripAndLifePage(rowSpec(row).pageMode, target.category)
+    else this.toTripAndLifePage(menuOfRow(row).pageMode, target.category)
   }
 
   scrollTarget(row: MenuRow): string {
@@ -126,14 +126,14 @@ export class MenusPart {
   /** "更多": the row goes to the end opposite to the one it last reached or was sent to. */
   scrollHomeMenu(row: MenuRow): void {
     this.page.later(100, () => {
-      const spec = rowSpec(row)
-      this.setScrollTarget(row, this.scrollTarget(row) === spec.startAnchor ? spec.endAnchor : spec.startAnchor)
+      const menu = menuOfRow(row)
+      this.setScrollTarget(row, this.scrollTarget(row) === menu.startAnchor ? menu.endAnchor : menu.startAnchor)
     })
   }
 
   /** The user scrolled a row by hand to one of its edges. */
   menuReachedEdge(row: MenuRow, edge: 'start' | 'end'): void {
-    const spec = rowSpec(row)
-    this.setScrollTarget(row, edge === 'start' ? spec.startAnchor : spec.endAnchor)
+    const menu = menuOfRow(row)
+    this.setScrollTarget(row, edge === 'start' ? menu.startAnchor : menu.endAnchor)
   }
 }
