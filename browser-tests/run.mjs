@@ -73,5 +73,5 @@ for (const file of files) {
 
 await browser.close()
 server.close()
-console.log(`\nbrowser tests: ${passed} passed, ${failed} failed`)
+console.log(`\nbrowser: ${passed} passed, ${failed} failed`)
 process.exit(failed > 0 || passed === 0 ? 1 : 0)
