@@ -4,6 +4,7 @@ import { host } from '../platform/bridge'
 import { navigateBack, navigateTo, reLaunch } from './navigator'
 import { Page } from './page'
 import { openPage } from '../testing'
+import { sim } from '../platform/sim'
 
 class Busy extends Page {
   readonly data = reactive({ ticks: 0, timeouts: 0, heard: 0, released: 0 })
@@ -57,5 +58,32 @@ describe('Page', () => {
     await reLaunch('/subPackagesHomeAndTrip/home/home')
     expect(spy).toHaveBeenCalledTimes(3)
     vi.useRealTimers()
+  })
+
+  it('keeps only the newest ticket of a kind current, and none after unload', () => {
+    const page = new Busy()
+    const first = page.ticket('detail')
+    const other = page.ticket('markers')
+    const second = page.ticket('detail')
+    expect([first.current, second.current, other.current]).toEqual([false, true, true])
+    page.dispose()
+    expect([second.current, other.current]).toEqual([false, false])
+  })
+
+  it('keeps the indicator up until the last pending reply, and takes it down at unload', () => {
+    const page = new Busy()
+    const a = page.showLoading()
+    const b = page.showLoading()
+    a()
+    a()
+    expect(sim().dialogs.loading).toEqual({ title: '加载中...', mask: true })
+    b()
+    expect(sim().dialogs.loading).toBeUndefined()
+    page.showLoading()
+    page.dispose()
+    expect(sim().dialogs.loading).toBeUndefined()
+    const late = page.showLoading()
+    expect(sim().dialogs.loading).toBeUndefined()
+    late()
   })
 })

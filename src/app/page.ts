@@ -4,6 +4,11 @@ export type Query = Record<string, string>
 
 type Stop = () => void
 
+/** One request of a kind; `current` turns false once a newer one of that kind exists or the page closed. */
+export interface Ticket {
+  readonly current: boolean
+}
+
 /**
  * Base of every page's logic. A page keeps its state in one reactive `data`
  * record; its timers and listeners go through the methods below, so that the
@@ -16,6 +21,8 @@ export abstract class Page<Q extends object = Query> {
 
   private disposers = new Set<Stop>()
   private unloaded = false
+  private tickets = new Map<string, number>()
+  private loadings = 0
 
   /* Page events, called by the navigator. */
   onLoad(_query: Q): void | Promise<void> {}
@@ -26,6 +33,38 @@ export abstract class Page<Q extends object = Query> {
 
   get isUnloaded(): boolean {
     return this.unloaded
+  }
+
+  /**
+   * Starts a request of one kind. Its reply (and whatever follows from it:
+   * conversions, timers) checks `current` and is dropped once stale.
+   */
+  ticket(kind: string): Ticket {
+    const n = (this.tickets.get(kind) ?? 0) + 1
+    this.tickets.set(kind, n)
+    const tickets = this.tickets
+    const page = this
+    return {
+      get current() {
+        return !page.unloaded && tickets.get(kind) === n
+      },
+    }
+  }
+
+  /**
+   * Shows the app's loading indicator for this page until the returned function
+   * is called (once is enough; later calls do nothing). Pending indicators are
+   * counted, so the first of two replies does not hide the other's, and all are
+   * taken down when the page unloads.
+   */
+  showLoading(title = '加载中...', mask = true): Stop {
+    if (this.unloaded) return () => {}
+    const dialogs = host().dialogs
+    this.loadings++
+    dialogs.showLoading({ title, mask })
+    return this.own(() => {
+      if (--this.loadings === 0) dialogs.hideLoading()
+    })
   }
 
   /** Runs `fn` every `ms`; with `now`, once at once too. Returns a stop function. */
