@@ -42,11 +42,10 @@ export abstract class Page<Q extends object = Query> {
   ticket(kind: string): Ticket {
     const n = (this.tickets.get(kind) ?? 0) + 1
     this.tickets.set(kind, n)
-    const tickets = this.tickets
-    const page = this
+    const current = () => !this.unloaded && this.tickets.get(kind) === n
     return {
       get current() {
-        return !page.unloaded && tickets.get(kind) === n
+        return current()
       },
     }
   }

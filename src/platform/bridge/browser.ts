@@ -1,0 +1,4 @@
+export interface BrowserFacility {
+  /** Opens an address in the system browser. */
+  openUrl(url: string): void
+}

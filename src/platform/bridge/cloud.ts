@@ -1,0 +1,3 @@
+export interface CloudFacility {
+  callFunction(name: string, data: Record<string, unknown>): Promise<{ result: unknown }>
+}

@@ -1,0 +1,22 @@
+export type PermissionKind = 'location' | 'camera' | 'album' | 'microphone'
+export type PermissionState = 'granted' | 'denied' | 'undetermined'
+
+/** One fix in GCJ-02. */
+export interface LocationFix {
+  latitude: number
+  longitude: number
+  altitude: number
+  speed: number
+  accuracy: number
+  errMsg: string
+}
+
+export interface LocationFacility {
+  /** Rejects with errMsg "auth deny" when the user refuses, another text on failure. */
+  getLocation(): Promise<LocationFix>
+  queryPermission(kind: PermissionKind): Promise<PermissionState>
+  isSystemLocationOn(): Promise<boolean>
+  openAppSettings(): void
+  /** Hands a place to the phone's own map app. */
+  openMapApp(place: { longitude: number; latitude: number; name: string }): void
+}
