@@ -1,15 +1,14 @@
 import 'vant/lib/index.css'
 import '../../../styles/global.css'
-import { setupWorker } from 'msw/browser'
 import { createApp } from 'vue'
-import { handlers } from '../../../../stand-in/handlers'
+import { startStandIn } from '../../../../stand-in/browser'
 import { installHost } from '../../../platform/bridge'
 import { createWebHost } from '../../../platform/web'
 import Demo from './Demo.vue'
 
 // A page of its own under test-entries/, so the stand-in worker sits one folder up.
 async function start(): Promise<void> {
-  await setupWorker(...handlers).start({ serviceWorker: { url: '../mockServiceWorker.js' }, onUnhandledRequest: 'bypass', quiet: true })
+  await startStandIn('../mockServiceWorker.js')
   installHost(createWebHost())
   createApp(Demo).mount('#app')
 }

@@ -1,0 +1,28 @@
+// Opens the app straight on one page, for browser tests of pages no road reaches
+// yet: open-page.html#/route/of/the/page?query (the query as the navigator builds it).
+// Starts as the app does, minus the launch sequence.
+import 'vant/lib/index.css'
+import '../src/styles/global.css'
+import { createApp } from 'vue'
+import { configureNavigator, reLaunch } from '../src/app/navigator'
+import { installHost } from '../src/platform/bridge'
+import { createWebHost } from '../src/platform/web'
+import { loadGroup } from '../src/registry'
+import Root from '../src/Root.vue'
+import { $store } from '../src/store'
+import { computeDemonstration } from '../src/utils/api'
+
+async function start(): Promise<void> {
+  const { startStandIn } = await import('../stand-in/browser')
+  await startStandIn('../mockServiceWorker.js')
+  installHost(createWebHost())
+  computeDemonstration()
+  configureNavigator(loadGroup)
+  const root = createApp(Root)
+  root.provide('$store', $store)
+  root.mount('#app')
+  const target = window.location.hash.slice(1) || '/pages/guide-page/guide-page'
+  if (!(await reLaunch(target))) console.error('page did not open:', target)
+}
+
+void start()
