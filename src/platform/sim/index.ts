@@ -16,6 +16,7 @@ import { createSimMap } from './map'
 import { createSimPageHost } from './pageHost'
 import { createSimStorage } from './storage'
 import { createSimScreen } from './screen'
+import { createSimAccelerometer, createSimCompass } from './sensors'
 import { createSimVibration } from './vibration'
 
 /** A scriptable phone: each facility's controls and records, by facility. */
@@ -36,6 +37,8 @@ export function createSimHost() {
   const [location, locationSim] = createSimLocation()
   const [files, filesSim] = createSimFiles()
   const [beacons, beaconsSim] = createSimBeacons()
+  const [compass, compassSim] = createSimCompass()
+  const [accelerometer, accelerometerSim] = createSimAccelerometer()
   const host: Host = {
     kind: 'sim',
     ...unbuiltFacilities(),
@@ -49,6 +52,8 @@ export function createSimHost() {
     location,
     files,
     beacons,
+    compass,
+    accelerometer,
     audio,
     vibration,
     screen,
@@ -74,6 +79,8 @@ export function createSimHost() {
     location: locationSim,
     files: filesSim,
     beacons: beaconsSim,
+    compass: compassSim,
+    accelerometer: accelerometerSim,
   }
   return { host, sim }
 }
