@@ -41,4 +41,25 @@ export default [
       if (await page.getByRole('dialog').count()) throw new Error('the consent prompt came back')
     },
   },
+  {
+    name: 'the consent prompt keeps the keyboard: focus inside, Tab goes round, Escape refuses',
+    context: android,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await page.goto(baseUrl)
+      const first = await dialogTitled(page, '隐私保护提示')
+      const focusIn = () => first.evaluate((el) => el.contains(document.activeElement))
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'dialog')
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab')
+        if (!(await focusIn())) throw new Error(`Tab ${i + 1} left the dialog`)
+      }
+      await axe()
+      await screenshot('consent-dialog')
+      await page.keyboard.press('Escape')
+      const second = await dialogTitled(page, '确认提示')
+      await page.waitForFunction(() => document.activeElement?.textContent?.includes('确认提示'))
+      await second.getByRole('button', { name: '同意并继续' }).click()
+      await page.waitForSelector('.guide-page')
+    },
+  },
 ]

@@ -8,7 +8,7 @@ import { createWebHost } from './platform/web'
 import { loadGroup } from './registry'
 import Root from './Root.vue'
 import { $store } from './store'
-import { computeDemonstration } from './utils/api'
+import { startDemonstration } from './utils/api'
 
 async function start(): Promise<void> {
   if (import.meta.env.VITE_STAND_IN === '1') {
@@ -18,8 +18,8 @@ async function start(): Promise<void> {
   }
   // The host carries the cloud-function client and every other facility.
   installHost(createWebHost())
-  // The services were loaded before the host existed.
-  computeDemonstration()
+  // Services do no work at import: what they need at start runs here, on the host.
+  startDemonstration()
   configureNavigator(loadGroup)
   const root = createApp(Root)
   // Page logic imports the services it uses; the store is attached to the root too.

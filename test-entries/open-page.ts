@@ -10,13 +10,13 @@ import { createWebHost } from '../src/platform/web'
 import { loadGroup } from '../src/registry'
 import Root from '../src/Root.vue'
 import { $store } from '../src/store'
-import { computeDemonstration } from '../src/utils/api'
+import { startDemonstration } from '../src/utils/api'
 
 async function start(): Promise<void> {
   const { startStandIn } = await import('../stand-in/browser')
   await startStandIn('../mockServiceWorker.js')
   installHost(createWebHost())
-  computeDemonstration()
+  startDemonstration()
   configureNavigator(loadGroup)
   const root = createApp(Root)
   root.provide('$store', $store)

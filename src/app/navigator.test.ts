@@ -128,6 +128,75 @@ describe('navigator', () => {
     for (const p of all) expect(p.data.events.at(-1)).toBe('unload')
   })
 
+  describe('an opening under way', () => {
+    /** The home group loads only when `release` is called, as a chunk on a slow network. */
+    function slowGroup() {
+      let release = () => {}
+      configureNavigator(async (group) => {
+        if (group === 'subPackagesHomeAndTrip') await new Promise<void>((r) => (release = r))
+        return loadGroup(group)
+      })
+      return () => release()
+    }
+
+    it.each([
+      ['a double tap', navigateTo, navigateTo, [guide, home]],
+      ['a tap, then a redirect', navigateTo, redirectTo, [guide, home]],
+      ['a redirect, then a tap', redirectTo, navigateTo, [home]],
+    ] as const)('ignores the second of %s while the page group loads', async (_name, first, second, routes) => {
+      const release = slowGroup()
+      await reLaunch(guide)
+      const opening = first(home)
+      expect(await second(home)).toBe(false)
+      release()
+      expect(await opening).toBe(true)
+      expect(stackRoutes()).toEqual(routes)
+    })
+
+    it('ignores a second navigateTo asked in the same tick, even with the group loaded', async () => {
+      await openPage(guide)
+      const [a, b] = await Promise.all([navigateTo(my), navigateTo(my)])
+      expect([a, b]).toEqual([true, false])
+      expect(stackRoutes()).toEqual([guide, my])
+      // Once open, the next tap goes through.
+      expect(await navigateTo(login)).toBe(true)
+      expect(stackRoutes()).toEqual([guide, my, login])
+    })
+
+    it('lets what a page asks for in its onLoad go ahead', async () => {
+      class Redirecting extends EventsPage {
+        onLoad(query: Query) {
+          super.onLoad(query)
+          void redirectTo(my)
+        }
+      }
+      configureNavigator(async (group) => {
+        if (group !== 'subPackagesHomeAndTrip') return loadGroup(group)
+        return { [home]: { Page: Redirecting, View: PlaceholderView } }
+      })
+      await reLaunch(guide)
+      await navigateTo(home)
+      await vi.waitFor(() => expect(stackRoutes()).toEqual([guide, my]))
+    })
+
+    it('a relaunch goes ahead and drops the opening under way', async () => {
+      const release = slowGroup()
+      await reLaunch(guide)
+      const opening = navigateTo(home)
+      expect(await reLaunch(my)).toBe(true)
+      release()
+      expect(await opening).toBe(false)
+      expect(stackRoutes()).toEqual([my])
+    })
+
+    it('a failed opening leaves the way open', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await openPage(guide)
+      expect(await navigateTo('/subPackagesMap/nowhere/nowhere')).toBe(false)
+      expect(await navigateTo(my)).toBe(true)
+    })
+  })
+
   it('opens only routes of the table', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     await openPage(guide)

@@ -38,6 +38,8 @@ export function onPageOpening(listener: (row: PageRow) => void): () => void {
 export function configureNavigator(loader: GroupLoader): void {
   for (const entry of stack.splice(0)) unload(entry)
   groups.clear()
+  generation++
+  opening = undefined
   loadGroup = loader
   host().pageHost.onBackKey(onBackKey)
 }
@@ -168,32 +170,52 @@ function topChanged(): void {
   pageHost.setSwipeBack(!top?.row.noSwipeBack)
 }
 
+// A navigateTo or redirectTo asked while an opening is under way is ignored, so a
+// double tap (or two taps while a page group loads) never stacks a page twice.
+// Each opening has a generation; a reLaunch or a reset makes older ones stale.
+let generation = 0
+let opening: number | undefined
+
+async function open(kind: 'push' | 'replace' | 'relaunch', target: Target): Promise<boolean> {
+  if (kind !== 'relaunch' && opening !== undefined) {
+    console.info('[navigator] ignored while a page opens:', targetUrl(target))
+    return false
+  }
+  const mine = ++generation
+  opening = mine
+  try {
+    const made = await create(target)
+    if (!made || mine !== generation) {
+      if (made) made.entry.page.dispose()
+      return false
+    }
+    // From here on the page is as good as open: what its onLoad asks for goes ahead.
+    opening = undefined
+    if (kind === 'push') stack.at(-1)?.page.onHide()
+    else if (kind === 'replace') {
+      const old = stack.pop()
+      if (old) unload(old)
+    } else while (stack.length) unload(stack.pop() as StackEntry)
+    await enter(made.entry, made.query)
+    return true
+  } finally {
+    if (opening === mine) opening = undefined
+  }
+}
+
 /** Opens a page on top of the current one. Answers false when nothing opened. */
-export async function navigateTo(target: Target): Promise<boolean> {
-  const made = await create(target)
-  if (!made) return false
-  stack.at(-1)?.page.onHide()
-  await enter(made.entry, made.query)
-  return true
+export function navigateTo(target: Target): Promise<boolean> {
+  return open('push', target)
 }
 
 /** Replaces the current page. */
-export async function redirectTo(target: Target): Promise<boolean> {
-  const made = await create(target)
-  if (!made) return false
-  const old = stack.pop()
-  if (old) unload(old)
-  await enter(made.entry, made.query)
-  return true
+export function redirectTo(target: Target): Promise<boolean> {
+  return open('replace', target)
 }
 
-/** Empties the stack and opens one page. */
-export async function reLaunch(target: Target): Promise<boolean> {
-  const made = await create(target)
-  if (!made) return false
-  while (stack.length) unload(stack.pop() as StackEntry)
-  await enter(made.entry, made.query)
-  return true
+/** Empties the stack and opens one page; an opening under way is dropped. */
+export function reLaunch(target: Target): Promise<boolean> {
+  return open('relaunch', target)
 }
 
 /** Goes back `delta` pages; the first page is never popped. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '../platform/bridge'
-import { navigateBack, navigateTo, reLaunch } from './navigator'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from './navigator'
 import { Page } from './page'
 import { openPage } from '../testing'
 import { sim } from '../platform/sim'
@@ -85,5 +85,59 @@ describe('Page', () => {
     const late = page.showLoading()
     expect(sim().dialogs.loading).toBeUndefined()
     late()
+  })
+
+  describe('modals', () => {
+    const neither = { confirm: false, cancel: false }
+
+    it('a modal asked while one is open replaces it; the replaced one answers neither', async () => {
+      sim().dialogs.holdModals(true)
+      const page = new Busy()
+      const first = page.showModal({ title: '一' })
+      const second = host().dialogs.showModal({ title: '二' })
+      expect(await first).toEqual(neither)
+      expect(sim().dialogs.open).toEqual({ title: '二' })
+      sim().dialogs.answerModal(true)
+      expect(await second).toEqual({ confirm: true, cancel: false })
+      expect(sim().dialogs.open).toBeUndefined()
+    })
+
+    it("a page's open modal closes when the page unloads, answering neither", async () => {
+      sim().dialogs.holdModals(true)
+      const page = new Busy()
+      const asked = page.showModal({ title: '确认', content: '离开?' })
+      expect(sim().dialogs.open).toEqual({ title: '确认', content: '离开?' })
+      page.dispose()
+      expect(sim().dialogs.open).toBeUndefined()
+      expect(await asked).toEqual(neither)
+      // Gone pages ask nothing.
+      expect(await page.showModal({ title: '迟到' })).toEqual(neither)
+      expect(sim().dialogs.modals).toHaveLength(1)
+    })
+
+    it("leaves another's modal open at unload, and an answer that comes after unload counts as neither", async () => {
+      sim().dialogs.holdModals(true)
+      const page = new Busy()
+      const other = new Busy()
+      void page.showModal({ title: '一' })
+      const theirs = other.showModal({ title: '二' })
+      page.dispose()
+      expect(sim().dialogs.open).toEqual({ title: '二' })
+      sim().dialogs.answerModal(true)
+      other.dispose()
+      expect(await theirs).toEqual(neither)
+    })
+
+    it('closes the open modal when the page leaves the stack', async () => {
+      sim().dialogs.holdModals(true)
+      const page = await openPage('/pages/guide-page/guide-page')
+      await navigateTo('/subPackagesPersonalCenter/my/my')
+      const top = getCurrentPages().at(-1) as Page<object>
+      const asked = top.showModal({ title: '确认' })
+      navigateBack()
+      expect(await asked).toEqual(neither)
+      expect(sim().dialogs.open).toBeUndefined()
+      expect(page.isUnloaded).toBe(false)
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { host } from '../platform/bridge'
+import { host, type ModalOptions, type ModalResult } from '../platform/bridge'
 
 export type Query = Record<string, string>
 
@@ -63,6 +63,28 @@ export abstract class Page<Q extends object = Query> {
     dialogs.showLoading({ title, mask })
     return this.own(() => {
       if (--this.loadings === 0) dialogs.hideLoading()
+    })
+  }
+
+  /**
+   * Asks a modal question for this page. The modal closes when the page
+   * unloads, and whatever answer comes after that counts as neither, so
+   * nothing acts for a page that is gone.
+   */
+  showModal(options: ModalOptions): Promise<ModalResult> {
+    const neither: ModalResult = { confirm: false, cancel: false }
+    if (this.unloaded) return Promise.resolve(neither)
+    const dialogs = host().dialogs
+    // A copy of its own, so that closing it can never close another page's modal.
+    const asked = { ...options }
+    let answered = false
+    const release = this.own(() => {
+      if (!answered) dialogs.closeModal(asked)
+    })
+    return dialogs.showModal(asked).then((result) => {
+      answered = true
+      release()
+      return this.unloaded ? neither : result
     })
   }
 

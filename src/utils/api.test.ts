@@ -148,7 +148,7 @@ describe('api', () => {
     const exported = Object.entries(api)
       .filter(([, v]) => typeof v === 'function')
       .map(([k]) => k)
-      .filter((k) => !['fixLatLngOrder', 'gd2bd_reverse', 'navigationQuery', 'computeDemonstration', ...own].includes(k))
+      .filter((k) => !['fixLatLngOrder', 'gd2bd_reverse', 'navigationQuery', 'computeDemonstration', 'startDemonstration', ...own].includes(k))
     expect(exported.sort()).toEqual(endpoints.map(([name]) => name).sort())
   })
 
@@ -309,8 +309,9 @@ describe('api getWalkAndPublicNavigation', () => {
 
 describe('api isDemonstration', () => {
   const appName = 'Norvale省Orvessa'
+  const demoOn = () => sim().storage.entries.set('appEnvInfo', { appName, isDev: 1, lat: 31.65, lng: 120.73 })
 
-  // A fresh copy of the module graph on the current sim host, as a natively rendered page loads it.
+  // A fresh copy of the module graph on the current sim host, as start-up loads it.
   async function freshApi() {
     const current = host()
     vi.resetModules()
@@ -326,21 +327,39 @@ describe('api isDemonstration', () => {
     ['another app name', { appName: 'KelvaroOrvessa软件', isDev: 1 }, appName, false],
     ['nothing stored', undefined, appName, false],
     ['a record with an empty app name, and no app name stored', { appName: '', isDev: 1 }, undefined, false],
-  ])('is computed at load: %s', async (_name, env, storedName, expected) => {
+  ])('is computed at start-up: %s', async (_name, env, storedName, expected) => {
     if (storedName !== undefined) sim().storage.entries.set('appName', storedName)
     if (env) sim().storage.entries.set('appEnvInfo', { ...env, lat: 31.65, lng: 120.73 })
     const fresh = await freshApi()
+    const stop = fresh.startDemonstration()
     expect(fresh.isDemonstration).toBe(expected)
+    stop()
   })
 
-  it('a record stored after load changes nothing until a natively rendered page opens', async () => {
+  it('is left alone by the import: only start-up computes it and follows the page openings', async () => {
+    sim().storage.entries.set('appName', appName)
+    demoOn()
+    const fresh = await freshApi()
+    const { openPage, pushPage } = await import('../testing')
+    expect(fresh.isDemonstration).toBe(false)
+    await openPage('/pages/guide-page/guide-page')
+    await pushPage('/subPackagesHomeAndTrip/accessible-bus/line-list/line-list')
+    expect(fresh.isDemonstration).toBe(false)
+  })
+
+  it('a record stored after start-up changes nothing until a natively rendered page opens; stopped, nothing follows', async () => {
     sim().storage.entries.set('appName', appName)
     const fresh = await freshApi()
     const { openPage, pushPage } = await import('../testing')
-    sim().storage.entries.set('appEnvInfo', { appName, isDev: 1 })
+    const stop = fresh.startDemonstration()
+    demoOn()
     expect(fresh.isDemonstration).toBe(false)
     await openPage('/pages/guide-page/guide-page')
     expect(fresh.isDemonstration).toBe(false)
+    await pushPage('/subPackagesHomeAndTrip/accessible-bus/line-list/line-list')
+    expect(fresh.isDemonstration).toBe(true)
+    stop()
+    sim().storage.entries.delete('appEnvInfo')
     await pushPage('/subPackagesHomeAndTrip/accessible-bus/line-list/line-list')
     expect(fresh.isDemonstration).toBe(true)
   })

@@ -256,7 +256,7 @@ export function getWalkAndPublicNavigation(params: Params = {}): Promise<{ statu
 
 // ------------------------------------------------------------ demonstration
 
-/** The demonstration switch. Set at load and again on each natively rendered page opening. */
+/** The demonstration switch. Set by start-up and again on each natively rendered page opening. */
 export let isDemonstration = false
 
 /** Works the demonstration switch out from the stored settings anew. */
@@ -273,13 +273,22 @@ export function computeDemonstration(): boolean {
   return isDemonstration
 }
 
-try {
-  computeDemonstration()
-} catch {
-  // Loaded before a host exists: start-up calls computeDemonstration() once it does.
-  isDemonstration = false
-}
+let following: (() => void) | undefined
 
-onPageOpening((row) => {
-  if (row.kind === 'native') computeDemonstration()
-})
+/**
+ * Called by start-up once the host is installed: computes the demonstration
+ * switch and keeps it up to date at each natively rendered page opening.
+ * Returns a function that stops the updates.
+ */
+export function startDemonstration(): () => void {
+  following?.()
+  computeDemonstration()
+  const stop = onPageOpening((row) => {
+    if (row.kind === 'native') computeDemonstration()
+  })
+  following = stop
+  return () => {
+    stop()
+    if (following === stop) following = undefined
+  }
+}

@@ -150,6 +150,30 @@ describe('location', () => {
       expect(host().storage.getItem('realTimeLocationInfo')).toEqual(earlier)
     })
 
+    // A stored last fix, or the phone's fix itself, whose coordinates cannot be placed counts as none.
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['NaN', { latitude: NaN }, false],
+      ['text that is no number', { latitude: 'abc' }, false],
+      ['empty text', { longitude: '' }, false],
+      ['null', { latitude: null }, false],
+      ['Infinity', { longitude: Infinity }, false],
+      ['a latitude beyond 90', { latitude: 91 }, false],
+      ['a longitude beyond -180', { longitude: -180.5 }, false],
+      ['numeric text', { latitude: '31.66', longitude: '120.75' }, true],
+    ])('a position with %s', async (_name, change, usable) => {
+      const bad = { ...fix, ...change }
+      const read = usable ? { ...fix, latitude: 31.66, longitude: 120.75 } : fallback
+      host().storage.setItem('realTimeLocationInfo', bad)
+      sim().location.permissions.location = 'denied'
+      expect((await locate(0, false, false)).delivered).toEqual([read])
+
+      host().storage.removeItem('realTimeLocationInfo')
+      sim().location.permissions.location = 'granted'
+      sim().location.play([bad as SimFix])
+      expect((await locate(0, false, false)).delivered).toEqual([read])
+      expect(host().storage.getItem('realTimeLocationInfo')).toEqual(usable ? read : '')
+    })
+
     it('gives the demonstration defaults when the settings hold no position', async () => {
       demonstration(true, {})
       const { delivered } = await locate(0, false, false)

@@ -51,25 +51,32 @@ function finite(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined
 }
 
+/**
+ * The one check of a position read from storage, settings or the phone: both
+ * coordinates finite numbers (numeric text is read as a number) within range.
+ * Anything else counts as no position at all.
+ */
+export function usablePosition(value: unknown, fields: { longitude: string; latitude: string } = { longitude: 'longitude', latitude: 'latitude' }): { longitude: number; latitude: number } | undefined {
+  if (value === null || typeof value !== 'object') return undefined
+  const record = value as Record<string, unknown>
+  const longitude = finite(record[fields.longitude])
+  const latitude = finite(record[fields.latitude])
+  if (longitude === undefined || latitude === undefined || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return undefined
+  return { longitude, latitude }
+}
+
 /** The last real fix, else the fixed fall-back position. */
 function fallbackRecord(): PositionRecord {
   const stored = host().storage.getItem(realTimeLocationKey)
-  if (stored !== null && typeof stored === 'object') {
-    const { latitude, longitude } = stored as Record<string, unknown>
-    if (finite(latitude) !== undefined && finite(longitude) !== undefined) return stored as PositionRecord
-  }
+  const position = usablePosition(stored)
+  if (position) return { ...(stored as PositionRecord), ...position }
   return builtInRecord(fallbackPosition.latitude, fallbackPosition.longitude)
 }
 
 function demonstrationRecord(): PositionRecord {
-  const env = host().storage.getItem('appEnvInfo')
-  if (env !== null && typeof env === 'object') {
-    const lat = finite((env as Record<string, unknown>).lat)
-    const lng = finite((env as Record<string, unknown>).lng)
-    // Settings without a usable position keep the default one rather than NaN.
-    if (lat !== undefined && lng !== undefined) return builtInRecord(lat, lng)
-  }
-  return builtInRecord(demonstrationPosition.latitude, demonstrationPosition.longitude)
+  // Settings without a usable position keep the default one.
+  const position = usablePosition(host().storage.getItem('appEnvInfo'), { longitude: 'lng', latitude: 'lat' }) ?? demonstrationPosition
+  return builtInRecord(position.latitude, position.longitude)
 }
 
 /** Asks the phone for the location permission; shows the dialogs of the answers that end a call. */
@@ -208,9 +215,16 @@ async function fixStep(mode: LocationDeliveryMode, showLoading: boolean, withAdd
     }
     return deliverByMode(mode, withAddress, fallbackRecord(), end)
   }
-  storage.setItem(realTimeLocationKey, fix)
   if (showLoading) dialogs.hideLoading()
-  return deliverByMode(mode, withAddress, fix as PositionRecord, end)
+  const position = usablePosition(fix)
+  if (!position) {
+    // A fix the phone cannot place is no fix: go on as when none came.
+    logError('location', 'fix without a usable position')
+    return deliverByMode(mode, withAddress, fallbackRecord(), end)
+  }
+  const record = { ...fix, ...position }
+  storage.setItem(realTimeLocationKey, record)
+  return deliverByMode(mode, withAddress, record as PositionRecord, end)
 }
 
 async function demonstrationStep(mode: LocationDeliveryMode, withAddress: boolean, end: Ending): Promise<void> {

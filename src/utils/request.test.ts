@@ -157,3 +157,89 @@ describe('httpRequest', () => {
     expect(text).not.toMatch(/hunter2|1234|tok-abc/)
   })
 })
+
+describe('httpRequest and the login', () => {
+  const loginModal = { title: '当前未登录，请去登录', content: '', showCancel: true }
+  const login = '/subPackagesPersonalCenter/login/login'
+
+  beforeEach(async () => {
+    await openPage('/pages/guide-page/guide-page')
+  })
+
+  it('asks the login question once for three login-only requests at once, and opens the login page once', async () => {
+    const seen = recordRequests()
+    sim().dialogs.holdModals(true)
+    await Promise.all([1, 2, 3].map(() => httpRequest(base, '/api/x', 'GET', {}, true)))
+    expect(seen).toHaveLength(3)
+    expect(sim().dialogs.modals).toEqual([loginModal])
+    sim().dialogs.answerModal(true)
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/guide-page/guide-page', login]))
+    // Answered, the question is asked again by the next request that finds nobody.
+    sim().dialogs.holdModals(false)
+    await httpRequest(base, '/api/x', 'GET', {}, true)
+    expect(sim().dialogs.modals).toHaveLength(2)
+  })
+
+  it.each<[string, TokenMode, number, number, boolean, number]>([
+    // name, mode, status, code, login kept, questions asked
+    ['HTTP 401, login required', true, 401, 0, false, 1],
+    ['reply code 401, login required', true, 200, 401, false, 1],
+    ['reply code 401, login optional', -1, 200, 401, false, 0],
+    ['HTTP 403, login required', true, 403, 0, true, 0],
+    ['reply code 0, login required', true, 200, 0, true, 0],
+  ])('%s', async (_name, mode, status, code, kept, questions) => {
+    storeUser(3600)
+    useHandlers(http.all(`${base}/*`, () => HttpResponse.json({ code, msg: '', data: null }, { status })))
+    const res = await httpRequest(base, '/api/x', 'POST', {}, mode)
+    // The reply is the caller's to read all the same.
+    expect(res.statusCode).toBe(status)
+    expect(sim().storage.entries.has('userInfo')).toBe(kept)
+    expect(sim().dialogs.modals).toHaveLength(questions)
+  })
+
+  it('three refusals of one token at once ask once; a request without a token refused changes nothing', async () => {
+    storeUser(3600)
+    sim().dialogs.holdModals(true)
+    useHandlers(http.all(`${base}/*`, () => HttpResponse.json({ code: 401, msg: '', data: null }, { status: 401 })))
+    await httpRequest(base, '/api/x', 'GET', {}, undefined)
+    expect(sim().storage.entries.has('userInfo')).toBe(true)
+    expect(sim().dialogs.modals).toEqual([])
+    await Promise.all([1, 2, 3].map(() => httpRequest(base, '/api/x', 'GET', {}, true)))
+    expect(sim().storage.entries.has('userInfo')).toBe(false)
+    expect(sim().dialogs.modals).toEqual([loginModal])
+  })
+
+  it('a login made while a refused request was under way stays', async () => {
+    storeUser(3600)
+    useHandlers(
+      http.all(`${base}/*`, () => {
+        sim().storage.entries.set('userInfo', { id: 7, token: 'tok-new', expiretime: now() + 3600 })
+        return HttpResponse.json({ code: 401, msg: '', data: null })
+      }),
+    )
+    await httpRequest(base, '/api/x', 'GET', {}, true)
+    expect(sim().storage.entries.get('userInfo')).toMatchObject({ token: 'tok-new' })
+    expect(sim().dialogs.modals).toEqual([])
+  })
+
+  // What is stored under userInfo, and what a login-required request then sends.
+  it.each<[string, unknown, string, boolean, boolean]>([
+    // name, stored, TOKEN, record kept, question asked
+    ['a token and a numeric expiry', { id: 1, token: 't1', expiretime: now() + 3600 }, 't1', true, false],
+    ['an expiry as numeric text, far off', { id: 1, token: 't1', expiretime: String(now() + 3600) }, 't1', true, false],
+    ['an expiry as numeric text, ended', { id: 1, token: 't1', expiretime: ` ${now() + 30} ` }, '', false, false],
+    ['an expiry that is no number', { id: 1, token: 't1', expiretime: 'soon' }, 't1', true, false],
+    ['an empty token', { id: 1, token: '', expiretime: now() + 3600 }, '', true, true],
+    ['a token that is no text', { id: 1, token: 12345, expiretime: now() + 3600 }, '', true, true],
+    ['no token at all', { id: 1, expiretime: now() + 3600 }, '', true, true],
+    ['a list', ['t1'], '', true, true],
+    ['a text', 'tok', '', true, true],
+  ])('stored user with %s', async (_name, stored, token, kept, asked) => {
+    sim().storage.entries.set('userInfo', stored)
+    const seen = recordRequests()
+    await httpRequest(base, '/api/x', 'GET', {}, true)
+    expect(seen[0].headers.get('token')).toBe(token)
+    expect(sim().storage.entries.has('userInfo')).toBe(kept)
+    expect(sim().dialogs.modals).toEqual(asked ? [loginModal] : [])
+  })
+})

@@ -1,7 +1,7 @@
 import { navigateTo } from '../app/navigator'
 import { networkTimeout } from '../app/pages'
-import { host, type HttpMethod, type HttpResponse, type PlatformError } from '../platform/bridge'
-import { logError } from './log'
+import { host, type Host, type HttpMethod, type HttpResponse, type PlatformError } from '../platform/bridge'
+import { logError, logInfo } from './log'
 
 /** The envelope of every reply of the app server and the bus server. */
 export interface ServerReply<T = unknown> {
@@ -11,13 +11,14 @@ export interface ServerReply<T = unknown> {
   data: T
 }
 
-/** The logged-in user, kept whole in storage under `userInfo`. Present means logged in. */
+/** The logged-in user, kept whole in storage under `userInfo`. Present with a token means logged in. */
 export interface UserInfo {
   id: number | string
   user_id?: number | string
+  /** Never empty in a record that `storedUser` answers. */
   token: string
-  /** Unix seconds at which the login ends. */
-  expiretime: number
+  /** Unix seconds at which the login ends; absent when the record gives none a number can be read from. */
+  expiretime?: number
   mobile?: string
   username?: string
   nickname?: string
@@ -34,18 +35,34 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-/** The stored user, or undefined when nobody is logged in. */
-export function storedUser(): UserInfo | undefined {
-  const value = host().storage.getItem('userInfo')
-  return value !== null && typeof value === 'object' ? (value as UserInfo) : undefined
+/** A number, or numeric text read as one; anything else is no number. */
+function numberOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
 }
 
-function showLoginModal(): void {
-  void host()
-    .dialogs.showModal({ title: '当前未登录，请去登录', content: '', showCancel: true })
+/** The stored user, or undefined when nobody is logged in: a record without a token text is nobody. */
+export function storedUser(): UserInfo | undefined {
+  const value = host().storage.getItem('userInfo')
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
+  const record = value as Record<string, unknown>
+  if (typeof record.token !== 'string' || record.token === '') return undefined
+  return { ...record, expiretime: numberOf(record.expiretime) } as UserInfo
+}
+
+// One login question at a time per phone, however many requests find nobody logged in.
+const loginQuestions = new WeakMap<Host, Promise<void>>()
+
+function askToLogIn(): void {
+  const h = host()
+  if (loginQuestions.has(h)) return
+  const question = h.dialogs
+    .showModal({ title: '当前未登录，请去登录', content: '', showCancel: true })
     .then((res) => {
       if (res.confirm) void navigateTo(loginRoute)
     })
+    .finally(() => loginQuestions.delete(h))
+  loginQuestions.set(h, question)
 }
 
 function tokenFor(mode: TokenMode): string {
@@ -53,16 +70,31 @@ function tokenFor(mode: TokenMode): string {
   const user = storedUser()
   if (user) {
     const expires = user.expiretime
-    if (typeof expires === 'number' && !Number.isNaN(expires) && expires - 60 < nowSeconds()) {
+    if (expires !== undefined && expires - 60 < nowSeconds()) {
       // The login is treated as ended a minute early.
       host().storage.removeItem('userInfo')
       return ''
     }
-    return typeof user.token === 'string' ? user.token : ''
+    return user.token
   }
   if (mode === -1) return '-1'
-  showLoginModal()
+  askToLogIn()
   return ''
+}
+
+function loginRefused(res: HttpResponse): boolean {
+  const body = res.data
+  return res.statusCode === 401 || (body !== null && typeof body === 'object' && (body as { code?: unknown }).code === 401)
+}
+
+/** The server no longer takes the token a request carried: that login is over. */
+function loginLost(token: string, mode: TokenMode, path: string): void {
+  const user = storedUser()
+  // A login made since the request went out stays.
+  if (user && user.token !== token) return
+  logInfo('request', 'login refused by the server on', path)
+  if (user) host().storage.removeItem('userInfo')
+  if (mode === true) askToLogIn()
 }
 
 /**
@@ -88,9 +120,15 @@ export function httpRequest(
   }
   return host()
     .http.request({ url: baseAddress + path, method: verb, data: record, header, timeout: networkTimeout })
-    .catch((err: PlatformError) => {
-      logError('request', verb, path, record, err.errMsg)
-      if (toastOnFailure) host().dialogs.showToast({ title: err.errMsg, icon: 'none' })
-      throw err
-    })
+    .then(
+      (res) => {
+        if (token !== '' && token !== '-1' && loginRefused(res)) loginLost(token, tokenMode, path)
+        return res
+      },
+      (err: PlatformError) => {
+        logError('request', verb, path, record, err.errMsg)
+        if (toastOnFailure) host().dialogs.showToast({ title: err.errMsg, icon: 'none' })
+        throw err
+      },
+    )
 }

@@ -1,6 +1,7 @@
 import { config } from '../config'
 import { host } from '../platform/bridge'
 import * as api from './api'
+import { usablePosition } from './location'
 import { logError } from './log'
 import { storedUser, type ServerReply } from './request'
 
@@ -87,11 +88,6 @@ export function checkAPPEnv(): void {
   })
 }
 
-function coordinate(value: unknown): number {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-}
-
 /**
  * The designated position in force, or "" when there is none. Only a special
  * user's guidance follows it: for everyone else the server is not asked.
@@ -104,11 +100,8 @@ export async function getDesignatedPos(): Promise<GcjPosition | ''> {
     const reply = res.data as ServerReply<{ isTurned?: unknown; lng?: unknown; lat?: unknown } | null> | undefined
     const data = reply?.code === 1 ? reply.data : undefined
     if (!data || data.isTurned !== true) return ''
-    const longitude = coordinate(data.lng)
-    const latitude = coordinate(data.lat)
     // A position the phone cannot place is no position at all.
-    if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return ''
-    return { longitude, latitude }
+    return usablePosition(data, { longitude: 'lng', latitude: 'lat' }) ?? ''
   } catch (err) {
     logError('specialUsers', 'designated position', err)
     return ''

@@ -6,7 +6,7 @@ import { api } from '../../stand-in/appServer'
 import { useHandlers } from '../../stand-in/node'
 import { fail, ok } from '../../stand-in/reply'
 import { voiceAudioUrl } from '../../stand-in/voice'
-import { settle } from '../testing'
+import { idle, settle } from '../testing'
 import { voiceBroadcast, voiceBroadcastPause, voiceBroadcastResume, voicePlayer } from './speech'
 
 async function replies(): Promise<void> {
@@ -33,6 +33,17 @@ describe('speech', () => {
     expect(req.header.TOKEN).toBe('')
     expect(sim().audio.played).toEqual([voiceAudioUrl('您已成功选择视障模式')])
     expect(sim().audio.players[0].state).toBe('playing')
+  })
+
+  it.each(['', '   '])('synthesises nothing for the text %j, and what plays goes on', async (text) => {
+    voiceBroadcast('第一句', true)
+    await idle()
+    voiceBroadcast(text)
+    await idle()
+    expect(sim().http.sent).toHaveLength(1)
+    expect(sim().audio.players[0].sources).toEqual([voiceAudioUrl('第一句')])
+    expect(sim().audio.players[0].state).toBe('playing')
+    expect(sim().storage.entries.get('canPauseVoice')).toBe(true)
   })
 
   it('plays every announcement in one player, a new one cutting off the last', async () => {

@@ -23,6 +23,8 @@ export function voicePlayer(): AudioPlayer {
 
 /** Speaks a text; with canPause the shake gesture may pause and resume it. */
 export function voiceBroadcast(text: string, canPause = false): void {
+  // Nothing to say: no synthesis, and whatever is playing goes on.
+  if (typeof text !== 'string' || text.trim() === '') return
   const call = ++latestCall
   const h = host()
   h.events.emit('resetVoicePaused')

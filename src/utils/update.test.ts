@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sim } from '../platform/sim'
 import { cloudFunction, resetVersionRecords, versionRecords } from '../../stand-in/cloud'
 import { useHandlers } from '../../stand-in/node'
@@ -57,10 +57,37 @@ describe('update', () => {
     })
   })
 
+  describe('version comparison', () => {
+    // installed, published, what the personal centre's check shows
+    it.each<[string, unknown, 'offer' | 'latest' | 'nothing']>([
+      ['2.7.4', '2.7.5', 'offer'],
+      ['2.9.9', '2.10.0', 'offer'],
+      ['2.7.4', '3', 'offer'],
+      ['2.7.4', ' 2.8.0 ', 'offer'],
+      ['2.7.4', '2.7.4', 'latest'],
+      ['2.7', '2.7.0', 'latest'],
+      ['2.10.0', '2.9.9', 'latest'],
+      ['2.7.4', '2.6.0', 'latest'],
+      ['2.7.4', undefined, 'nothing'],
+      ['2.7.4', '', 'nothing'],
+      ['2.7.4', null, 'nothing'],
+      ['2.7.4', 'v2.8.0', 'nothing'],
+      ['2.7.4', '2.8.x', 'nothing'],
+      ['2..7', '2.8.0', 'nothing'],
+    ])('installed %j, published %j: %s', async (installed, published, outcome) => {
+      sim().storage.entries.set('versionCode', installed)
+      publish({ versionCode: published as string, pkgUrl })
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      checkForAppUpdates(true)
+      await answered()
+      expect(sim().dialogs.modals).toEqual(outcome === 'offer' ? [androidOffer] : [])
+      expect(sim().dialogs.toasts).toEqual(outcome === 'latest' ? [{ title: '已经是最新版啦', icon: 'none' }] : [])
+    })
+  })
+
   describe('on Android', () => {
     it.each([
       ['a higher version', '2.7.5', []],
-      ['a lower version', '2.6.0', []],
       ['a differing version with an exempt record of another version', '2.7.5', [{ versionCode: '2.7.0' }]],
     ])('offers %s, downloads it on confirm and opens the package', async (_name, published, exempt) => {
       publish({ versionCode: published, pkgUrl })
@@ -142,6 +169,17 @@ describe('update', () => {
       expect(sim().dialogs.modals).toEqual([{ ...androidOffer, content: '发现新版本，是否去App Store下载?' }])
       expect(sim().browser.opened).toEqual(['itms-apps://itunes.apple.com/cn/app/id1234567890'])
       expect(sim().files.downloads.started).toEqual([])
+    })
+
+    it.each([undefined, '', 'abc', '123/../456', -5])('offers nothing and opens no link without an App Store id (%j)', async (id) => {
+      publish({ iosVersionCode: '2.8.0', iosAppId: id as string })
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      sim().dialogs.answerModal(true)
+      checkForAppUpdates(false, true)
+      await answered()
+      expect(sim().dialogs.modals).toEqual([])
+      expect(sim().vibration.longVibrations).toBe(0)
+      expect(sim().browser.opened).toEqual([])
     })
 
     it('opens nothing when the dialog is cancelled, and is latest when only versionCode differs', async () => {

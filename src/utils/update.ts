@@ -28,8 +28,29 @@ async function firstRecord(name: string, appName: string): Promise<AppVersionRec
   return first !== null && typeof first === 'object' ? (first as AppVersionRecord) : undefined
 }
 
-function versionFor(record: AppVersionRecord, platform: string): string {
-  return String(platform === 'ios' ? record.iosVersionCode : record.versionCode)
+function versionFor(record: AppVersionRecord, platform: string): unknown {
+  return platform === 'ios' ? record.iosVersionCode : record.versionCode
+}
+
+function versionParts(version: unknown): number[] | undefined {
+  const text = typeof version === 'number' ? String(version) : typeof version === 'string' ? version.trim() : ''
+  return /^\d+(\.\d+)*$/.test(text) ? text.split('.').map(Number) : undefined
+}
+
+/**
+ * Compares two dotted version names number by number ("2.10.0" is newer than
+ * "2.9.9", "2.7" equals "2.7.0"): below 0 when a is older, 0 equal, above 0
+ * newer; undefined when either is not a dotted version name.
+ */
+export function compareVersions(a: unknown, b: unknown): number | undefined {
+  const pa = versionParts(a)
+  const pb = versionParts(b)
+  if (!pa || !pb) return undefined
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return Math.sign(d)
+  }
+  return 0
 }
 
 function isHttps(address: unknown): address is string {
@@ -39,6 +60,10 @@ function isHttps(address: unknown): address is string {
   } catch {
     return false
   }
+}
+
+function isAppId(id: unknown): id is string | number {
+  return (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) || (typeof id === 'string' && /^\d+$/.test(id))
 }
 
 async function offerAndroid(pkgUrl: string): Promise<void> {
@@ -65,14 +90,14 @@ async function offerAndroid(pkgUrl: string): Promise<void> {
   }
 }
 
-async function offerIos(iosAppId: string | number | undefined): Promise<void> {
+async function offerIos(iosAppId: string | number): Promise<void> {
   const answer = await host().dialogs.showModal({
     title: '更新提示',
     content: '发现新版本，是否去App Store下载?',
     cancelColor: '#CCCCCC',
     confirmColor: '#FF0000',
   })
-  if (answer.confirm) host().browser.openUrl(`itms-apps://itunes.apple.com/cn/app/id${encodeURIComponent(String(iosAppId))}`)
+  if (answer.confirm) host().browser.openUrl(`itms-apps://itunes.apple.com/cn/app/id${String(iosAppId)}`)
 }
 
 async function check(showToastIfLatest: boolean, speak: boolean): Promise<void> {
@@ -84,10 +109,16 @@ async function check(showToastIfLatest: boolean, speak: boolean): Promise<void> 
   }
   const platform = host().device.getSystemInfo().platform
   const installed = stored('versionCode')
-  let exempt = false
-  if (versionFor(published, platform) !== installed) {
+  const order = compareVersions(versionFor(published, platform), installed)
+  if (order === undefined) {
+    // Without two version names nothing can be called newer.
+    logError('checkForAppUpdates', 'versions not comparable:', versionFor(published, platform), installed)
+    return
+  }
+  // Only a newer version is offered: an older one published by mistake would be a downgrade.
+  if (order > 0) {
     const record = await firstRecord('getUnMaintenanceMapVersion', appName)
-    exempt = record !== undefined && versionFor(record, platform) === installed
+    const exempt = record !== undefined && compareVersions(versionFor(record, platform), installed) === 0
     if (!exempt) {
       await offer(published, platform, speak)
       return
@@ -103,9 +134,14 @@ async function offer(record: AppVersionRecord, platform: string, speak: boolean)
     logError('checkForAppUpdates', 'package address refused:', record.pkgUrl)
     return
   }
+  if (platform === 'ios' && !isAppId(record.iosAppId)) {
+    // A store link without the app's id leads nowhere.
+    logError('checkForAppUpdates', 'no App Store id in the published record')
+    return
+  }
   if (speak) vibrateLong()
   if (platform === 'android') await offerAndroid(record.pkgUrl as string)
-  else if (platform === 'ios') await offerIos(record.iosAppId)
+  else if (platform === 'ios') await offerIos(record.iosAppId as string | number)
   else logInfo('checkForAppUpdates', 'a new version is published; nothing to offer on', platform)
 }
 

@@ -94,6 +94,18 @@ describe('obstacles-map', () => {
       expect(sim().dialogs.loadings.map((l) => l.title)).toEqual(['定位中...', '定位中...'])
     })
 
+    it.each([
+      ['a latitude beyond 90', { longitude: 120.7, latitude: 95 }],
+      ['a NaN longitude', { longitude: NaN, latitude: 31.6 }],
+      ['text that is no number', { longitude: 'abc', latitude: 31.6 }],
+      ['no record but a text', 'here'],
+    ])('a stored position with %s counts as none: the map starts on the launch centre and stores its fix', async (_name, stored) => {
+      sim().storage.entries.set('currentLocation', stored)
+      await mountMap()
+      expect(view().initial).toMatchObject(launchCentre)
+      expect(sim().storage.entries.get('currentLocation')).toEqual(home)
+    })
+
     it("writes the fix into the page's own record", async () => {
       const record = reactive({ longitude: 120.7, latitude: 31.6 })
       sim().location.play([{ ...walkedTo }])

@@ -12,7 +12,7 @@ import {
   type MapViewState,
 } from '../../platform/bridge'
 import * as api from '../../utils/api'
-import { getCurrentLocation, type DualMapPosi } from '../../utils/location'
+import { getCurrentLocation, usablePosition, type DualMapPosi } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
 import { storedUser, type ServerReply } from '../../utils/request'
 import { getSpecialPermissionUsers } from '../../utils/specialUsers'
@@ -34,16 +34,8 @@ type Center = { longitude: number; latitude: number }
 
 const tag = 'obstacles-map'
 
-function validCenter(value: unknown): Center | undefined {
-  if (value === null || typeof value !== 'object') return undefined
-  const { longitude, latitude } = value as Record<string, unknown>
-  return typeof longitude === 'number' && typeof latitude === 'number' && Number.isFinite(longitude) && Number.isFinite(latitude)
-    ? { longitude, latitude }
-    : undefined
-}
-
 function storedCenter(): Center | undefined {
-  return validCenter(host().storage.getItem('currentLocation'))
+  return usablePosition(host().storage.getItem('currentLocation'))
 }
 
 /** The page whose view holds this component: the map's scope. */

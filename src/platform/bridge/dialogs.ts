@@ -8,6 +8,7 @@ export interface ModalOptions {
   cancelColor?: string
 }
 
+/** A modal replaced by another, or closed by the app, answers neither. */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
@@ -20,7 +21,16 @@ export interface ToastOptions {
 }
 
 export interface DialogFacility {
+  /**
+   * One modal at a time: a modal asked while one is open replaces it, and
+   * the replaced one answers { confirm: false, cancel: false }.
+   */
   showModal(options: ModalOptions): Promise<ModalResult>
+  /**
+   * Closes the open modal, answering neither. Given the options object a
+   * modal was asked with, closes it only while that modal is the open one.
+   */
+  closeModal(options?: ModalOptions): void
   showToast(options: ToastOptions): void
   /** The app has one loading indicator; `mask` blocks input beneath it. */
   showLoading(options: { title: string; mask?: boolean }): void

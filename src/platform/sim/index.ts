@@ -1,6 +1,5 @@
 import { installHost, type Host } from '../bridge'
 import { createEventChannel } from '../common/events'
-import { unbuiltFacilities } from '../common/unbuilt'
 import { createSimBeacons } from './beacons'
 import { createSimApp } from './app'
 import { createSimAudio } from './audio'
@@ -16,6 +15,7 @@ import { createSimMap } from './map'
 import { createSimPageHost } from './pageHost'
 import { createSimStorage } from './storage'
 import { createSimScreen } from './screen'
+import { createSimSpeech } from './speech'
 import { createSimAccelerometer, createSimCompass } from './sensors'
 import { createSimVibration } from './vibration'
 
@@ -41,7 +41,6 @@ export function createSimHost() {
   const [accelerometer, accelerometerSim] = createSimAccelerometer()
   const host: Host = {
     kind: 'sim',
-    ...unbuiltFacilities(),
     pageHost,
     storage,
     http,
@@ -55,6 +54,7 @@ export function createSimHost() {
     compass,
     accelerometer,
     audio,
+    speech: createSimSpeech(),
     vibration,
     screen,
     app,

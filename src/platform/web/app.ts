@@ -1,7 +1,6 @@
-import { showConfirmDialog } from 'vant'
 import { h } from 'vue'
 import type { AppFacility, AppIdentity, ConsentPrompt } from '../bridge'
-import { nameOpenDialogs } from './dialogs'
+import { openModal } from './modal'
 
 // The installed name and version of a web build are build settings.
 export function createWebApp(identity: AppIdentity): AppFacility {
@@ -20,21 +19,16 @@ export function createWebApp(identity: AppIdentity): AppFacility {
               : h('span', { style: 'white-space: pre-wrap' }, part.text),
           ),
         )
-      const shown = showConfirmDialog({
+      const answer = await openModal({
         title: prompt.title,
         message,
         messageAlign: 'left',
         className: 'consent-dialog',
-        confirmButtonText: prompt.confirmText,
-        cancelButtonText: prompt.cancelText,
+        showCancel: true,
+        confirmText: prompt.confirmText,
+        cancelText: prompt.cancelText,
       })
-      nameOpenDialogs()
-      try {
-        await shown
-        return true
-      } catch {
-        return false
-      }
+      return answer === 'confirm'
     },
   }
 }

@@ -1,5 +1,7 @@
-import { showImagePreview } from 'vant'
+import { ImagePreview } from 'vant'
+import { createApp, h, nextTick, shallowReactive } from 'vue'
 import type { ChooseImageError, ChooseImageOptions, ImageFacility } from '../bridge'
+import { nameDialog, trapFocus, type FocusTrap } from './focus'
 import { keepPickedFile } from './localFiles'
 
 /** Index of the first picture to show: an index, or one of the addresses. */
@@ -37,12 +39,73 @@ function chooseWithFileInput(options: ChooseImageOptions): Promise<{ tempFilePat
   })
 }
 
+// The picture viewer, on Vant's image preview: a dialog named for screen
+// readers, its close button reachable by keyboard, Escape closes it.
+const preview = shallowReactive({ show: false, images: [] as string[], start: 0 })
+let previewHost: HTMLElement | undefined
+let previewTrap: FocusTrap | undefined
+
+function previewElement(): HTMLElement | null {
+  return previewHost?.querySelector<HTMLElement>('.van-image-preview') ?? null
+}
+
+function closePreview(): void {
+  preview.show = false
+  previewTrap?.release(true)
+  previewTrap = undefined
+}
+
+function mountPreview(): void {
+  if (previewHost?.isConnected) return
+  previewHost = document.createElement('div')
+  previewHost.className = 'image-preview-host'
+  document.body.appendChild(previewHost)
+  createApp({
+    render: () =>
+      h(ImagePreview, {
+        show: preview.show,
+        images: preview.images,
+        startPosition: preview.start,
+        closeable: true,
+        'onUpdate:show': (show: boolean) => {
+          if (!show) closePreview()
+        },
+      }),
+  }).mount(previewHost)
+}
+
+function openPreview(urls: string[], start: number): void {
+  mountPreview()
+  preview.images = urls
+  preview.start = start
+  preview.show = true
+  previewTrap ??= trapFocus(previewElement, closePreview)
+  void nextTick(() => {
+    const el = previewElement()
+    if (!el || !preview.show) return
+    nameDialog(el, null, null)
+    el.setAttribute('aria-label', '图片预览')
+    const close = el.querySelector<HTMLElement>('.van-image-preview__close-icon')
+    if (close) {
+      close.tabIndex = 0
+      close.setAttribute('aria-label', '关闭')
+      close.onkeydown = (event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault()
+          closePreview()
+        }
+      }
+      close.focus()
+    }
+  })
+}
+
 export function createWebImages(): ImageFacility {
   return {
     chooseImage: chooseWithFileInput,
     previewImage({ urls, current }) {
       if (urls.length === 0) return
-      showImagePreview({ images: urls, startPosition: startIndex(urls, current), closeable: true })
+      openPreview(urls, startIndex(urls, current))
     },
   }
 }

@@ -17,13 +17,14 @@ import { createWebLocation } from './location'
 import { createWebMap } from './map'
 import { createWebPageHost } from './pageHost'
 import { createWebStorage } from './storage'
-import { unbuiltFacilities } from '../common/unbuilt'
+import { createWebAccelerometer } from './accelerometer'
+import { createWebCompass } from './compass'
+import { createWebSpeech } from './speech'
 
 /** The host of the app running in a phone's browser or web view. */
 export function createWebHost(): Host {
   return {
     kind: 'web',
-    ...unbuiltFacilities(),
     pageHost: createWebPageHost(),
     storage: createWebStorage(),
     http: createHttp(() => window.fetch.bind(window)),
@@ -35,6 +36,9 @@ export function createWebHost(): Host {
     files: createWebFiles(),
     beacons: createWebBeacons(),
     audio: createWebAudio(),
+    speech: createWebSpeech(),
+    compass: createWebCompass(),
+    accelerometer: createWebAccelerometer(),
     vibration: createWebVibration(() => platformFromUserAgent(window.navigator.userAgent)),
     screen: createWebScreen(),
     app: createWebApp({ name: config.appName, version: config.appVersion }),

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createWebDialogs } from './dialogs'
+import { createWebImages } from './images'
+
+async function rendered(): Promise<void> {
+  for (let i = 0; i < 3; i++) await nextTick()
+}
+
+function opener(): HTMLButtonElement {
+  const button = document.createElement('button')
+  button.textContent = '打开'
+  document.body.appendChild(button)
+  button.focus()
+  return button
+}
+
+function key(name: string, shiftKey = false): void {
+  ;(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }))
+}
+
+const openDialog = () => document.querySelector<HTMLElement>('.modal-host .van-dialog')
+const focusedText = () => (document.activeElement as HTMLElement | null)?.textContent?.trim()
+
+afterEach(async () => {
+  createWebDialogs().closeModal()
+  await rendered()
+  document.querySelectorAll('body > button').forEach((b) => b.remove())
+})
+
+describe('web dialogs', () => {
+  it('takes the focus, is named by its title, keeps Tab inside, closes on Escape as cancel and gives the focus back', async () => {
+    const button = opener()
+    const answer = createWebDialogs().showModal({ title: '当前未登录，请去登录', content: '' })
+    await rendered()
+    const dialog = openDialog() as HTMLElement
+    expect(document.activeElement).toBe(dialog)
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('当前未登录，请去登录')
+    key('Tab')
+    expect(focusedText()).toBe('取消')
+    key('Tab')
+    expect(focusedText()).toBe('确定')
+    key('Tab')
+    expect(document.activeElement).toBe(dialog)
+    key('Tab', true)
+    expect(focusedText()).toBe('确定')
+    // Focus that lands outside is brought back in.
+    button.focus()
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    key('Escape')
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(document.activeElement).toBe(button)
+  })
+
+  it('names a dialog without a title by its message', async () => {
+    opener()
+    void createWebDialogs().showModal({ content: '系统定位已关闭', showCancel: false })
+    await rendered()
+    const dialog = openDialog() as HTMLElement
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('系统定位已关闭')
+  })
+
+  it('replaces the open modal, which answers neither; the focus goes back to the first opener', async () => {
+    const button = opener()
+    const dialogs = createWebDialogs()
+    const first = dialogs.showModal({ title: '一' })
+    await rendered()
+    const second = dialogs.showModal({ title: '二', content: '第二个问题' })
+    expect(await first).toEqual({ confirm: false, cancel: false })
+    await rendered()
+    expect(document.querySelectorAll('.modal-host .van-dialog')).toHaveLength(1)
+    expect(openDialog()?.querySelector('.van-dialog__header')?.textContent).toBe('二')
+    expect(document.activeElement).toBe(openDialog())
+    openDialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+    expect(document.activeElement).toBe(button)
+  })
+
+  it("closes a modal by the options it was asked with, and leaves another's open", async () => {
+    const dialogs = createWebDialogs()
+    const mine = { title: '我的' }
+    const asked = dialogs.showModal(mine)
+    let settled = false
+    void asked.then(() => (settled = true))
+    dialogs.closeModal({ title: '我的' })
+    await rendered()
+    expect(settled).toBe(false)
+    dialogs.closeModal(mine)
+    expect(await asked).toEqual({ confirm: false, cancel: false })
+    const theirs = dialogs.showModal({ title: '别人的' })
+    dialogs.closeModal(mine)
+    dialogs.closeModal()
+    expect(await theirs).toEqual({ confirm: false, cancel: false })
+  })
+})
+
+describe('web picture viewer', () => {
+  it('is a named dialog whose close button takes the focus; Escape closes it and gives the focus back', async () => {
+    const button = opener()
+    createWebImages().previewImage({ urls: ['https://stand-in.local/a.png', 'https://stand-in.local/b.png'], current: 1 })
+    await rendered()
+    const viewer = document.querySelector<HTMLElement>('.image-preview-host .van-image-preview') as HTMLElement
+    expect(viewer.getAttribute('role')).toBe('dialog')
+    expect(viewer.getAttribute('aria-label')).toBe('图片预览')
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('关闭')
+    key('Tab')
+    expect(viewer.contains(document.activeElement)).toBe(true)
+    key('Escape')
+    await rendered()
+    expect(document.activeElement).toBe(button)
+  })
+})
