@@ -15,6 +15,7 @@ export function unbuiltFacilities(): Omit<Host, 'kind' | 'pageHost' | 'storage' 
     location: {
       getLocation: () => rejectUnsupported('getLocation'),
       queryPermission: async () => 'denied',
+      requestPermission: async () => false,
       isSystemLocationOn: async () => false,
       openAppSettings: noop,
       openMapApp: noop,

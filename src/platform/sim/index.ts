@@ -17,6 +17,7 @@ import { createSimPageHost } from './pageHost'
 import { createSimStorage } from './storage'
 import { createSimScreen } from './screen'
 import { createSimAccelerometer, createSimCompass } from './sensors'
+import { createSimSpeech } from './speech'
 import { createSimVibration } from './vibration'
 
 /** A scriptable phone: each facility's controls and records, by facility. */
@@ -39,6 +40,7 @@ export function createSimHost() {
   const [beacons, beaconsSim] = createSimBeacons()
   const [compass, compassSim] = createSimCompass()
   const [accelerometer, accelerometerSim] = createSimAccelerometer()
+  const [speech, speechSim] = createSimSpeech()
   const host: Host = {
     kind: 'sim',
     ...unbuiltFacilities(),
@@ -54,6 +56,7 @@ export function createSimHost() {
     beacons,
     compass,
     accelerometer,
+    speech,
     audio,
     vibration,
     screen,
@@ -81,6 +84,7 @@ export function createSimHost() {
     beacons: beaconsSim,
     compass: compassSim,
     accelerometer: accelerometerSim,
+    speech: speechSim,
   }
   return { host, sim }
 }

@@ -16,6 +16,7 @@ import { createWebImages } from './images'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
 import { createWebPageHost } from './pageHost'
+import { createWebSpeech } from './speech'
 import { createWebStorage } from './storage'
 import { unbuiltFacilities } from '../common/unbuilt'
 
@@ -35,6 +36,7 @@ export function createWebHost(): Host {
     files: createWebFiles(),
     beacons: createWebBeacons(),
     audio: createWebAudio(),
+    speech: createWebSpeech(),
     vibration: createWebVibration(() => platformFromUserAgent(window.navigator.userAgent)),
     screen: createWebScreen(),
     app: createWebApp({ name: config.appName, version: config.appVersion }),
