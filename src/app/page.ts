@@ -96,8 +96,11 @@ export abstract class Page<Q extends object = Query> {
     return stop
   }
 
-  /** Runs `fn` once after `ms`. Returns a cancel function. */
-  protected after(ms: number, fn: () => void): Stop {
+  /**
+   * Runs `fn` once after `ms`. Returns a cancel function. Public, so that a
+   * component's timers end with the page that holds it.
+   */
+  after(ms: number, fn: () => void): Stop {
     let stop: Stop = () => {}
     const id = setTimeout(() => {
       this.disposers.delete(stop)

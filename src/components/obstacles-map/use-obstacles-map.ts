@@ -1,7 +1,6 @@
-import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toRaw, watch, type ComponentInternalInstance, type Ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toRaw, watch, type Ref } from 'vue'
 import { App, globalData } from '../../app/app'
 import { getCurrentPages, navigateBack } from '../../app/navigator'
-import { Page } from '../../app/page'
 import {
   host,
   type MapContext,
@@ -16,6 +15,7 @@ import { getCurrentLocation, usablePosition, type DualMapPosi } from '../../util
 import { logError, logInfo } from '../../utils/log'
 import { storedUser, type ServerReply } from '../../utils/request'
 import { getSpecialPermissionUsers } from '../../utils/specialUsers'
+import { hostPageOf } from '../host-page'
 import { obstaclesMapId, type ObstaclesMapEmits, type ObstaclesMapProps } from './types'
 
 export type ObstaclesMapEmit = <K extends keyof ObstaclesMapEmits>(event: K, ...args: ObstaclesMapEmits[K]) => void
@@ -38,21 +38,12 @@ function storedCenter(): Center | undefined {
   return usablePosition(host().storage.getItem('currentLocation'))
 }
 
-/** The page whose view holds this component: the map's scope. */
-function pageOf(instance: ComponentInternalInstance | null): unknown {
-  for (let at = instance?.parent; at; at = at.parent) {
-    const page = (at.props as Record<string, unknown>).page
-    if (page instanceof Page) return page
-  }
-  return getCurrentPages().at(-1)
-}
-
 function replyOf(data: unknown): ServerReply | undefined {
   return data !== null && typeof data === 'object' ? (data as ServerReply) : undefined
 }
 
 export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, mapEl: Ref<HTMLElement | undefined>) {
-  const scope = pageOf(getCurrentInstance())
+  const scope = hostPageOf(getCurrentInstance())
   const platform = globalData.platform
   const height = computed(() => props.mapHeight ?? host().device.getSystemInfo().windowHeight)
 

@@ -15,6 +15,11 @@ export interface LocationFacility {
   /** Rejects with errMsg "auth deny" when the user refuses, another text on failure. */
   getLocation(): Promise<LocationFix>
   queryPermission(kind: PermissionKind): Promise<PermissionState>
+  /**
+   * Asks for the microphone where the phone can ask (a browser prompts the
+   * user, iOS only checks); answers whether it is granted.
+   */
+  requestPermission(kind: 'microphone'): Promise<boolean>
   isSystemLocationOn(): Promise<boolean>
   openAppSettings(): void
   /** Hands a place to the phone's own map app. */

@@ -39,6 +39,7 @@ export function createSimHost() {
   const [beacons, beaconsSim] = createSimBeacons()
   const [compass, compassSim] = createSimCompass()
   const [accelerometer, accelerometerSim] = createSimAccelerometer()
+  const [speech, speechSim] = createSimSpeech()
   const host: Host = {
     kind: 'sim',
     pageHost,
@@ -53,8 +54,8 @@ export function createSimHost() {
     beacons,
     compass,
     accelerometer,
+    speech,
     audio,
-    speech: createSimSpeech(),
     vibration,
     screen,
     app,
@@ -81,6 +82,7 @@ export function createSimHost() {
     beacons: beaconsSim,
     compass: compassSim,
     accelerometer: accelerometerSim,
+    speech: speechSim,
   }
   return { host, sim }
 }

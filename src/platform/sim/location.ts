@@ -23,6 +23,10 @@ export interface SimLocation {
   readonly requests: (LocationFix | PlatformError)[]
   /** Every permission queried, in order. */
   readonly permissionQueries: PermissionKind[]
+  /** The user's answer when a request finds a permission undecided; it is then kept. */
+  promptAnswer: boolean
+  /** Every permission requested, in order. */
+  readonly permissionRequests: PermissionKind[]
   /** How many times the app opened the phone's settings of the app. */
   readonly settingsOpened: number
   /** Places handed to the phone's map app. */
@@ -45,6 +49,8 @@ export function createSimLocation(): [LocationFacility, SimLocation] {
     systemLocation: true,
     requests: [],
     permissionQueries: [],
+    promptAnswer: true,
+    permissionRequests: [],
     get settingsOpened() {
       return settingsOpened
     },
@@ -69,6 +75,13 @@ export function createSimLocation(): [LocationFacility, SimLocation] {
         sim.permissionQueries.push(kind)
         const state = sim.permissions[kind]
         return typeof state === 'string' ? Promise.resolve(state) : Promise.reject({ ...state })
+      },
+      requestPermission(kind) {
+        sim.permissionRequests.push(kind)
+        const state = sim.permissions[kind]
+        if (typeof state !== 'string') return Promise.reject({ ...state })
+        if (state === 'undetermined') sim.permissions[kind] = sim.promptAnswer ? 'granted' : 'denied'
+        return Promise.resolve(sim.permissions[kind] === 'granted')
       },
       isSystemLocationOn: () => Promise.resolve(sim.systemLocation),
       openAppSettings() {

@@ -59,6 +59,20 @@ export function createWebLocation(): LocationFacility {
       const states: Record<PermissionStatus['state'], PermissionState> = { granted: 'granted', denied: 'denied', prompt: 'undetermined' }
       return states[state] ?? 'undetermined'
     },
+    async requestPermission() {
+      // Asking for the microphone once is the only way a page can ask; the
+      // stream is not used, so its tracks stop at once.
+      const media = window.navigator.mediaDevices
+      if (!media?.getUserMedia) return false
+      try {
+        const stream = await media.getUserMedia({ audio: true })
+        for (const track of stream.getTracks()) track.stop()
+        return true
+      } catch {
+        // NotAllowedError (refused), NotFoundError (no microphone) and the like.
+        return false
+      }
+    },
     async isSystemLocationOn() {
       // A page cannot see the phone's switch; without a location service at all it is as good as off.
       return geolocation() !== undefined

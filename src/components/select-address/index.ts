@@ -1,0 +1,5 @@
+import SelectAddress from './select-address.vue'
+
+export default SelectAddress
+export { SelectAddress }
+export * from './types'

@@ -1,0 +1,5 @@
+import SpeakInput from './speak-input.vue'
+
+export default SpeakInput
+export { SpeakInput }
+export * from './types'
