@@ -17,7 +17,7 @@ const to = { lat: 31.660251, lng: 120.74794 }
 
 // A call of each endpoint as the pages send it, and what its reply holds.
 const calls: [string, () => Promise<{ data: unknown }>, (data: unknown) => void][] = [
-  ['getBuildingBytype', () => api.getBuildingBytype({ id: 4, from, page: 1, num: 10, dis: 99999999 }), (d) => expect(d).toMatchObject([{ id: 2101, name: '相城区人民医院' }])],
+  ['getBuildingBytype', () => api.getBuildingBytype({ id: 4, from, page: 1, num: 10, dis: 99999999 }), (d) => expect((d as unknown[]).slice(0, 1)).toMatchObject([{ id: 2101, name: '相城区人民医院', distance: 0 }])],
   ['getDeviceListByType', () => api.getDeviceListByType({ id: 2101, type: 1, page: 1, num: 10 }), (d) => expect(d).toHaveLength(4)],
   ['getSuishoupaiList', () => api.getSuishoupaiList({ id: 2101, page: 2, num: 10 }), (d) => expect(d).toHaveLength(3)],
   ['getbusinfo', () => api.getbusinfo({ id: 88 }), (d) => expect(d).toMatchObject({ businfo: { name: '812路' }, list: [expect.any(Array)] })],

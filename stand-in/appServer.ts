@@ -7,7 +7,6 @@ import {
   complaintMenu,
   demoBuildings,
   demoBusFacility,
-  devicesOf,
   gatherDeviceAttributes,
   gatheredDevices,
   panoramasOf,
@@ -103,24 +102,6 @@ let designated = { isTurned: false, lng: 0, lat: 0 }
 let nextId = 800
 
 const appApi: RequestHandler[] = [
-  route('post', api('/map/getBuildingBytype'), (f) => {
-    const from = pointOf(f.from)
-    const rows = demoBuildings
-      .filter((b) => b.buildingtype.id === num(f.id))
-      .map((b) => ({
-        id: b.id,
-        name: b.name,
-        imglist: b.buildingimglist,
-        detail_type_tag: 'detail_type_tag' in b ? b.detail_type_tag : undefined,
-        distance: from ? metres(from.lat, from.lng, b.lat, b.lng) : 0,
-        lng: b.lng,
-        lat: b.lat,
-      }))
-      .filter((r) => r.distance <= (num(f.dis) || Infinity))
-      .sort((a, b) => a.distance - b.distance)
-    return ok(page(rows, f))
-  }),
-  route('post', api('/map/getDeviceListByType'), (f) => ok(page(devicesOf(num(f.id), num(f.type)), f))),
   route('post', api('/map/getEssentialInfo'), (f) => {
     const b = building(f.id)
     return b ? ok({ id: b.id, name: b.name, address: b.address, devicecountlist: b.devicecountlist }) : fail('建筑不存在')

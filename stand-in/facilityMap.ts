@@ -1,6 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { getDistance } from '../src/utils/coords'
 import { api, java } from './appServer'
+import { accessibilityTag } from './fixtures/buildings'
 import { demoBuildings } from './fixtures/facilities'
 import { deviceNames, facilityMarkers as facilities, type FacilityFixture } from './fixtures/facilityMap'
 import { demoScenicDistrict } from './fixtures/scenic'
@@ -89,7 +90,7 @@ function listItem(f: FacilityFixture, from: unknown) {
     btype: f.type,
     positiondesc: f.enterdesc === '' ? '' : entranceTexts[f.enterdesc],
     city: '苏州市',
-    detail_type_tag: f.typeName,
+    detail_type_tag: accessibilityTag(f),
     type: f.type === 6 ? 1 : f.type === 21 ? 21 : f.type,
   }
 }

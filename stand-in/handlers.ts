@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw'
 import { appServerHandlers } from './appServer'
+import { buildingHandlers } from './buildings'
 import { busServerHandlers } from './busServer'
 import { cloudHandlers } from './cloud'
 import { facilityMapHandlers } from './facilityMap'
@@ -11,6 +12,7 @@ import { voiceHandlers } from './voice'
 
 /** Every stand-in server, one module each. */
 export const handlers: RequestHandler[] = [
+  ...buildingHandlers,
   ...facilityMapHandlers,
   ...appServerHandlers,
   ...busServerHandlers,

@@ -1,3 +1,10 @@
 import { groupPages } from '../app/placeholder'
+import { BuildingGraphicInfoPage } from './building-graphicInfo/building-graphicInfo'
+import BuildingGraphicInfoView from './building-graphicInfo/building-graphicInfo.vue'
+import { FacilitiesListAndDetailPage } from './facilities-list-and-detail/facilities-list-and-detail'
+import FacilitiesListAndDetailView from './facilities-list-and-detail/facilities-list-and-detail.vue'
 
-export const pages = groupPages('subPackagesMap', {})
+export const pages = groupPages('subPackagesMap', {
+  '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail': { Page: FacilitiesListAndDetailPage, View: FacilitiesListAndDetailView },
+  '/subPackagesMap/building-graphicInfo/building-graphicInfo': { Page: BuildingGraphicInfoPage, View: BuildingGraphicInfoView },
+})

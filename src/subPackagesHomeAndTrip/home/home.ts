@@ -8,12 +8,13 @@ import { FramePart, frameFields } from './parts/frame'
 import { MarkersPart, markerFields } from './parts/markers'
 import { MenusPart, menuFields } from './parts/menus'
 import { createSeams } from './parts/seams'
+import { TypeListPart, typeListFields } from './parts/typeList'
 import type { HomeQuery } from './types'
 
 export const homeRoute = '/subPackagesHomeAndTrip/home/home'
 
 function homeFields() {
-  return { ...frameFields(), ...markerFields(), ...controlFields(), ...menuFields(), ...detailFields() }
+  return { ...frameFields(), ...markerFields(), ...controlFields(), ...menuFields(), ...detailFields(), ...typeListFields() }
 }
 
 export type HomeData = ReturnType<typeof homeFields>
@@ -30,11 +31,13 @@ export class HomePage extends Page<HomeQuery> {
   readonly controls = new ControlsPart(this)
   readonly menus = new MenusPart(this)
   readonly detail = new DetailPart(this)
+  readonly typeList = new TypeListPart(this)
 
   private context: MapContext | undefined
 
   onLoad(query: HomeQuery): Promise<void> {
     this.detail.attach()
+    this.typeList.attach()
     return this.frame.load(query)
   }
 
