@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { defaultScenicMarkers } from './defaultPark'
+import { parseRichText } from './richText'
 import type { ScenicMarkerInfo, ScenicModePolygon } from './scenic'
 import {
   chooseLists,
   decideAnnouncement,
   emptyMemory,
   facilitiesTypes,
+  introductionSpeech,
   isInside,
   namesToAnnounce,
   nearMarkersByBeacon,
@@ -145,6 +147,13 @@ describe('scenicArea', () => {
       const near = nearMarkersByBeacon(markers, [{ minor: 12, accuracy: 1, rssi: -50 }])
       expect(signboardHits({ longitude: 120.73, latitude: 31.63 }, boundaries, true, near).map((b) => b.polygonIndex)).toEqual([1])
     })
+  })
+
+  it.each([
+    ['a paragraph opening with emphasis', '<p><strong>荷花池</strong>夏季开放。</p><p>设有平台。</p>', '荷花池夏季开放。设有平台。'],
+    ['markup only', '<p><img src="https://a/b.jpg"></p>', ''],
+  ])('reads %s as its whole text', (_case, html, text) => {
+    expect(introductionSpeech({ introduction: html, introductionNodes: parseRichText(html) })).toBe(text)
   })
 
   it('names each spot of the numbers in list order', () => {

@@ -5,6 +5,7 @@ import {
   defaultScenicPolylines,
 } from './defaultPark'
 import type { BeaconReadingRecord } from './beacons'
+import { nodeText } from './richText'
 import type { Degrees, ScenicCrossingPoint, ScenicMarkerInfo, ScenicModePolygon, ScenicPolyline, ScenicThresholds } from './scenic'
 
 // What a scenic page keeps of an area, as plain functions on plain data: the
@@ -294,4 +295,13 @@ export function facilitiesTypes(markers: readonly ScenicMarkerInfo[]): Facilitie
     typeName: type.typeName,
     facilitiesList: markers.filter((m) => m.recommendedPoi === true && sameNumber(m.facilitiesTypeId, type.id)),
   }))
+}
+
+/**
+ * The text read out of a spot's introduction: the whole text of each top-level
+ * node, so a paragraph that opens with emphasis is read in full.
+ */
+export function introductionSpeech(spot: Pick<ScenicMarkerInfo, 'introduction' | 'introductionNodes'>): string {
+  if (Array.isArray(spot.introductionNodes)) return spot.introductionNodes.map(nodeText).join('')
+  return typeof spot.introduction === 'string' ? spot.introduction : ''
 }
