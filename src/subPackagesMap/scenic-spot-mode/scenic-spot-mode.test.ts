@@ -14,7 +14,7 @@ import { idle } from '../../testing'
 import { gcj02ToBd09 } from '../../utils/coords'
 import { defaultScenicMarkers, defaultScenicPolylines } from '../../utils/defaultPark'
 import { api, java } from '../../../stand-in/appServer'
-import { demoScenicDistrict, demoScenicMarkers, demoScenicPolygons, demoScenicPolyline } from '../../../stand-in/fixtures/scenic'
+import { demoScenicDistrict, demoScenicMarkers, demoScenicPolygons, demoScenicPolyline, demoScenicWalk } from '../../../stand-in/fixtures/scenic'
 import { ordinaryUser, specialUser } from '../../../stand-in/fixtures/users'
 import { useHandlers } from '../../../stand-in/node'
 import { fail, ok } from '../../../stand-in/reply'
@@ -124,6 +124,7 @@ describe('scenic-spot-mode', () => {
         [4, 'scenicModeMarker_parking.png', 40, 40],
         [5, 'scenicModeMarker_wc.png', 40, 40],
         [6, 'scenicModeMarker_wc_stall.png', 40, 40],
+        [7, 'scenicModeMarker.png', 40, 44],
       ])
     })
 
@@ -380,5 +381,20 @@ describe('scenic-spot-mode', () => {
       if (designated) expect(Object.keys(JSON.parse(q.scenicModeDesignatedPos))).toEqual(['longitude', 'latitude'])
       expect(sim().dialogs.loading).toBeUndefined()
     })
+  })
+})
+
+describe('scenic-spot-mode in the stand-in park', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  })
+
+  it('a walk over the signboard, the pond, the overlap and the deck announces the pond, then the deck alone, then nothing', async () => {
+    await open(areaQuery(demoArea()), [demoScenicWalk[0]])
+    for (const at of demoScenicWalk) {
+      sim().location.play([at])
+      await elapse(15000)
+    }
+    expect(announcements()).toEqual(['您附近有荷花池,无障碍卫生间', '您附近有湿地观景台'])
   })
 })
