@@ -20,7 +20,10 @@ import {
   zoneRectangles,
   type ChosenLists,
   type Outline,
+  prepareMarker,
+  prepareZone,
   type ScenicMarkerInfo,
+  type ScenicModePolygon,
   type ZoneBoundary,
 } from '../services'
 import { picture } from '../pictures'
@@ -87,6 +90,13 @@ export function parseScenicInfo(text: string | undefined): ScenicInfo | undefine
     logError('scenic-spot-mode', 'scenicInfo is not an area', err)
   }
   return undefined
+}
+
+/** The area's lists in the shape the fetchers give, whether the opener prepared them or not. */
+function prepared(area: ScenicInfo): ScenicInfo {
+  const markers = Array.isArray(area.markersList) ? (area.markersList as ScenicMarkerInfo[]).map((m) => (m && m.introductionNodes === undefined ? prepareMarker(m) : m)) : area.markersList
+  const zones = Array.isArray(area.polygonsList) ? (area.polygonsList as ScenicModePolygon[]).map((z) => (z && z.thresholds === undefined ? prepareZone(z) : z)) : area.polygonsList
+  return { ...area, markersList: markers, polygonsList: zones }
 }
 
 const toPoints = (outline: Outline) => outline.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))
@@ -161,7 +171,7 @@ export class AreaPart {
     if (typeof area.name === 'string' && area.name !== '') d.areaName = area.name
     d.iBeaconOn = numeric(area.ibeaconOn) === 1
     d.centerLocation = this.areaCenter
-    this.lists = chooseLists(area)
+    this.lists = chooseLists(prepared(area))
   }
 
   private buildMarkers(): void {

@@ -197,6 +197,7 @@ export class CardPart {
       .map((p) => ({ latitude: numeric(p.lat), longitude: numeric(p.lng) }))
       .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
     if (path.length > 0) query.scenicAccessibleRoutes = encodeURIComponent(JSON.stringify(path))
+    logInfo('scenic-spot-mode', 'route planner', JSON.stringify(query))
     void navigateTo({ url: routePlanner, query })
   }
 
