@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { installSimHost } from './src/platform/sim'
+import { computeDemonstration } from './src/utils/api'
 import { standIn } from './stand-in/node'
 
 beforeAll(() => standIn.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
   installSimHost()
+  // A fresh phone has no demonstration settings: no test inherits another's switch.
+  computeDemonstration()
 })
 afterEach(() => standIn.resetHandlers())
 afterAll(() => standIn.close())

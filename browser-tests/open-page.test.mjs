@@ -4,8 +4,8 @@ export default [
   {
     name: 'opens the page and query named in its address',
     async run({ page, baseUrl }) {
-      const route = '/subPackagesMap/scenic-spot-mode/scenic-spot-mode'
-      await page.goto(`${baseUrl}test-entries/open-page.html#${route}?scenicInfo=${encodeURIComponent('{"name":"湖 & 园"}')}`)
+      const route = '/subPackagesMap/accessible-navigation/accessible-navigation'
+      await page.goto(`${baseUrl}test-entries/open-page.html#${route}?locationInfo=${encodeURIComponent('{"name":"湖 & 园"}')}`)
       const shown = page.locator('.placeholder-route')
       await shown.waitFor()
       const text = (await shown.textContent()).trim()

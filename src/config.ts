@@ -30,6 +30,8 @@ export const config = {
   userLicenceUrl: text(env.VITE_USER_LICENCE_URL, 'https://app.example.invalid/licence.html'),
   /** Developer tools in the personal centre and the scenic mode. */
   devTools: env.VITE_DEV_TOOLS === '1',
+  /** The developer's mobile number: that logged-in user gets the scenic map's coordinate-gathering button. Empty: nobody. */
+  scenicDevMobile: text(env.VITE_SCENIC_DEV_MOBILE, ''),
   /** Voice input controls of the search bars and pages. */
   speakInput: env.VITE_SPEAK_INPUT === '1',
   /** The bus that the light and trumpet requests address in demonstration mode. */

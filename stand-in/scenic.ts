@@ -1,4 +1,4 @@
-import { http, type RequestHandler } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, java } from './appServer'
 import { file } from './files'
 import {
@@ -11,7 +11,22 @@ import {
 } from './fixtures/scenic'
 import { fail, ok } from './reply'
 
-// The photo upload, the known beacons and the four lists of a scenic area.
+// The photo upload, the known beacons, the four lists of a scenic area and
+// the pictures of the parks' spots.
+
+/** A spot picture of our own: water, a bank and a pavilion, tinted by the name. */
+function spotPicture(name: string): string {
+  let hue = 0
+  for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">` +
+    `<rect width="640" height="400" fill="hsl(${hue},55%,82%)"/>` +
+    `<path d="M0 250 Q160 200 320 240 T640 230 V400 H0Z" fill="hsl(${(hue + 120) % 360},40%,55%)"/>` +
+    `<path d="M0 300 Q200 270 400 300 T640 290 V400 H0Z" fill="#6fa8dc"/>` +
+    `<path d="M250 170 L320 120 L390 170 Z" fill="#8b4513"/><rect x="268" y="170" width="104" height="70" fill="#f4e4c1"/>` +
+    `</svg>`
+  )
+}
 
 let uploads = 0
 
@@ -37,6 +52,10 @@ export const scenicHandlers: RequestHandler[] = [
     const uuid = new URL(request.url).searchParams.get('uuid') ?? ''
     return ok(demoBeacons.filter((b) => b.uuid.toUpperCase() === uuid.toUpperCase()))
   }),
+  http.get(file('/scenic/:name'), ({ params }) => new HttpResponse(spotPicture(String(params.name)), { headers: { 'content-type': 'image/svg+xml' } })),
+  http.get(file('/orvessaFiles/scenic/vellmoor/:name'), ({ params }) =>
+    new HttpResponse(spotPicture(String(params.name)), { headers: { 'content-type': 'image/svg+xml' } }),
+  ),
   http.get(java('/getPolyline'), byDistrict(demoScenicPolyline)),
   http.get(java('/getScenicMarkerInfo'), byDistrict(demoScenicMarkers)),
   http.get(java('/getScenicModePolygonsPoints'), byDistrict(demoScenicPolygons)),

@@ -3,8 +3,11 @@ import { BuildingGraphicInfoPage } from './building-graphicInfo/building-graphic
 import BuildingGraphicInfoView from './building-graphicInfo/building-graphicInfo.vue'
 import { FacilitiesListAndDetailPage } from './facilities-list-and-detail/facilities-list-and-detail'
 import FacilitiesListAndDetailView from './facilities-list-and-detail/facilities-list-and-detail.vue'
+import { ScenicSpotModePage } from './scenic-spot-mode/scenic-spot-mode'
+import ScenicSpotModeView from './scenic-spot-mode/scenic-spot-mode.vue'
 
 export const pages = groupPages('subPackagesMap', {
   '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail': { Page: FacilitiesListAndDetailPage, View: FacilitiesListAndDetailView },
   '/subPackagesMap/building-graphicInfo/building-graphicInfo': { Page: BuildingGraphicInfoPage, View: BuildingGraphicInfoView },
+  '/subPackagesMap/scenic-spot-mode/scenic-spot-mode': { Page: ScenicSpotModePage, View: ScenicSpotModeView },
 })

@@ -20,7 +20,8 @@ export type ScenicPolyline = ScenicPathPoint[][]
 
 /** One spot or facility of the area. */
 export interface ScenicMarkerInfo {
-  id: number | string
+  /** The app server's record id; the built-in park's spots have none. */
+  id?: number | string
   number: string
   name: string
   lng: Degrees
@@ -95,7 +96,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-function prepareMarker(row: ScenicMarkerInfo): ScenicMarkerInfo {
+/** A spot as the pages hold it: pictures as a list, an introduction also as rich-text nodes. */
+export function prepareMarker(row: ScenicMarkerInfo): ScenicMarkerInfo {
   if (!isRecord(row)) return row
   const spot: ScenicMarkerInfo = { ...row }
   if (typeof spot.imageList === 'string' && spot.imageList !== '') spot.imageList = spot.imageList.split(',')
@@ -103,7 +105,8 @@ function prepareMarker(row: ScenicMarkerInfo): ScenicMarkerInfo {
   return spot
 }
 
-function prepareZone(row: ScenicModePolygon): ScenicModePolygon {
+/** A zone as the pages hold it: its four flat margins gathered into `thresholds`. */
+export function prepareZone(row: ScenicModePolygon): ScenicModePolygon {
   if (!isRecord(row)) return row
   const { moreThanMaxLat, moreThanMaxLng, lessThanMinLat, lessThanMinLng } = row
   return { ...row, thresholds: { moreThanMaxLat, moreThanMaxLng, lessThanMinLat, lessThanMinLng } as ScenicThresholds }

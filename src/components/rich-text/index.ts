@@ -1,0 +1,5 @@
+import RichText from './rich-text'
+
+export default RichText
+export { RichText }
+export * from './types'
