@@ -1,4 +1,5 @@
 import { showConfirmDialog } from 'vant'
+import '../../styles/vant/dialog'
 import { h } from 'vue'
 import type { AppFacility, AppIdentity, ConsentPrompt } from '../bridge'
 import { nameOpenDialogs } from './dialogs'

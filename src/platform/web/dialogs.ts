@@ -1,5 +1,7 @@
 import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import '../../styles/vant/dialog'
+import '../../styles/vant/toast'
 import { nextTick } from 'vue'
 import type { DialogFacility } from '../bridge'
 
@@ -50,6 +52,7 @@ export function createWebDialogs(): DialogFacility {
     },
     showToast(o) {
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+      if (type === 'success' || type === 'fail') void import('../../styles/vant/icon')
       showToast({ message: o.title, type, duration: o.duration ?? 1500 })
     },
     showLoading(o) {

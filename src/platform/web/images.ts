@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant'
+import '../../styles/vant/image-preview'
 import type { ChooseImageError, ChooseImageOptions, ImageFacility } from '../bridge'
 import { keepPickedFile } from './localFiles'
 
