@@ -19,9 +19,9 @@ describe('Root', () => {
     ['/subPackagesPersonalCenter/deactivate-account/deactivate-account', '注销账号'],
   ])('moves the focus to the heading of %s and names the window after it, and back to the page below', async (route, title) => {
     await openPage(guide)
-    const root = mount(Root, { attachTo: document.body })
+    const root = mount(Root, { attachTo: 'body' })
     await shown()
-    const heading = () => document.activeElement
+    const heading = () => root.findAll('.page-frame')[0].element.ownerDocument.activeElement
     expect(heading()?.tagName).toBe('H1')
     expect(sim().pageHost.title).toBe('Orvessa')
 
