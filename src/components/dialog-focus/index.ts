@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 // Keyboard handling of a drawer or dialog the view draws itself: when it
 // opens, the focus moves to its first control and stays inside it (Tab and
@@ -26,6 +26,12 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 export function useDialogFocus(options: DialogFocusOptions): void {
   let opener: HTMLElement | undefined
   let dialog: HTMLElement | undefined
+  // The view's document; the dialog's own content is drawn only when it first opens.
+  const instance = getCurrentInstance()
+  let doc: Document | undefined
+  onMounted(() => {
+    doc = (instance?.proxy?.$el as Node | null)?.ownerDocument ?? undefined
+  })
 
   const onKeydown = (event: KeyboardEvent) => {
     if (!dialog) return
@@ -63,7 +69,7 @@ export function useDialogFocus(options: DialogFocusOptions): void {
     options.shown,
     (open) => {
       if (!open) return
-      const active = options.inside.value?.ownerDocument.activeElement
+      const active = (options.inside.value?.ownerDocument ?? doc)?.activeElement
       opener = active instanceof HTMLElement && active.tagName !== 'BODY' ? active : undefined
     },
     { flush: 'sync' },
