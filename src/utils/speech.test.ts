@@ -1,4 +1,4 @@
-import { delay, http } from 'msw'
+import { http } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
@@ -6,12 +6,10 @@ import { api } from '../../stand-in/appServer'
 import { useHandlers } from '../../stand-in/node'
 import { fail, ok } from '../../stand-in/reply'
 import { voiceAudioUrl } from '../../stand-in/voice'
-import { settle } from '../testing'
+import { idle, settle } from '../testing'
 import { voiceBroadcast, voiceBroadcastPause, voiceBroadcastResume, voicePlayer } from './speech'
 
-async function replies(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
+const replies = idle
 
 function resetsHeard(): { count: number } {
   const heard = { count: 0 }
@@ -46,10 +44,12 @@ describe('speech', () => {
   })
 
   it('drops the reply to an older announcement that arrives after the newer one', async () => {
+    let releaseOld = () => {}
+    const oldHeld = new Promise<void>((resolve) => (releaseOld = resolve))
     useHandlers(
       http.post(api('/map/getVoiceInfo'), async ({ request }) => {
         const { text } = (await request.json()) as { text: string }
-        if (text === '旧的') await delay(30)
+        if (text === '旧的') await oldHeld
         return ok(voiceAudioUrl(text))
       }),
     )
@@ -57,8 +57,14 @@ describe('speech', () => {
     voiceBroadcast('旧的')
     voiceBroadcast('新的')
     expect(heard.count).toBe(2)
-    await new Promise((r) => setTimeout(r, 80))
     await settle()
+    const [, newer] = [...sim().http.inFlight]
+    await newer
+    await settle()
+    expect(sim().audio.played).toEqual([voiceAudioUrl('新的')])
+    // The older reply comes last and is dropped.
+    releaseOld()
+    await idle()
     expect(sim().audio.played).toEqual([voiceAudioUrl('新的')])
   })
 
