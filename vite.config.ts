@@ -40,22 +40,35 @@ function testEntries(): Record<string, string> {
   return Object.fromEntries(pages.map((f) => [`test-entries/${f.slice(0, -'.html'.length)}`, `${dir}/${f}`]))
 }
 
+// The first page group with a map: the facility map's.
+const mapGroup = 'subPackagesHomeAndTrip'
+
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), ...(mode === 'standin' ? [standInWorker()] : [])],
   base: './',
   build: {
+    // Read by scripts/first-page-weight.mjs to follow what the first page loads.
+    manifest: true,
+    // Pictures stay files of their own: an SVG drawing inlined as a data address
+    // would be carried, and parsed, by every page's script.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: {
       input: mode === 'standin' ? { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...testEntries() } : undefined,
       output: {
         manualChunks(id: string, { getModuleInfo }) {
           // A page's script starts the page when loaded: it stays in its page's own chunk.
           if (getModuleInfo(id)?.importers.some((by) => by.endsWith('.html'))) return undefined
-          if (id.includes('/node_modules/') && !id.includes('/msw/')) return 'vendor'
+          // The map library and our map view on it load with the first page group that draws a map.
+          if (id.includes('/node_modules/leaflet/') || id.includes('/src/platform/web/map.')) return mapGroup
+          // Styles go with the code that imports them, so a group's styles load with the group.
+          if (id.includes('/node_modules/') && !id.includes('/msw/') && !/\.css($|\?)/.test(id)) return 'vendor'
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
           if (mode === 'standin' && (id.includes('/stand-in/') || id.includes('/node_modules/msw/'))) return 'stand-in'
           if (id.includes('/demo/')) return 'test-entries'
+          // Loaded when first needed (see the file), so not part of the shell.
+          if (id.includes('/src/styles/vant/icon.')) return undefined
           if (id.includes('/src/')) return 'shell'
         },
       },

@@ -2,7 +2,6 @@
 // `?map=ours`: the obstacles-map component on the web host, its page answering
 // every region end with 1000 markers. `?map=plain`: Leaflet with 1000 plain
 // markers added directly, the baseline.
-import 'vant/lib/index.css'
 import '../src/styles/global.css'
 import 'leaflet/dist/leaflet.css'
 import * as L from 'leaflet'

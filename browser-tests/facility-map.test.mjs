@@ -2,9 +2,9 @@
 // stand-in's markers, a marker tap, a pan that loads more markers.
 
 const markers = '.leaflet-marker-icon'
-/** The pictures of the markers; the selected facility's is the one drawn in its highlight colour. */
+/** The pictures of the markers; the selected facility's is the big marker. */
 const pictures = '.leaflet-marker-pane img'
-const highlightColour = encodeURIComponent('#FF5A36')
+const highlightColour = 'bigMarker.png'
 // The phone stands at the demonstration position (its WGS-84 fix).
 const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'], hasTouch: true }
 const panel = 'section.panel'

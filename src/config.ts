@@ -52,6 +52,8 @@ export const config = {
   tolvaneAdcode: text(env.VITE_TOLVANE_ADCODE, '320583'),
   /** True when the stand-in servers answer every request. */
   standIn: env.VITE_STAND_IN === '1',
+  /** Stand-in builds only: the demo area ("lng,lat", GCJ-02), shown for a phone far from it or without a fix. */
+  standInPosition: text(env.VITE_STAND_IN_POSITION, ''),
   /** Demonstration markers and managed buildings on the facility map; never on for real users. */
   fakeDataSwitch: env.VITE_FAKE_DATA_SWITCH === '1',
 }

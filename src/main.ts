@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import './styles/global.css'
 import { createApp } from 'vue'
 import { startApp } from './app/launch'

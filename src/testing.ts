@@ -31,11 +31,12 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve))
 }
 
-/** Waits until no request is in flight and every callback of their replies ran. */
+/** Waits until no request or upload is in flight and every callback of their replies ran. */
 export async function idle(): Promise<void> {
+  const pending = () => [...sim().http.inFlight, ...sim().files.inFlight]
   await settle()
-  while (sim().http.inFlight.size) {
-    await Promise.allSettled([...sim().http.inFlight])
+  while (pending().length) {
+    await Promise.allSettled(pending())
     await settle()
   }
   await settle()

@@ -1,7 +1,6 @@
 // Opens the app straight on one page, for browser tests of pages no road reaches
 // yet: open-page.html#/route/of/the/page?query (the query as the navigator builds it).
 // Starts as the app does, minus the launch sequence.
-import 'vant/lib/index.css'
 import '../src/styles/global.css'
 import { createApp } from 'vue'
 import { configureNavigator, reLaunch } from '../src/app/navigator'

@@ -6,7 +6,7 @@ import { loadGroup } from '../registry'
 import { stackRoutes } from '../testing'
 import { globalData } from './globalData'
 import { consentKey, onLaunch, startApp } from './launch'
-import { configureNavigator } from './navigator'
+import { configureNavigator, onPageOpening } from './navigator'
 
 const guide = '/pages/guide-page/guide-page'
 const facilityMap = '/subPackagesHomeAndTrip/home/home'
@@ -81,12 +81,16 @@ describe('launch', () => {
     [undefined, guide],
     ['other', guide],
     ['', guide],
-  ])('with versionType %j stored, the first page is %s', async (mode, first) => {
+  ])('with versionType %j stored, the first page is %s, and no other page opened before it', async (mode, first) => {
     if (mode !== undefined) sim().storage.entries.set('versionType', mode)
+    const opened: string[] = []
+    const stop = onPageOpening((row) => opened.push(row.route))
     expect(await startApp()).toBe(true)
     await vi.waitFor(() => expect(stackRoutes()).toEqual([first]), groupLoad)
     await answers()
+    stop()
     expect(stackRoutes()).toEqual([first])
+    expect(opened).toEqual([first])
   })
 
   it('shows the first page as usual with no network, failing silently', async () => {

@@ -8,7 +8,7 @@ import { getNewGatherInfo } from '../utils/system'
 import { checkForAppUpdates } from '../utils/update'
 import { globalData } from './globalData'
 import { homeOfMode } from './modes'
-import { appVisibilityChanged, redirectTo, reLaunch } from './navigator'
+import { appVisibilityChanged, getCurrentPages, redirectTo, reLaunch } from './navigator'
 import { entryRoute } from './pages'
 
 /** Once per process: starts the background work and leaves the guide page for a stored mode. Awaits nothing. */
@@ -22,7 +22,8 @@ export function onLaunch(): void {
   globalData.platform = info.platform
   globalData.windowHeight = info.windowHeight
   const home = homeOfMode(h.storage.getItem('versionType'))
-  if (home) void redirectTo(home)
+  // startApp may have opened it already, so the guide page never showed.
+  if (home && getCurrentPages().at(-1)?.route !== home) void redirectTo(home)
   getNewGatherInfo()
 }
 
@@ -92,7 +93,10 @@ export async function startApp(): Promise<boolean> {
     h.pageHost.exitApp()
     return false
   }
-  await reLaunch(entryRoute)
+  // A returning user's first page is the stored mode's home, never a glimpse
+  // of the guide page while the home's page group loads.
+  const home = homeOfMode(h.storage.getItem('versionType'))
+  if (!(home && (await reLaunch(home)))) await reLaunch(entryRoute)
   onLaunch()
   onShow()
   h.pageHost.onAppVisibility((visible) => {

@@ -200,6 +200,29 @@ describe('coords', () => {
       })
     })
 
+    it('converts one chunk of 100 at a time, letting other work run between chunks', async () => {
+      // How often other queued work ran before the callback: once more per chunk.
+      async function interleaved(n: number): Promise<number> {
+        let turns = 0
+        let done = false
+        const other = () => {
+          if (done) return
+          turns++
+          queueMicrotask(other)
+        }
+        queueMicrotask(other)
+        let at = -1
+        await batchTransPos(grid(n), 3, 5, () => {
+          done = true
+          at = turns
+        })
+        return at
+      }
+      const [one, two, three] = [await interleaved(100), await interleaved(200), await interleaved(300)]
+      expect(two - one).toBeGreaterThan(0)
+      expect(three - two).toBe(two - one)
+    })
+
     it('converts exactly as the chunk texts would, numeric texts and missing fields included', async () => {
       const points = [...grid(120), { lng: '120.7391', lat: '31.6521' }, { lng: 120.5 }, { lng: 'x', lat: null }] as unknown as {
         lng: number

@@ -5,6 +5,7 @@ import { useHandlers } from '../../stand-in/node'
 import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { simHome, type SimFix } from '../platform/sim/location'
+import { idle } from '../testing'
 import { computeDemonstration } from './api'
 import { gcj02ToBd09, type GcjPoint } from './coords'
 import { getCurrentLocation, reverse_geocoding, type DeliveredLocation } from './location'
@@ -16,7 +17,7 @@ function locate(mode: number | undefined, showLoading: boolean | undefined, with
   return new Promise((resolve) => {
     const outcome: Outcome = { delivered: [], nothing: 0 }
     // Let a stray second answer show up before the outcome is read.
-    const done = () => setTimeout(() => resolve(outcome), 5)
+    const done = () => void idle().then(() => resolve(outcome))
     getCurrentLocation(
       mode,
       showLoading,
@@ -257,7 +258,7 @@ describe('location', () => {
       expect(() => getCurrentLocation(0, true, false)).not.toThrow()
       sim().location.systemLocation = true
       getCurrentLocation(0, false, false)
-      await new Promise((r) => setTimeout(r, 20))
+      await idle()
       expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject(simHome)
     })
   })

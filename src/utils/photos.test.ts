@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { api } from '../../stand-in/appServer'
 import { useHandlers } from '../../stand-in/node'
 import { ok } from '../../stand-in/reply'
 import type { ChooseImageError, PermissionKind, PermissionState } from '../platform/bridge'
 import { sim } from '../platform/sim'
-import { settle } from '../testing'
+import { idle, settle } from '../testing'
 import { addPhoto, checkImgPermission, deletePhoto, showGallery, uploadPhoto, type PhotoListState } from './photos'
 
 const photo = (name: string) => `sim://album/${name}.jpg`
@@ -128,16 +128,27 @@ describe('photos', () => {
     function heldUploads(names: string[]) {
       const gates = new Map(names.map((n) => [`${n}.jpg`, gate()]))
       const seen: { name: string; token: string | null; field: string[] }[] = []
+      const waiting: { count: number; resolve(): void }[] = []
+      /** Resolves once `count` uploads have reached the server. */
+      const arrived = (count: number) =>
+        new Promise<void>((resolve) => (seen.length >= count ? resolve() : waiting.push({ count, resolve })))
       useHandlers(
         http.post(api('/map/uploadImg'), async ({ request }) => {
           const form = await request.formData()
           const file = form.get('file') as File
           seen.push({ name: file.name, token: request.headers.get('token'), field: [...form.keys()] })
+          for (const w of waiting) if (seen.length >= w.count) w.resolve()
           await gates.get(file.name)?.promise
           return HttpResponse.text(JSON.stringify({ code: 1, msg: '', data: { fullurl: `https://files.example/${file.name}` } }))
         }),
       )
-      return { seen, release: (name: string) => gates.get(`${name}.jpg`)!.release() }
+      return { seen, arrived, release: (name: string) => gates.get(`${name}.jpg`)!.release() }
+    }
+
+    /** Lets one upload end, and the app's handling of its reply run. */
+    async function ended(upload: Promise<unknown> | undefined): Promise<void> {
+      await upload?.catch(() => {})
+      await settle()
     }
 
     it('with no photos delivers an empty list at once and hides the indicator', async () => {
@@ -149,21 +160,24 @@ describe('photos', () => {
 
     it('sends all photos at once and delivers the addresses in the order the uploads finish', async () => {
       sim().storage.entries.set('userInfo', { id: 7, token: 'tok-abc', expiretime: 9_999_999_999 })
-      const { seen, release } = heldUploads(['a', 'b', 'c'])
+      const { seen, arrived, release } = heldUploads(['a', 'b', 'c'])
       let result: string[] | undefined
       void uploadPhoto(3, [photo('a'), photo('b'), photo('c')]).then((r) => (result = r))
-      await vi.waitFor(() => expect(seen).toHaveLength(3))
+      await arrived(3)
+      const [a, , c] = [...sim().files.inFlight]
       expect(seen.map((s) => s.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
       expect(seen.every((s) => s.token === 'tok-abc' && s.field.join() === 'file')).toBe(true)
       expect(sim().files.uploads.map((u) => u.url)).toEqual(Array(3).fill('http://stand-in.local/app/api/map/uploadImg'))
 
       release('c')
-      await vi.waitFor(() => expect(sim().dialogs.loading).toEqual({ title: '正在上传第1张图片，共3张', mask: true }))
+      await ended(c)
+      expect(sim().dialogs.loading).toEqual({ title: '正在上传第1张图片，共3张', mask: true })
       release('a')
-      await vi.waitFor(() => expect(sim().dialogs.loading).toEqual({ title: '正在上传第2张图片，共3张', mask: true }))
+      await ended(a)
+      expect(sim().dialogs.loading).toEqual({ title: '正在上传第2张图片，共3张', mask: true })
       expect(result).toBeUndefined()
       release('b')
-      await vi.waitFor(() => expect(result).toBeDefined())
+      await idle()
       expect(result).toEqual(['https://files.example/c.jpg', 'https://files.example/a.jpg', 'https://files.example/b.jpg'])
       expect(sim().dialogs.loading).toBeUndefined()
     })
@@ -189,7 +203,7 @@ describe('photos', () => {
     })
 
     it('lets a later completion of a failed call neither show the indicator nor deliver', async () => {
-      const { seen, release } = heldUploads(['b'])
+      const { arrived, release } = heldUploads(['b'])
       useHandlers(
         http.post(api('/map/uploadImg'), async ({ request }) => {
           const file = (await request.clone().formData()).get('file') as File
@@ -198,11 +212,11 @@ describe('photos', () => {
       )
       const call = uploadPhoto(2, [photo('a'), photo('b'), ''])
       await expect(call).rejects.toBeDefined()
-      await vi.waitFor(() => expect(seen).toHaveLength(1))
+      await arrived(1)
       const shown = sim().dialogs.loadings.length
       release('b')
-      await vi.waitFor(() => expect(sim().files.uploads).toHaveLength(2))
-      await new Promise((resolve) => setTimeout(resolve, 20))
+      await idle()
+      expect(sim().files.uploads).toHaveLength(2)
       expect(sim().dialogs.loadings).toHaveLength(shown)
       expect(sim().dialogs.loading).toBeUndefined()
     })

@@ -8,22 +8,31 @@ import { fail } from '../../stand-in/reply'
 import { config } from '../config'
 import type { HttpResponse as Response } from '../platform/bridge'
 import { sim } from '../platform/sim'
+import { idle } from '../testing'
 import type { PlaceSearchResult } from './mapConverters'
 import { administrativeRegionRetrieval, getCurrentRegion, getLocationDetail, gmapBicycling, gmapWalking, insertBuilidngFromBd } from './region'
 
 const denied = { status: 1, message: 'REQUEST_DENIED', results: [] }
 
-/** What a callback-style call delivered within 200 ms: its arguments, or nothing. */
-function outcome<T>(start: (callback: (value: T) => void) => unknown): Promise<T[]> {
-  return new Promise((resolve) => {
-    const got: T[] = []
-    start((value) => got.push(value))
-    setTimeout(() => resolve(got), 200)
-  })
+/** What a callback-style call delivered once every request it sent was answered: its arguments, or nothing. */
+async function outcome<T>(start: (callback: (value: T) => void) => unknown): Promise<T[]> {
+  const got: T[] = []
+  start((value) => got.push(value))
+  await idle()
+  return got
 }
 
-function within<T>(promise: Promise<T>, ms = 200): Promise<T | 'pending'> {
-  return Promise.race([promise, new Promise<'pending'>((r) => setTimeout(() => r('pending'), ms))])
+/** The promise's value once every request was answered, or 'pending' when it is still open then. */
+async function within<T>(promise: Promise<T>): Promise<T | 'pending'> {
+  let answer: T | 'pending' = 'pending'
+  let failure: { error: unknown } | undefined
+  void promise.then(
+    (value) => (answer = value),
+    (error: unknown) => (failure = { error }),
+  )
+  await idle()
+  if (failure) throw failure.error
+  return answer
 }
 
 function regeoWithAdcode(adcode: string) {

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { config } from '../config'
 import { sim } from '../platform/sim'
+import { idle } from '../testing'
 import { java, api as apiUrl } from '../../stand-in/appServer'
 import { ok, fail } from '../../stand-in/reply'
 import { useHandlers } from '../../stand-in/node'
@@ -15,12 +16,12 @@ function login(user: { id: number | string; token: string; user_id?: string }) {
 const specialList = () => useHandlers(http.get(apiUrl('/user/getSpecialPermissionUsers'), () => ok([{ id: 3 }, { id: '7' }])))
 const sentPaths = () => sim().http.sent.map((s) => new URL(s.url).pathname)
 
-/** The answer, or 'none' when none came within 100 ms. */
-function answerOf(): Promise<boolean | 'none'> {
-  return new Promise((resolve) => {
-    getSpecialPermissionUsers(resolve)
-    setTimeout(() => resolve('none'), 100)
-  })
+/** The answer, or 'none' when none came once every request ended. */
+async function answerOf(): Promise<boolean | 'none'> {
+  let answer: boolean | 'none' = 'none'
+  getSpecialPermissionUsers((got) => (answer = got))
+  await idle()
+  return answer
 }
 
 describe('specialUsers getSpecialPermissionUsers', () => {
@@ -59,8 +60,8 @@ describe('specialUsers checkAPPEnv', () => {
     sim().storage.entries.set('appEnvInfo', stale)
     vi.spyOn(console, 'error').mockImplementation(() => {})
     checkAPPEnv()
-    await vi.waitFor(() => expect(sim().http.sent.length).toBeGreaterThan(0))
-    await new Promise((r) => setTimeout(r, 20))
+    await idle()
+    expect(sim().http.sent.length).toBeGreaterThan(0)
     return sim().storage.entries.get('appEnvInfo')
   }
 

@@ -1,4 +1,4 @@
-import { delay, http } from 'msw'
+import { http } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
@@ -9,9 +9,7 @@ import { voiceAudioUrl } from '../../stand-in/voice'
 import { idle, settle } from '../testing'
 import { voiceBroadcast, voiceBroadcastPause, voiceBroadcastResume, voicePlayer } from './speech'
 
-async function replies(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
+const replies = idle
 
 function resetsHeard(): { count: number } {
   const heard = { count: 0 }
@@ -57,10 +55,12 @@ describe('speech', () => {
   })
 
   it('drops the reply to an older announcement that arrives after the newer one', async () => {
+    let releaseOld = () => {}
+    const oldHeld = new Promise<void>((resolve) => (releaseOld = resolve))
     useHandlers(
       http.post(api('/map/getVoiceInfo'), async ({ request }) => {
         const { text } = (await request.json()) as { text: string }
-        if (text === '旧的') await delay(30)
+        if (text === '旧的') await oldHeld
         return ok(voiceAudioUrl(text))
       }),
     )
@@ -68,8 +68,14 @@ describe('speech', () => {
     voiceBroadcast('旧的')
     voiceBroadcast('新的')
     expect(heard.count).toBe(2)
-    await new Promise((r) => setTimeout(r, 80))
     await settle()
+    const [, newer] = [...sim().http.inFlight]
+    await newer
+    await settle()
+    expect(sim().audio.played).toEqual([voiceAudioUrl('新的')])
+    // The older reply comes last and is dropped.
+    releaseOld()
+    await idle()
     expect(sim().audio.played).toEqual([voiceAudioUrl('新的')])
   })
 

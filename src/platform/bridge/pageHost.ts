@@ -8,6 +8,8 @@ export interface PageHostFacility {
   exitApp(): void
   /** Whether the platform's back-swipe gesture is allowed on the top page. */
   setSwipeBack(enabled: boolean): void
+  /** The title of the window: what a screen reader and the browser's tab name for the shown page. */
+  setTitle(title: string): void
   /** Called when the app goes to the background (false) or comes back (true). */
   onAppVisibility(handler: (visible: boolean) => void): void
 }

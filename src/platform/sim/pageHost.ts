@@ -6,6 +6,8 @@ export interface SimPageHost {
   /** How often the app left. */
   exits: number
   swipeBack: boolean
+  /** The window's title the app set last. */
+  title: string
   /** Sends the app to the background (false) or brings it back (true). */
   setAppVisible(visible: boolean): void
 }
@@ -18,6 +20,7 @@ export function createSimPageHost(): [PageHostFacility, SimPageHost] {
     pressBack: () => handler?.(),
     exits: 0,
     swipeBack: true,
+    title: '',
   }
   return [
     {
@@ -25,6 +28,7 @@ export function createSimPageHost(): [PageHostFacility, SimPageHost] {
       syncHistory: () => {},
       exitApp: () => void sim.exits++,
       setSwipeBack: (enabled) => void (sim.swipeBack = enabled),
+      setTitle: (title) => void (sim.title = title),
       onAppVisibility: (h) => void (visibility = h),
     },
     sim,

@@ -1,5 +1,6 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import '../../styles/vant/toast'
 import type { DialogFacility, ModalResult } from '../bridge'
 import { closeModal, openModal } from './modal'
 
@@ -28,6 +29,7 @@ export function createWebDialogs(): DialogFacility {
     },
     showToast(o) {
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+      if (type === 'success' || type === 'fail') void import('../../styles/vant/icon')
       showToast({ message: o.title, type, duration: o.duration ?? 1500 })
     },
     showLoading(o) {

@@ -1,5 +1,6 @@
 import { ImagePreview } from 'vant'
 import { createApp, h, nextTick, shallowReactive } from 'vue'
+import '../../styles/vant/image-preview'
 import type { ChooseImageError, ChooseImageOptions, ImageFacility } from '../bridge'
 import { nameDialog, trapFocus, type FocusTrap } from './focus'
 import { keepPickedFile } from './localFiles'

@@ -14,7 +14,7 @@ import { createWebDialogs } from './dialogs'
 import { createWebFiles } from './files'
 import { createWebImages } from './images'
 import { createWebLocation } from './location'
-import { createWebMap } from './map'
+import { lazyMapFacility } from './lazyMap'
 import { createWebPageHost } from './pageHost'
 import { createWebStorage } from './storage'
 import { createWebAccelerometer } from './accelerometer'
@@ -29,7 +29,7 @@ export function createWebHost(): Host {
     storage: createWebStorage(),
     http: createHttp(() => window.fetch.bind(window)),
     dialogs: createWebDialogs(),
-    map: createWebMap(),
+    map: lazyMapFacility(() => import('./map').then((m) => m.createWebMap())),
     device: createWebDevice(),
     images: createWebImages(),
     location: createWebLocation(),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { wgs84ToGcj02 } from '../../utils/coords'
-import { createWebLocation } from './location'
+import { createWebLocation, parsePosition } from './location'
 
 type Success = (p: { coords: Partial<GeolocationCoordinates> }) => void
 type Failure = (e: { code: number; message: string; PERMISSION_DENIED: 1; POSITION_UNAVAILABLE: 2; TIMEOUT: 3 }) => void
@@ -58,5 +58,56 @@ describe('web location', () => {
     const location = createWebLocation()
     expect(await location.queryPermission('camera')).toBe('undetermined')
     expect(await location.queryPermission('album')).toBe('granted')
+  })
+})
+
+describe('web location in a stand-in build', () => {
+  const demo = { latitude: 31.651668, longitude: 120.738676 }
+  const demoFix = { ...demo, altitude: 0, speed: 0, accuracy: 0, errMsg: 'getLocation:ok' }
+  // WGS-84 fixes: one inside the demo area, one in another city.
+  const near = { latitude: 31.66, longitude: 120.75 }
+  const far = { latitude: 39.9, longitude: 116.4 }
+
+  it.each([
+    ['a fix inside the demo area stays', { coords: near }, 'near'],
+    ['a fix 1000 km away becomes the demo area', { coords: far }, 'demo'],
+    ['a fix without usable coordinates becomes the demo area', { coords: { latitude: NaN, longitude: NaN } }, 'demo'],
+    ['a timed-out fix becomes the demo area', { code: 3 }, 'demo'],
+    ['an unavailable fix becomes the demo area', { code: 2 }, 'demo'],
+  ] as const)('%s', async (_, answer, expected) => {
+    browserAnswers({ ...answer })
+    const fix = await createWebLocation(demo).getLocation()
+    if (expected === 'demo') expect(fix).toEqual(demoFix)
+    else {
+      const gcj = wgs84ToGcj02(near.longitude, near.latitude)
+      expect([fix.latitude, fix.longitude]).toEqual([gcj.lat, gcj.lng])
+    }
+  })
+
+  it('keeps a refusal a refusal, so the app can say so', async () => {
+    browserAnswers({ code: 1 })
+    await expect(createWebLocation(demo).getLocation()).rejects.toMatchObject({ errMsg: 'getLocation:fail auth deny' })
+  })
+
+  it('answers a browser without a location service with the demo area', async () => {
+    vi.spyOn(window.navigator, 'geolocation', 'get').mockReturnValue(undefined as unknown as Geolocation)
+    await expect(createWebLocation(demo).getLocation()).resolves.toEqual(demoFix)
+  })
+
+  it('uses the real fix only without the stand-in position', async () => {
+    browserAnswers({ coords: far })
+    const fix = await createWebLocation(undefined).getLocation()
+    expect(fix.latitude).toBeCloseTo(wgs84ToGcj02(far.longitude, far.latitude).lat, 6)
+  })
+
+  it.each([
+    ['120.738676,31.651668', demo],
+    [' 120.5 , 31.5 ', { latitude: 31.5, longitude: 120.5 }],
+    ['', undefined],
+    ['120.7', undefined],
+    ['abc,31', undefined],
+    ['120,95', undefined],
+  ])('reads the setting %j', (text, expected) => {
+    expect(parsePosition(text)).toEqual(expected)
   })
 })

@@ -1,4 +1,5 @@
-import { gcj02ToWgs84, wgs84ToGcj02 } from '../../utils/coords'
+import { config } from '../../config'
+import { gcj02ToWgs84, getDistance, wgs84ToGcj02 } from '../../utils/coords'
 import type { LocationFacility, LocationFix, PermissionKind, PermissionState, PlatformError } from '../bridge'
 
 // The browser's fix is WGS-84; the app works in GCJ-02 and converts it here,
@@ -13,22 +14,57 @@ function failure(err: GeolocationPositionError | undefined): PlatformError {
   return { errMsg: `getLocation:fail ${err.message || 'position unavailable'}`, errCode: err.code }
 }
 
+/** Farther than this from the demo area, a stand-in build shows the demo area instead. */
+const standInReachKm = 50
+
+/** "lng,lat" in GCJ-02; undefined when not a finite position. */
+export function parsePosition(text: string): { latitude: number; longitude: number } | undefined {
+  const parts = text.split(',').map((part) => (part.trim() === '' ? NaN : Number(part)))
+  if (parts.length !== 2) return undefined
+  const [longitude, latitude] = parts
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined
+  return { latitude, longitude }
+}
+
+/** Where a stand-in build puts a phone that is far from the demo area or has no fix; none in other builds. */
+function standInPosition(): { latitude: number; longitude: number } | undefined {
+  return config.standIn ? parsePosition(config.standInPosition) : undefined
+}
+
 const permissionNames: Partial<Record<PermissionKind, string>> = {
   location: 'geolocation',
   camera: 'camera',
   microphone: 'microphone',
 }
 
-export function createWebLocation(): LocationFacility {
+/**
+ * `standIn`: the demo area's position. A newcomer trying the stand-in build
+ * anywhere sees the demo city: a fix far from it, or no fix, becomes that
+ * position. A refusal stays a refusal, so the app still tells the user.
+ */
+export function createWebLocation(standIn = standInPosition()): LocationFacility {
   const geolocation = () => ('geolocation' in window.navigator ? window.navigator.geolocation : undefined)
+  const demoFix = (place: { latitude: number; longitude: number }): LocationFix => ({
+    latitude: place.latitude,
+    longitude: place.longitude,
+    altitude: 0,
+    speed: 0,
+    accuracy: 0,
+    errMsg: 'getLocation:ok',
+  })
+  const noFix = (err: GeolocationPositionError | undefined, resolve: (fix: LocationFix) => void, reject: (err: PlatformError) => void) => {
+    if (standIn && !(err && err.code === err.PERMISSION_DENIED)) resolve(demoFix(standIn))
+    else reject(failure(err))
+  }
   return {
     getLocation() {
       return new Promise<LocationFix>((resolve, reject) => {
         const geo = geolocation()
-        if (!geo) return reject(failure(undefined))
+        if (!geo) return noFix(undefined, resolve, reject)
         geo.getCurrentPosition(
           ({ coords }) => {
             const gcj = wgs84ToGcj02(coords.longitude, coords.latitude)
+            if (standIn && !(getDistance(gcj.lat, gcj.lng, standIn.latitude, standIn.longitude) <= standInReachKm)) return resolve(demoFix(standIn))
             resolve({
               latitude: gcj.lat,
               longitude: gcj.lng,
@@ -38,7 +74,7 @@ export function createWebLocation(): LocationFacility {
               errMsg: 'getLocation:ok',
             })
           },
-          (err) => reject(failure(err)),
+          (err) => noFix(err, resolve, reject),
           { enableHighAccuracy: true, timeout: fixTimeout, maximumAge: 0 },
         )
       })

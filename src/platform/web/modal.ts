@@ -1,4 +1,5 @@
 import { Dialog } from 'vant'
+import '../../styles/vant/dialog'
 import { createApp, h, nextTick, shallowReactive, type VNodeChild } from 'vue'
 import { nameDialog, trapFocus, type FocusTrap } from './focus'
 

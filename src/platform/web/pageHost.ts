@@ -37,6 +37,9 @@ export function createWebPageHost(): PageHostFacility {
     setSwipeBack() {
       // Browsers have no app-level back swipe to switch off.
     },
+    setTitle(title) {
+      document.title = title
+    },
     onAppVisibility(h) {
       document.addEventListener('visibilitychange', () => h(document.visibilityState === 'visible'))
     },

@@ -184,6 +184,19 @@ describe('home', () => {
     })
 
     it.each([
+      ['refused', 'denied', 1],
+      ['granted', 'granted', 0],
+      ['not asked yet', 'undetermined', 0],
+    ] as const)('with the location permission %s, says "访问位置被拒绝" %i times', async (_, permission, times) => {
+      sim().location.permissions.location = permission
+      const page = await openHome()
+      await idle()
+      expect(sim().dialogs.toasts.filter((t) => t.title === '访问位置被拒绝')).toHaveLength(times)
+      // The map still opens where the location chain puts it.
+      expect(page.data.scenicActivedBuildingsList.length).toBe(1)
+    })
+
+    it.each([
       ['a failure code', () => HttpResponse.json({ code: 0, msg: '失败', data: [{ id: 1, buildingId: 9001 }] })],
       ['a broken connection', () => HttpResponse.error()],
     ])('keeps no scenic areas after %s', async (_, reply) => {

@@ -1,9 +1,9 @@
 // The group's pictures are our own vector drawings, kept under the file
-// names the pages use; they are handed to views and the map as data
-// addresses, so they draw crisply at any pixel density.
+// names the pages use with ".svg" added, so that they are served as SVG
+// files of their own and the page's script does not carry them.
 
-const files = import.meta.glob('../static/images/**/*.{png,gif}', {
-  query: '?raw',
+const files = import.meta.glob('../static/images/**/*.svg', {
+  query: '?url',
   import: 'default',
   eager: true,
 }) as Record<string, string>
@@ -13,9 +13,8 @@ export const imagesDir = '/subPackagesHomeAndTrip/static/images/'
 
 const byName = new Map<string, string>()
 const nameOf = new Map<string, string>()
-for (const [path, svg] of Object.entries(files)) {
-  const name = path.slice('../static/images/'.length)
-  const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+for (const [path, url] of Object.entries(files)) {
+  const name = path.slice('../static/images/'.length, -'.svg'.length)
   byName.set(name, url)
   nameOf.set(url, name)
 }

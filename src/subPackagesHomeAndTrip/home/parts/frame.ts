@@ -79,8 +79,12 @@ export class FramePart {
   async load(query: HomeQuery): Promise<void> {
     void host()
       .location.isSystemLocationOn()
-      .then((on) => {
-        if (!on) void host().dialogs.showModal({ content: '未开启定位服务' })
+      .then(async (on) => {
+        if (!on) return void host().dialogs.showModal({ content: '未开启定位服务' })
+        // A refused permission opens the map on a stored or fixed position and the
+        // location chain says nothing then: the user is told once, here.
+        const permission = await host().location.queryPermission('location')
+        if (permission === 'denied' && !this.page.isUnloaded) host().dialogs.showToast({ title: '访问位置被拒绝', icon: 'none' })
       })
       .catch((err) => logError('home', 'location service state', err))
     void this.getScenicDistrict()
