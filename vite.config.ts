@@ -40,6 +40,25 @@ function testEntries(): Record<string, string> {
   return Object.fromEntries(pages.map((f) => [`test-entries/${f.slice(0, -'.html'.length)}`, `${dir}/${f}`]))
 }
 
+type ModuleInfoOf = (id: string) => { isEntry: boolean; importedIds: readonly string[] } | null
+
+// Modules the app's entry reaches through static imports alone: what loads before the first page.
+let firstPage: Set<string> | undefined
+function isInFirstPage(id: string, info: ModuleInfoOf): boolean {
+  if (!firstPage) {
+    firstPage = new Set()
+    const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+    const todo = [entry]
+    while (todo.length) {
+      const next = todo.pop()!
+      if (firstPage.has(next)) continue
+      firstPage.add(next)
+      todo.push(...(info(next)?.importedIds ?? []))
+    }
+  }
+  return firstPage.has(id)
+}
+
 // The first page group with a map: the facility map's.
 const mapGroup = 'subPackagesHomeAndTrip'
 
@@ -60,8 +79,10 @@ export default defineConfig(({ mode }) => ({
           if (getModuleInfo(id)?.importers.some((by) => by.endsWith('.html'))) return undefined
           // The map library and our map view on it load with the first page group that draws a map.
           if (id.includes('/node_modules/leaflet/') || id.includes('/src/platform/web/map.')) return mapGroup
-          // Styles go with the code that imports them, so a group's styles load with the group.
-          if (id.includes('/node_modules/') && !id.includes('/msw/') && !/\.css($|\?)/.test(id)) return 'vendor'
+          // Only what the first page needs goes into the shell and its vendor chunk; code that
+          // only the page groups reach loads with them. Styles go with the code that imports them.
+          const first = isInFirstPage(id, getModuleInfo)
+          if (first && id.includes('/node_modules/') && !id.includes('/msw/') && !/\.css($|\?)/.test(id)) return 'vendor'
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
@@ -69,7 +90,7 @@ export default defineConfig(({ mode }) => ({
           if (id.includes('/demo/')) return 'test-entries'
           // Loaded when first needed (see the file), so not part of the shell.
           if (id.includes('/src/styles/vant/icon.')) return undefined
-          if (id.includes('/src/')) return 'shell'
+          if (first && id.includes('/src/')) return 'shell'
         },
       },
     },
