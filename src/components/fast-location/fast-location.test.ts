@@ -27,8 +27,8 @@ let loads: { route: string; query: unknown }[]
 beforeEach(async () => {
   await openPage('/pages/guide-page/guide-page')
   loads = []
-  vi.spyOn(PlaceholderPage.prototype, 'onLoad').mockImplementation(function (this: PlaceholderPage, query) {
-    loads.push({ route: this.route, query })
+  vi.spyOn(PlaceholderPage.prototype, 'onLoad').mockImplementation(function (this: PlaceholderPage, ...args: unknown[]) {
+    loads.push({ route: this.route, query: args[0] })
   })
 })
 
