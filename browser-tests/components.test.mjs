@@ -5,8 +5,8 @@ import assert from 'node:assert/strict'
 
 const open = (page, baseUrl, name) => page.goto(new URL(`test-entries/${name}.html`, baseUrl).href)
 
-/** Stand-ins for the browser's recogniser and microphone, installed before the page loads. */
-function scriptedVoice({ said = '火车站', microphone = 'granted' } = {}) {
+/** Stand-ins for the browser's recogniser (it hears the text) and microphone ("granted" or refused), installed before the page loads. */
+function scriptedVoice() {
   return ([text, mic]) => {
     class ScriptedRecognition {
       start() {
