@@ -1,0 +1,158 @@
+import { onBeforeUnmount, reactive, ref } from 'vue'
+import { navigateTo } from '../../app/navigator'
+import * as api from '../../utils/api'
+import { logError, logInfo } from '../../utils/log'
+import { loginRoute, storedUser, type ServerReply } from '../../utils/request'
+import {
+  pointPickerRoute,
+  routePlannerRoute,
+  userOptionRoute,
+  type AddressType,
+  type FastLocationEmits,
+  type FastLocationProps,
+  type HomeAndCompanyInfo,
+  type SavedAddress,
+} from './types'
+
+type Props = Required<FastLocationProps>
+type Emit = <K extends keyof FastLocationEmits>(event: K, ...args: FastLocationEmits[K]) => void
+
+const tag = 'fast-location'
+const has = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+function replyOf(body: unknown): ServerReply | undefined {
+  return body !== null && typeof body === 'object' ? (body as ServerReply) : undefined
+}
+
+/** A picked place given as JSON text, as {name, lng, lat}; undefined for an empty or unreadable text. */
+function pickedAddress(text: string): SavedAddress | undefined {
+  if (text === '') return undefined
+  try {
+    const place = JSON.parse(text) as { name?: string; location?: { lng?: number; lat?: number } } | null
+    if (place === null || typeof place !== 'object') return undefined
+    return { name: place.name, lng: place.location?.lng, lat: place.location?.lat }
+  } catch (err) {
+    logError(tag, 'picked address unreadable', text, err)
+    return undefined
+  }
+}
+
+export function useFastLocation(props: Props, emit: Emit) {
+  // Read once, when the bar is first drawn.
+  const userInfo = storedUser()
+  const homeAndCompanyInfo = reactive<HomeAndCompanyInfo>({})
+  const showHomeAddressOption = ref(false)
+  const showCompanyAddressOption = ref(false)
+  const addressType = ref<AddressType>(1)
+  const deleteDialogShown = ref(false)
+  const loginDialogShown = ref(false)
+  let deleting = false
+  let alive = true
+  onBeforeUnmount(() => {
+    alive = false
+  })
+
+  if (userInfo) {
+    api.getMyHomeAndcompany().then(
+      (res) => {
+        const reply = replyOf(res.data)
+        if (!alive) return
+        if (reply?.code === 1 && reply.data !== null && typeof reply.data === 'object') Object.assign(homeAndCompanyInfo, reply.data)
+        else logInfo(tag, 'saved addresses refused', reply)
+      },
+      (err: unknown) => logError(tag, 'saved addresses', err),
+    )
+  }
+
+  const key = (type: AddressType) => (type === 1 ? 'home' : 'company')
+  const picked = (type: AddressType) => pickedAddress(type === 1 ? props.changeUserHomeAddress : props.changeUserCompanyAddress)
+  const saved = (type: AddressType) => homeAndCompanyInfo[key(type)] ?? undefined
+
+  /** Asks for a login instead when nobody is; answers whether someone is. */
+  function loggedIn(): boolean {
+    if (!userInfo) loginDialogShown.value = true
+    return userInfo !== undefined
+  }
+
+  function closeMenus(): void {
+    showHomeAddressOption.value = false
+    showCompanyAddressOption.value = false
+  }
+
+  function go(type: AddressType): void {
+    if (!loggedIn()) return
+    const address = [picked(type), saved(type)].find((a) => a !== undefined && has(a.lng) && has(a.lat))
+    if (address) {
+      void navigateTo({ url: routePlannerRoute, query: { locationInfo: JSON.stringify({ name: address.name ?? '', lng: address.lng, lat: address.lat }) } })
+    } else {
+      void navigateTo({ url: pointPickerRoute, query: { addressType: type } })
+    }
+  }
+
+  function toggleMenu(type: AddressType): void {
+    if (!loggedIn()) return
+    const open = type === 1 ? showHomeAddressOption : showCompanyAddressOption
+    const other = type === 1 ? showCompanyAddressOption : showHomeAddressOption
+    other.value = false
+    open.value = !open.value
+  }
+
+  function edit(type: AddressType): void {
+    closeMenus()
+    const at = props[type === 1 ? 'changeUserHomeAddress' : 'changeUserCompanyAddress'] !== '' ? picked(type) : saved(type)
+    const point = { lng: has(at?.lng) ? at?.lng : '', lat: has(at?.lat) ? at?.lat : '' }
+    void navigateTo({ url: pointPickerRoute, query: { addressType: type, locationInfo: JSON.stringify(point) } })
+  }
+
+  function askDelete(type: AddressType): void {
+    closeMenus()
+    addressType.value = type
+    deleteDialogShown.value = true
+  }
+
+  async function confirmDelete(): Promise<void> {
+    if (deleting) return
+    deleting = true
+    const type = addressType.value
+    try {
+      const reply = replyOf((await api.delUserHomeOrCompany({ type })).data)
+      if (!alive) return
+      if (reply?.code !== 1) {
+        logInfo(tag, 'delete refused', reply)
+        return
+      }
+      deleteDialogShown.value = false
+      homeAndCompanyInfo[key(type)] = undefined
+      emit('clearChangeUserAddress', type)
+    } catch (err) {
+      logError(tag, 'delete', err)
+    } finally {
+      deleting = false
+    }
+  }
+
+  function favourites(): void {
+    if (loggedIn()) void navigateTo({ url: userOptionRoute, query: { optionIndex: 1 } })
+  }
+
+  function toLogin(): void {
+    loginDialogShown.value = false
+    void navigateTo(loginRoute)
+  }
+
+  return {
+    showHomeAddressOption,
+    showCompanyAddressOption,
+    deleteDialogShown,
+    loginDialogShown,
+    go,
+    toggleMenu,
+    edit,
+    askDelete,
+    confirmDelete,
+    favourites,
+    toLogin,
+    cancelDelete: () => (deleteDialogShown.value = false),
+    cancelLogin: () => (loginDialogShown.value = false),
+  }
+}
