@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { pictureName } from '../../subPackagesMap/static/images/pictures'
+import { pictureName } from './images/pictures'
 import AccessibleNavigationCard, { boardingLine, legChain, type NavigateInfo, type PublicBusStep } from './index'
 
 const walkLeg = (distance: number, extra: Partial<PublicBusStep> = {}): PublicBusStep[] => [{ vehicle_info: { type: 5 }, distance, ...extra }]
