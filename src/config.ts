@@ -50,6 +50,8 @@ export const config = {
   /** Administrative codes of the two county-level cities named as regions of their own. */
   dellamarAdcode: text(env.VITE_DELLAMAR_ADCODE, '320582'),
   tolvaneAdcode: text(env.VITE_TOLVANE_ADCODE, '320583'),
+  /** Where the location chain answers when no fix can be had and none is stored: "lng,lat", GCJ-02. */
+  fallbackPosition: text(env.VITE_FALLBACK_POSITION, '120.555979,31.876739'),
   /** True when the stand-in servers answer every request. */
   standIn: env.VITE_STAND_IN === '1',
   /** Stand-in builds only: the demo area ("lng,lat", GCJ-02), shown for a phone far from it or without a fix. */

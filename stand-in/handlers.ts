@@ -6,6 +6,7 @@ import { cloudHandlers } from './cloud'
 import { facilityMapHandlers } from './facilityMap'
 import { fileHandlers } from './files'
 import { mapServiceHandlers } from './mapServices'
+import { nearbyPlaceHandlers } from './nearbyPlaces'
 import { scenicHandlers } from './scenic'
 import { tileHandlers } from './tiles'
 import { voiceHandlers } from './voice'
@@ -16,6 +17,7 @@ export const handlers: RequestHandler[] = [
   ...facilityMapHandlers,
   ...appServerHandlers,
   ...busServerHandlers,
+  ...nearbyPlaceHandlers,
   ...mapServiceHandlers,
   ...cloudHandlers,
   ...fileHandlers,

@@ -26,10 +26,10 @@ const stack = shallowReactive<StackEntry[]>([])
 const groups = new Map<string, Record<string, PageModule>>()
 let loadGroup: GroupLoader = () => Promise.reject(new Error('navigator not configured'))
 let nextKey = 1
-const openListeners = new Set<(row: PageRow) => void>()
+const openListeners = new Set<(row: PageRow, query: Query) => void>()
 
-/** Hears every page about to load, before its onLoad. Returns a function that stops listening. */
-export function onPageOpening(listener: (row: PageRow) => void): () => void {
+/** Hears every page about to load, with its query, before its onLoad. Returns a function that stops listening. */
+export function onPageOpening(listener: (row: PageRow, query: Query) => void): () => void {
   openListeners.add(listener)
   return () => void openListeners.delete(listener)
 }
@@ -131,7 +131,7 @@ async function create(target: Target): Promise<{ entry: StackEntry; query: Query
     console.error('[navigator] page missing from its group:', route)
     return undefined
   }
-  for (const listener of openListeners) listener(row)
+  for (const listener of openListeners) listener(row, query)
   const page = markRaw(new mod.Page())
   page.route = route
   return { entry: { key: nextKey++, row, page, view: markRaw(mod.View) }, query }

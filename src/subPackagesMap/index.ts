@@ -3,11 +3,14 @@ import { BuildingGraphicInfoPage } from './building-graphicInfo/building-graphic
 import BuildingGraphicInfoView from './building-graphicInfo/building-graphicInfo.vue'
 import { FacilitiesListAndDetailPage } from './facilities-list-and-detail/facilities-list-and-detail'
 import FacilitiesListAndDetailView from './facilities-list-and-detail/facilities-list-and-detail.vue'
+import { MapPointSelectionPage } from './map-point-selection/map-point-selection'
+import MapPointSelectionView from './map-point-selection/map-point-selection.vue'
 import { ScenicSpotModePage } from './scenic-spot-mode/scenic-spot-mode'
 import ScenicSpotModeView from './scenic-spot-mode/scenic-spot-mode.vue'
 
 export const pages = groupPages('subPackagesMap', {
   '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail': { Page: FacilitiesListAndDetailPage, View: FacilitiesListAndDetailView },
   '/subPackagesMap/building-graphicInfo/building-graphicInfo': { Page: BuildingGraphicInfoPage, View: BuildingGraphicInfoView },
+  '/subPackagesMap/map-point-selection/map-point-selection': { Page: MapPointSelectionPage, View: MapPointSelectionView },
   '/subPackagesMap/scenic-spot-mode/scenic-spot-mode': { Page: ScenicSpotModePage, View: ScenicSpotModeView },
 })

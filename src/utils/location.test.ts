@@ -8,7 +8,7 @@ import { simHome, type SimFix } from '../platform/sim/location'
 import { idle } from '../testing'
 import { computeDemonstration } from './api'
 import { gcj02ToBd09, type GcjPoint } from './coords'
-import { getCurrentLocation, reverse_geocoding, type DeliveredLocation } from './location'
+import { getCurrentLocation, positionSetting, reverse_geocoding, type DeliveredLocation } from './location'
 
 type Outcome = { delivered: unknown[]; nothing: number }
 
@@ -272,5 +272,19 @@ describe('location', () => {
       expect(got).toEqual([{ aMapPosi, bMapPosi, addressInfo: expect.objectContaining({ formatted_address: expect.any(String) }) }])
       expect(regeoRequests()[0].data).toMatchObject({ location: '120.7391,31.6521' })
     })
+  })
+})
+
+describe('positionSetting', () => {
+  const builtIn = { latitude: 31.876739, longitude: 120.555979 }
+  it.each([
+    ['120.738676,31.651668', { latitude: 31.651668, longitude: 120.738676 }],
+    [' 120.7 , 31.6 ', { latitude: 31.6, longitude: 120.7 }],
+    ['31.65', builtIn],
+    [',31.65', builtIn],
+    ['east,31.65', builtIn],
+    ['120.7,95', builtIn],
+  ])('reads "%s" as longitude first, keeping the built-in point when unreadable', (text, expected) => {
+    expect(positionSetting(text, builtIn)).toEqual(expected)
   })
 })

@@ -1,3 +1,4 @@
+import { config } from '../config'
 import { host, type LocationFix, type PlatformError } from '../platform/bridge'
 import { isDemonstration, reverse_geocoding as askAddress } from './api'
 import { asBd, asGcj, transPos, type BdPoint, type Gcj, type GcjPoint } from './coords'
@@ -41,8 +42,16 @@ function builtInRecord(latitude: number, longitude: number): PositionRecord {
   return asGcj({ type: 'GCJ02', latitude, longitude, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' })
 }
 
-/** Where the chain answers when no fix can be had and none was ever stored. */
-export const fallbackPosition = { latitude: 31.876739, longitude: 120.555979 } as const
+/** Reads a "longitude,latitude" setting; an unreadable one gives the built-in point. */
+export function positionSetting(text: string, builtIn: { latitude: number; longitude: number }): { latitude: number; longitude: number } {
+  const [lng, lat] = text.split(',').map((piece) => (piece.trim() === '' ? NaN : Number(piece)))
+  const usable = Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+  if (!usable) logError('location', 'unreadable position setting', text)
+  return usable ? { latitude: lat, longitude: lng } : { ...builtIn }
+}
+
+/** Where the chain answers when no fix can be had and none was ever stored (a setting). */
+export const fallbackPosition = positionSetting(config.fallbackPosition, { latitude: 31.876739, longitude: 120.555979 })
 /** The demonstration position unless the demonstration settings give one. */
 export const demonstrationPosition = { latitude: 31.651668, longitude: 120.738676 } as const
 

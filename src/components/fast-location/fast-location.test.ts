@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { http } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PlaceholderPage } from '../../app/placeholder'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { onPageOpening } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { api } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
@@ -27,9 +27,7 @@ let loads: { route: string; query: unknown }[]
 beforeEach(async () => {
   await openPage('/pages/guide-page/guide-page')
   loads = []
-  vi.spyOn(PlaceholderPage.prototype, 'onLoad').mockImplementation(function (this: PlaceholderPage, ...args: unknown[]) {
-    loads.push({ route: this.route, query: args[0] })
-  })
+  onTestFinished(onPageOpening((row, query) => void loads.push({ route: row.route, query })))
 })
 
 /** Page openings are awaited: a page group loads on first use. */

@@ -1,0 +1,6 @@
+import { pictureSet } from '../../../utils/svgPictures'
+
+// The pictures this component shows, our own drawings under the names the route planner knows.
+const files = import.meta.glob('./*.png', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+
+export const { picture, pictureName } = pictureSet(files, '/subPackagesMap/static/images/')

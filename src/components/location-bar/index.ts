@@ -1,0 +1,5 @@
+import LocationBar from './location-bar.vue'
+
+export default LocationBar
+export { LocationBar }
+export * from './types'

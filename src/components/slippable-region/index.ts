@@ -1,0 +1,5 @@
+import SlippableRegion from './slippable-region.vue'
+
+export default SlippableRegion
+export { SlippableRegion }
+export * from './types'
