@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => ({
           // A page's script starts the page when loaded: it stays in its page's own chunk.
           if (getModuleInfo(id)?.importers.some((by) => by.endsWith('.html'))) return undefined
           if (id.includes('/node_modules/') && !id.includes('/msw/')) return 'vendor'
+          // The bus pages of both modes share their page code in a chunk of its own.
+          if (id.includes('/src/accessible-bus/')) return 'accessible-bus'
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
