@@ -97,7 +97,8 @@ export class StationListPage extends Page<StationListQuery> {
     const type = this.data.busInfoShowType
     const text = type === '1' || type === '2' ? `您已成功预约${this.stationName(stop)}的下车提醒` : ''
     announce(text)
-    host().storage.setItem('exitReminderStation', stop)
+    // The record as it came, not the page's reactive copy of it.
+    host().storage.setItem('exitReminderStation', JSON.parse(JSON.stringify(stop)) as StationItem)
     navigateBack(1)
   }
 
