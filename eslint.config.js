@@ -9,7 +9,7 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sess
   (name) => ({ name, message: 'Browser APIs are reached through host() of src/platform only.' }),
 )
 
-const upperLayers = ['**/pages/**', '**/subPackages*/**', '**/components/**']
+const upperLayers = ['**/pages/**', '**/subPackages*/**', '**/components/**', '**/accessible-bus/**']
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-standin', 'node_modules', 'browser-tests/out', 'public'] },
@@ -43,6 +43,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: upperLayers, message: 'Services never import pages or components.' }] }],
     },
+  },
+  {
+    // The bus pages' shared page code sits above the components.
+    files: ['src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/accessible-bus/**'], message: 'Components never import page code.' }] }] },
   },
   {
     // Views call their page, never a service.

@@ -83,6 +83,8 @@ export default defineConfig(({ mode }) => ({
           // only the page groups reach loads with them. Styles go with the code that imports them.
           const first = isInFirstPage(id, getModuleInfo)
           if (first && id.includes('/node_modules/') && !id.includes('/msw/') && !/\.css($|\?)/.test(id)) return 'vendor'
+          // The bus pages of both modes share their page code in a chunk of its own.
+          if (id.includes('/src/accessible-bus/')) return 'accessible-bus'
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.

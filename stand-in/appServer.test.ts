@@ -33,9 +33,9 @@ const calls: [string, () => Promise<{ data: unknown }>, (data: unknown) => void]
   ['getAppUtilInfo', () => api.getAppUtilInfo({ appName: 'Norvale省Orvessa' }), (d) => expect(d).toMatchObject({ appName: 'Norvale省Orvessa', isDev: 1 })],
   ['getNewgatherDeviceInfo', () => api.getNewgatherDeviceInfo({ buildingId: 2103 }), (d) => expect(d).toHaveLength(2)],
   ['getCurbstoneRamp', () => api.getCurbstoneRamp({ pointList: [{ latitude: 31.65, longitude: 120.74 }] }), (d) => expect(d).toHaveLength(2)],
-  ['getStationInfo', () => api.getStationInfo({ id: 3101 }), (d) => expect(d).toMatchObject({ station_name: '元和塘桥', routelist: [{ routeid: 812 }, { routeid: 55 }] })],
-  ['getBusRunInfo', () => api.getBusRunInfo({ uid: '1', route_id: 812, station_id: 3103 }), (d) => expect(d).toMatchObject([{ bus_id: 163, station_num: 0 }, { station_num: 2 }])],
-  ['getEBusStop', () => api.getEBusStop({ SGuid: 'S-0001', NoteGuid: 'N-0001-E', DeviceID: '', IPAddress: '' }), (d) => expect(d).toHaveLength(2)],
+  ['getStationInfo', () => api.getStationInfo({ id: 3102 }), (d) => expect(d).toMatchObject({ station_name: '元和塘桥', routelist: [{ routeid: 812 }, { routeid: 55 }] })],
+  ['getBusRunInfo', () => api.getBusRunInfo({ uid: '1', route_id: 55, station_id: 3109 }), (d) => expect(d).toEqual(expect.arrayContaining([expect.objectContaining({ station_num: expect.any(Number), stationlist: expect.any(Array) })]))],
+  ['getEBusStop', () => api.getEBusStop({ SGuid: 'S-0002-0', NoteGuid: 'N-0002-0', DeviceID: '', IPAddress: '' }), (d) => expect(d).toHaveLength(4)],
   ['getLineStatus', () => api.getLineStatus({ LineGuid: 'L-812-0', DeviceID: '812', IPAddress: '' }), (d) => expect(d).toMatchObject({ LGUID: 'L-812-0', StandInfo: expect.any(Array) })],
 ]
 
@@ -70,7 +70,7 @@ describe('appServer', () => {
   })
 
   it('answers the other direction of a stop, or -2 with the message inside data', async () => {
-    expect(await reply(api.stationreverse({ route_id: 812, station_id: 3102 }))).toMatchObject({ code: 1, data: { id: 3103 } })
+    expect(await reply(api.stationreverse({ route_id: 812, station_id: 3103 }))).toMatchObject({ code: 1, data: { id: 3203 } })
     expect(await reply(api.stationreverse({ route_id: 812, station_id: 3101 }))).toMatchObject({ code: -2, data: { msg: expect.any(String) } })
   })
 })

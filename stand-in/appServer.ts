@@ -1,12 +1,11 @@
 import { http, type RequestHandler } from 'msw'
 import { config } from '../src/config'
 import { demoPlaces } from './fixtures/amap'
-import { favoriteLines, favoriteStations } from './fixtures/bus'
+import { busFacilities, favoriteLines, favoriteStations } from './fixtures/bus'
 import {
   bookingCategories,
   complaintMenu,
   demoBuildings,
-  demoBusFacility,
   gatherDeviceAttributes,
   gatheredDevices,
   panoramasOf,
@@ -107,7 +106,7 @@ const appApi: RequestHandler[] = [
     return b ? ok({ id: b.id, name: b.name, address: b.address, devicecountlist: b.devicecountlist }) : fail('建筑不存在')
   }),
   route('post', api('/map/getSuishoupaiList'), (f) => ok(page(snapshotsOf(num(f.id)), f))),
-  route('post', api('/map/getBusinfo'), (f) => (num(f.id) === demoBusFacility.businfo.id ? ok(demoBusFacility) : fail('公交设施不存在'))),
+  route('post', api('/map/getBusinfo'), (f) => (busFacilities[num(f.id)] ? ok(busFacilities[num(f.id)]) : fail('公交设施不存在'))),
   route('post', api('/map/getVrBuildingList'), (f) => ok(page(vrBuildings, f))),
   route('post', api('/map/getVrlistBybuilding'), (f) => ok(panoramasOf(num(f.id)))),
   route('post', api('/map/getsearchList'), (f, request) => {

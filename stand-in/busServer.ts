@@ -18,13 +18,8 @@ export const bus = (path: string) => `${config.busServer}${path}`
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const num = (v: unknown) => Number(text(v))
+// Buses move by this clock, so a test's fake clock moves them.
 const nowSeconds = () => Math.floor(Date.now() / 1000)
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function nowText(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function matches(name: string, wanted: string, like: boolean): boolean {
   return like ? name.includes(wanted) : name === wanted
@@ -88,8 +83,7 @@ export const busServerHandlers: RequestHandler[] = [
   }),
   http.post(bus('/api/getEBusStop'), async ({ request }) => {
     const f = await fieldsOf(request)
-    const guids = linesAtStand[text(f.SGuid)] ?? []
-    return ok(companyLines.filter((l) => guids.includes(l.Guid)))
+    return ok(linesAtStand(text(f.SGuid), Date.now()))
   }),
   http.post(bus('/api/getLineInfo'), async ({ request }) => {
     const f = await fieldsOf(request)
@@ -97,7 +91,7 @@ export const busServerHandlers: RequestHandler[] = [
     return ok(name === '' ? [] : companyLines.filter((l) => matches(l.LName, name, num(f.IsLike) === 1)))
   }),
   http.post(bus('/api/getLineStatus'), async ({ request }) => {
-    const status = lineStatus(text((await fieldsOf(request)).LineGuid), nowText())
+    const status = lineStatus(text((await fieldsOf(request)).LineGuid), Date.now())
     return status ? ok(status) : fail('线路不存在')
   }),
   http.post(bus('/api/bnsubbus'), async ({ request }) => {

@@ -1,7 +1,13 @@
 import { groupPages } from '../app/placeholder'
+import { WheelchairLineListPage } from './accessible-bus/line-list/line-list'
+import LineListView from './accessible-bus/line-list/line-list.vue'
+import { BusStationPage } from './bus-station/bus-station'
+import BusStationView from './bus-station/bus-station.vue'
 import { HomePage } from './home/home'
 import HomeView from './home/home.vue'
 
 export const pages = groupPages('subPackagesHomeAndTrip', {
   '/subPackagesHomeAndTrip/home/home': { Page: HomePage, View: HomeView },
+  '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list': { Page: WheelchairLineListPage, View: LineListView },
+  '/subPackagesHomeAndTrip/bus-station/bus-station': { Page: BusStationPage, View: BusStationView },
 })
