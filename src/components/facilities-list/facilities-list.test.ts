@@ -89,11 +89,12 @@ describe('facilities-list', () => {
     expect(w.find('.facilities-list').exists()).toBe(false)
   })
 
-  it('ends with “没有更多了哦” once the last page came, and still reports each arrival at the end', async () => {
+  it('ends with “没有更多了哦” once the last page came, and reports each arrival at the end, once, also after rows were added', async () => {
     const w = show([{ cityName: '苏州市', buildingList: [building()] }], true)
     expect(w.get('.facilities-list__end').text()).toBe('没有更多了哦')
     const area = w.get('.facilities-list').element as HTMLElement
-    Object.defineProperties(area, { clientHeight: { value: 600 }, scrollHeight: { value: 1200 } })
+    let height = 1200
+    Object.defineProperties(area, { clientHeight: { value: 600 }, scrollHeight: { get: () => height } })
     const scrollTo = async (top: number) => {
       area.scrollTop = top
       await w.get('.facilities-list').trigger('scroll')
@@ -106,6 +107,10 @@ describe('facilities-list', () => {
     await scrollTo(200)
     await scrollTo(600)
     expect(w.emitted('scrolltolower')).toHaveLength(2)
+    // The next page came while the user stayed at the end: its new end counts again.
+    height = 2400
+    await scrollTo(1800)
+    expect(w.emitted('scrolltolower')).toHaveLength(3)
     expect(w.emitted('scrolltolower')![0][0]).toBeInstanceOf(Event)
   })
 

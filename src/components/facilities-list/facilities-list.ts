@@ -1,4 +1,4 @@
-import { navigateTo } from '../../app/navigator'
+import { buildUrl, navigateTo } from '../../app/navigator'
 import { logInfo } from '../../utils/log'
 import type { BuildingListItem, CityGroup } from './types'
 
@@ -36,8 +36,9 @@ export function shownGroups(list: readonly CityGroup[]): CityGroup[] {
 
 function open(url: string, query: Record<string, string>): void {
   // Logged, so that a walk through the app can tell which page a row opened.
-  logInfo('facilities-list', 'opens', url, query)
-  void navigateTo({ url, query })
+  const target = buildUrl(url, query)
+  logInfo('facilities-list', 'opens', target)
+  void navigateTo(target)
 }
 
 /** The row: the facility map on that building. */
