@@ -8,12 +8,13 @@ export const routePlannerRoute = '/subPackagesMap/accessible-navigation/accessib
 /** How near the end of its scroll area the list reports that it reached it, in px. */
 export const lowerThreshold = 50
 
-const is = (value: unknown, code: number) => Number(value) === code && String(value).trim() !== ''
+/** A server code given as a number or as the same digits in text. */
+export const isCode = (value: unknown, code: number): boolean => Number(value) === code && String(value ?? '').trim() !== ''
 
 /** The row's name: the kind for toilets and nursing rooms, else the building's name. */
 export function facilityName(item: Pick<BuildingListItem, 'type' | 'name'>): string {
-  if (is(item.type, 1)) return '厕所'
-  if (is(item.type, 21)) return '母乳哺育室'
+  if (isCode(item.type, 1)) return '厕所'
+  if (isCode(item.type, 21)) return '母乳哺育室'
   return item.name
 }
 
@@ -21,11 +22,11 @@ export function facilityName(item: Pick<BuildingListItem, 'type' | 'name'>): str
 export function entranceLine(item: Pick<BuildingListItem, 'positionDesc' | 'btype' | 'detail_type_tag'>): string {
   const text = item.positionDesc ?? ''
   if (text === '') return ''
-  if (is(item.btype, 5) || is(item.btype, 9)) return `无障碍入口位于${text}`
+  if (isCode(item.btype, 5) || isCode(item.btype, 9)) return `无障碍入口位于${text}`
   const tag = item.detail_type_tag
   if (!tag) return text
   // An entrance that is not accessible does not keep the word "accessible" in front of its text.
-  if (!is(tag.r?.entry, 4) && text.startsWith('无障碍')) return text.slice(3)
+  if (!isCode(tag.r?.entry, 4) && text.startsWith('无障碍')) return text.slice(3)
   return text
 }
 

@@ -5,7 +5,7 @@ import {
   hideAccessibilitySignDescription,
   offerAccessibilitySignDescription,
 } from '../../components/accessibility-sign-description'
-import type { BuildingListItem, CityGroup } from '../../components/facilities-list'
+import { isCode, type BuildingListItem, type CityGroup } from '../../components/facilities-list'
 import type { FacilitiesTypeTab } from '../../components/facilities-type'
 import { host } from '../../platform/bridge'
 import { getHavefunList, getTravelList } from '../../utils/api'
@@ -70,7 +70,6 @@ const tag = 'trip-and-life'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isCode = (v: unknown, code: number) => Number(v) === code && textOf(v).trim() !== ''
 
 /**
  * A distance in metres as shown: above 1000 m kilometres with two decimals,
