@@ -1,7 +1,8 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { getDistance } from '../src/utils/coords'
 import { api, java } from './appServer'
-import { accessibilityTag } from './fixtures/buildings'
+import { accessibilityTag, buildingPictures } from './fixtures/buildings'
+import { cityOf, unlistedCategories } from './fixtures/categoryPlaces'
 import { demoBuildings } from './fixtures/facilities'
 import { deviceNames, facilityMarkers as facilities, type FacilityFixture } from './fixtures/facilityMap'
 import { demoScenicDistrict } from './fixtures/scenic'
@@ -86,10 +87,10 @@ function listItem(f: FacilityFixture, from: unknown) {
     name: f.name,
     dis: Math.round(metresFrom(f, from)),
     devicelist: f.devices.map(([id]) => ({ devicetype_id: id, devicename: deviceNames[id] ?? '无障碍设施' })),
-    image: '',
+    image: buildingPictures(f)[0] ?? '',
     btype: f.type,
     positiondesc: f.enterdesc === '' ? '' : entranceTexts[f.enterdesc],
-    city: '苏州市',
+    city: cityOf(f),
     detail_type_tag: accessibilityTag(f),
     type: f.type === 6 ? 1 : f.type === 21 ? 21 : f.type,
   }
@@ -99,6 +100,7 @@ function listItem(f: FacilityFixture, from: unknown) {
 async function categoryList(request: Request) {
   const fields = await fieldsOf(request)
   const category = Number(fields.type)
+  if (unlistedCategories.includes(category)) return ok([])
   const page = Math.max(1, Number(fields.page) || 1)
   const num = Math.max(1, Number(fields.num) || 10)
   const rows = facilities

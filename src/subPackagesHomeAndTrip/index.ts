@@ -5,9 +5,12 @@ import { BusStationPage } from './bus-station/bus-station'
 import BusStationView from './bus-station/bus-station.vue'
 import { HomePage } from './home/home'
 import HomeView from './home/home.vue'
+import { TripAndLifePage } from './trip-and-life/trip-and-life'
+import TripAndLifeView from './trip-and-life/trip-and-life.vue'
 
 export const pages = groupPages('subPackagesHomeAndTrip', {
   '/subPackagesHomeAndTrip/home/home': { Page: HomePage, View: HomeView },
   '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list': { Page: WheelchairLineListPage, View: LineListView },
   '/subPackagesHomeAndTrip/bus-station/bus-station': { Page: BusStationPage, View: BusStationView },
+  '/subPackagesHomeAndTrip/trip-and-life/trip-and-life': { Page: TripAndLifePage, View: TripAndLifeView },
 })

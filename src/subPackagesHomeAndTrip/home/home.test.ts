@@ -31,11 +31,11 @@ class TargetPage extends Page {
   }
 }
 
-/** The real page groups, with every page not built yet recording the query it was opened with. */
+/** The real page groups, with every page not built yet (and the category lists) recording the query it was opened with. */
 async function recordingLoader(group: string): Promise<Record<string, PageModule>> {
   const modules = { ...(await loadGroup(group)) }
   for (const [route, mod] of Object.entries(modules)) {
-    if (mod.Page === PlaceholderPage) modules[route] = { Page: TargetPage, View: PlaceholderView }
+    if (mod.Page === PlaceholderPage || route.endsWith('/trip-and-life')) modules[route] = { Page: TargetPage, View: PlaceholderView }
   }
   return modules
 }
