@@ -30,6 +30,7 @@ export function markListItem(f: FacilityFixture) {
     enterdesc: f.enterdesc,
     slopeSituation: f.slopeSituation,
     markerPoint: { lng: f.lng, lat: f.lat },
+    name: f.name,
   }
 }
 

@@ -18,6 +18,8 @@ export interface MarkListItem {
   /** Curb ramps: 1, 2 or 3. */
   slopeSituation?: number | string | null
   markerPoint: { lng: number | string; lat: number | string }
+  /** The facility's name, where the server gives it. */
+  name?: string
 }
 
 /** A reply item after conversion, positions in GCJ-02. */
@@ -29,6 +31,7 @@ export interface MarkerRecord {
   hasmanage?: number | string | null
   enterdesc?: number | string | null
   slopeSituation?: number | string | null
+  name?: string
 }
 
 /** A facility marker as the map draws it (GCJ-02). */

@@ -9,6 +9,11 @@ export function detailFields() {
   }
 }
 
+/** What the user is told when a facility cannot be loaded and the reply says nothing. */
+export const detailFailure = '设施信息加载失败'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
 /**
  * Loads the open facility's record for the panel's card and marks it on the
  * map. The full detail panel builds on this part.
@@ -25,23 +30,51 @@ export class DetailPart {
     this.page.seams.facilityOpened.on(() => void this.getFacilitiesDetail())
   }
 
+  /** The card's distance: only once the map has reported where the user is. */
+  distance(): string {
+    const distance = this.data.facilitiesDetail.distance
+    return this.data.positionKnown && typeof distance === 'string' ? distance : ''
+  }
+
   async getFacilitiesDetail(): Promise<void> {
     const d = this.data
-    const id = d.facilitiesId
-    const dialogs = host().dialogs
-    dialogs.showLoading({ title: '加载中...', mask: true })
-    let reply: { code?: number; data?: unknown } | null
+    // Only the latest opening's reply counts: the card, the centre and the highlight name one facility.
+    const opening = this.page.ticket('detail')
+    const done = this.page.showLoading('加载中...', true)
+    let reply: { code?: number; msg?: unknown; data?: unknown } | null
     try {
-      const res = await getMarkerInfo({ id, from: [d.currentLocation.latitude, d.currentLocation.longitude] })
-      reply = res.data as typeof reply
+      const res = await getMarkerInfo({ id: d.facilitiesId, from: [d.currentLocation.latitude, d.currentLocation.longitude] })
+      reply = isRecord(res.data) ? res.data : null
     } catch (err) {
       logError('home', 'facility detail', err)
-      dialogs.hideLoading()
+      done()
+      if (opening.current) this.failed(undefined)
       return
     }
-    dialogs.hideLoading()
-    if (reply?.code !== 1 || reply.data === null || typeof reply.data !== 'object') return
+    done()
+    if (!opening.current) return
+    if (reply?.code !== 1 || !isRecord(reply.data)) {
+      logError('home', 'facility detail', reply)
+      this.failed(reply?.msg)
+      return
+    }
     d.facilitiesDetail = reply.data as FacilitiesDetail
-    await this.page.markers.handleNewMarker()
+    await this.page.markers.handleNewMarker(opening)
+  }
+
+  /** A facility that could not be loaded: the user is told, and the panel stays on what it shows. */
+  private failed(message: unknown): void {
+    const d = this.data
+    host().dialogs.showToast({ title: typeof message === 'string' && message.trim() ? message : detailFailure, icon: 'none' })
+    if (d.facilitiesId === '') return
+    const shown = d.facilitiesDetail.id
+    if (shown !== undefined && shown !== null && String(shown) !== '') {
+      d.facilitiesId = String(shown)
+      this.page.markers.restoreHighlight()
+    } else {
+      d.facilitiesId = ''
+      d.delayDrawPoint = false
+      if (d.buildingTypeId) d.showBuildingTypeList = true
+    }
   }
 }
