@@ -185,7 +185,7 @@ describe('home', () => {
       sim().location.systemLocation = false
       const page = await openHome()
       expect(sim().dialogs.modals).toContainEqual({ content: '未开启定位服务' })
-      expect(page.data.scenicActivedBuildingsList.length).toBe(1)
+      expect(page.data.scenicActivedBuildingsList.length).toBe(2)
     })
 
     it.each([

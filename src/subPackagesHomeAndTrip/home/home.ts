@@ -7,13 +7,15 @@ import { DetailPart, detailFields } from './parts/detail'
 import { FramePart, frameFields } from './parts/frame'
 import { MarkersPart, markerFields } from './parts/markers'
 import { MenusPart, menuFields } from './parts/menus'
+import { RectificationPart, rectificationFields } from './parts/rectification'
 import { createSeams } from './parts/seams'
+import { SnapshotsPart, snapshotFields } from './parts/snapshots'
 import type { HomeQuery } from './types'
 
 export const homeRoute = '/subPackagesHomeAndTrip/home/home'
 
 function homeFields() {
-  return { ...frameFields(), ...markerFields(), ...controlFields(), ...menuFields(), ...detailFields() }
+  return { ...frameFields(), ...markerFields(), ...controlFields(), ...menuFields(), ...detailFields(), ...snapshotFields(), ...rectificationFields() }
 }
 
 export type HomeData = ReturnType<typeof homeFields>
@@ -30,6 +32,8 @@ export class HomePage extends Page<HomeQuery> {
   readonly controls = new ControlsPart(this)
   readonly menus = new MenusPart(this)
   readonly detail = new DetailPart(this)
+  readonly snapshots = new SnapshotsPart(this)
+  readonly rectification = new RectificationPart(this)
 
   private context: MapContext | undefined
 
