@@ -56,6 +56,10 @@ interface Bench {
   draw(): Promise<number>
   /** Resolves, after the next pan ends and its work is drawn, with ms since the pointer went down. */
   panSettled(): Promise<number>
+  /** While on, every region end adds COUNT new markers in the region to those collected. */
+  grow(on: boolean): void
+  /** Marker elements in the page now. */
+  elements(): number
 }
 
 async function ours(): Promise<Bench> {
@@ -78,11 +82,15 @@ async function ours(): Promise<Bench> {
   const markers = shallowRef<MapMarker[]>([])
   let nextId = 1
   let fresh = false
+  let growing = false
   // The page's region handler: a fresh batch when a draw is measured, else the same markers again.
   const onGetMarkList = (region: MapRegion) => {
     if (fresh) {
       fresh = false
       markers.value = markersIn(region, nextId)
+      nextId += COUNT
+    } else if (growing) {
+      markers.value = [...markers.value, ...markersIn(region, nextId)]
       nextId += COUNT
     } else markers.value = [...markers.value]
     void painted().then(() => onEnd?.(performance.now()))
@@ -105,6 +113,8 @@ async function ours(): Promise<Bench> {
       return doneAt - endAt
     },
     panSettled: () => new Promise((resolve) => (onEnd = (doneAt) => resolve(doneAt - downAt))),
+    grow: (on) => void (growing = on),
+    elements: markerCount,
   }
 }
 
@@ -126,6 +136,8 @@ async function plain(): Promise<Bench> {
       return performance.now() - t0
     },
     panSettled: () => new Promise((resolve) => map.once('moveend', () => void painted().then(() => resolve(performance.now() - downAt)))),
+    grow: () => {},
+    elements: markerCount,
   }
 }
 

@@ -62,6 +62,26 @@ for (let round = 0; round <= ROUNDS; round++) {
   }
 }
 
+// Ten pans that each add 1000 new markers, then pans over all 11000 collected:
+// only those near the view are in the page, so a pan costs about what it did with 1000.
+const ours = pages.ours
+await ours.bringToFront()
+await ours.evaluate(async () => (await window.bench).grow(true))
+for (let i = 0; i < 10; i++) {
+  const settled = ours.evaluate(async () => (await window.bench).panSettled())
+  await drag(ours)
+  await settled
+}
+await ours.evaluate(async () => (await window.bench).grow(false))
+const grown = []
+for (let round = 0; round <= ROUNDS; round++) {
+  const settled = ours.evaluate(async () => (await window.bench).panSettled())
+  await drag(ours)
+  const pan = await settled
+  if (round > 0) grown.push(pan)
+}
+const elements = await ours.evaluate(async () => (await window.bench).elements())
+
 await browser.close()
 server.close()
 
@@ -77,3 +97,8 @@ for (const [name, key] of [
   console.log(name.padEnd(40) + ours.toFixed(1).padStart(10) + plain.toFixed(1).padStart(10) + (ours / plain).toFixed(2).padStart(8))
 }
 console.log('ratio: ours / plain Leaflet markers added directly (lower is better)')
+const one = median(times.pan.ours)
+const many = median(grown)
+console.log(
+  `pan after 10 pans of 1000 new markers: ${many.toFixed(1)} ms against ${one.toFixed(1)} ms with 1000, ratio ${(many / one).toFixed(2)} (budget 1.20); ${elements} marker elements in the page`,
+)

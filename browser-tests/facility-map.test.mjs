@@ -59,7 +59,9 @@ export default [
         const view = document.querySelector('.obstacles-map__view').getBoundingClientRect()
         const inView = (el) => {
           const r = el.getBoundingClientRect()
-          return r.top > view.top + 150 && r.bottom < view.bottom - 40 && r.left > view.left + 60 && r.right < view.right - 90
+          const inside = r.top > view.top + 150 && r.bottom < view.bottom - 40 && r.left > view.left + 60 && r.right < view.right - 90
+          // Not covered by a neighbour, so a tap on it reaches it.
+          return inside && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el
         }
         const found = [...document.querySelectorAll(sel)].find((el) => (el.getAttribute('aria-label') ?? '').includes('有无障碍出入口') && inView(el))
         return found?.dataset.markerId
@@ -76,13 +78,13 @@ export default [
       if ((await highlighted(page)) !== 1) throw new Error('exactly one marker should be highlighted')
       if (await page.getByText('无碍出行').count()) throw new Error('the menu rows should give way to the facility')
       const name = (await page.locator('.facility-name').textContent()).trim()
-      await page.getByRole('button', { name }).waitFor()
+      await page.getByRole('button', { name }).first().waitFor()
       await page.waitForTimeout(300)
       await axe()
       await screenshot('facility-map-facility')
 
       // Dragged up past half the page, the panel expands under the facility's photo.
-      await swipe(page, '.facility-head', 650, 300)
+      await swipe(page, '.detail-head', 650, 300)
       await page.waitForFunction(() => {
         const img = document.querySelector('.up-map-picture')
         return img?.complete && img.naturalWidth > 0
@@ -103,10 +105,15 @@ export default [
         { timeout: 5000 },
       )
 
-      // A pan shows the markers of the new region as well.
-      const before = await page.locator(markers).count()
+      // A pan shows the markers of the new region; only those near the view stay in the page.
+      const ids = (sel) => [...document.querySelectorAll(sel)].map((el) => el.dataset.markerId)
+      const before = await page.evaluate(ids, markers)
       await drag(page, -250, -350)
-      await page.waitForFunction((n) => document.querySelectorAll('.leaflet-marker-icon').length > n, before, { timeout: 10000 })
+      await page.waitForFunction(
+        ([sel, had]) => [...document.querySelectorAll(sel)].some((el) => !had.includes(el.dataset.markerId)),
+        [markers, before],
+        { timeout: 10000 },
+      )
     },
   },
   {
@@ -123,12 +130,66 @@ export default [
           const list = [...document.querySelectorAll(sel)]
           // Toilets only, beside the four demonstration markers of the stand-in build.
           const facilities = list.filter((el) => !el.dataset.markerId?.startsWith('99000'))
-          return facilities.length > 0 && facilities.every((el) => (el.getAttribute('aria-label') ?? '').startsWith('厕所'))
+          // Named by the facility first, then its kind.
+          return facilities.length > 0 && facilities.every((el) => /^[^，]+，厕所(，|$)/.test(el.getAttribute('aria-label') ?? ''))
         },
         markers,
         { timeout: 10000 },
       )
       await axe()
+    },
+  },
+  {
+    name: 'a facility’s card opens into its full detail: photos, categories, entrance, records and snapshots page by page',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await page.goto(baseUrl)
+      await page.getByText('轮椅人士').click()
+      const hospital = `${markers}[data-marker-id="2101"]`
+      await page.waitForSelector(hospital, { timeout: 15000 })
+      const label = await page.locator(hospital).getAttribute('aria-label')
+      if (!label.startsWith('相城区人民医院，')) throw new Error(`the marker should be named by its facility first, got ${label}`)
+
+      // The hospital stands at the demonstration position, among other markers: a tap on its picture.
+      await page.locator(hospital).evaluate((el) => el.click())
+      await page.waitForFunction(() => document.querySelector('.facility-name')?.textContent?.trim() === '相城区人民医院', null, { timeout: 10000 })
+      await page.locator('.cells--four button').first().waitFor()
+      await page.waitForTimeout(300)
+      await axe()
+      await screenshot('facility-card')
+
+      // Logged out, "收藏" asks for a login and sends nothing.
+      await page.getByRole('button', { name: '收藏' }).click()
+      const dialog = page.getByRole('dialog')
+      await dialog.getByText('您还未登录哦!是否去登录').waitFor()
+      await screenshot('facility-card-login')
+      await dialog.getByRole('button', { name: '取消' }).click()
+      await dialog.waitFor({ state: 'hidden' })
+
+      await page.getByRole('button', { name: '详情' }).click()
+      await page.waitForFunction((sel) => Math.round(document.querySelector(sel).getBoundingClientRect().height) === 844 - 140, panel, { timeout: 5000 })
+      await page.locator('.photos img').first().waitFor()
+      await page.getByRole('heading', { name: '无障碍设施', exact: true }).waitFor()
+      await page.getByRole('heading', { name: '无障碍出入口', exact: true }).waitFor()
+      await page.getByRole('heading', { name: '检察公益诉讼', exact: true }).waitFor()
+      await page.waitForFunction(() => document.querySelectorAll('.snapshot').length === 10, null, { timeout: 10000 })
+      await page.waitForFunction(() => [...document.querySelectorAll('.photos img')].every((img) => img.complete && img.naturalWidth > 0), null, { timeout: 5000 })
+      await page.waitForTimeout(300)
+      await axe()
+      await screenshot('facility-detail')
+
+      // Scrolled to its end, the panel loads the next snapshots.
+      await page.locator(panel).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction(() => document.querySelectorAll('.snapshot').length === 20, null, { timeout: 10000 })
+      await page.locator(panel).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction(() => document.querySelectorAll('.snapshot').length === 23, null, { timeout: 10000 })
+      await page.getByText('————看完了，快来发布————').waitFor()
+      await page.waitForTimeout(300)
+      await axe()
+      await screenshot('facility-detail-snapshots')
+      await page.locator(panel).evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.35))
+      await page.waitForTimeout(200)
+      await screenshot('facility-detail-middle')
     },
   },
 ]

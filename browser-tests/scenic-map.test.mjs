@@ -51,7 +51,8 @@ export default [
       await page.goto(`${baseUrl}test-entries/open-page.html#${route}?scenicInfo=${scenicInfo}`)
 
       await page.getByRole('heading', { name: '您已进入荷风湿地公园景区模式' }).waitFor()
-      await page.waitForFunction(() => document.querySelectorAll('.leaflet-marker-icon').length >= 7, null, { timeout: 15000 })
+      // The map keeps only the markers near the view in the page: the pond's is one of them.
+      await page.locator('.leaflet-marker-icon[data-marker-id="2"]').waitFor({ timeout: 15000 })
       await page.waitForFunction((list) => list.includes('欢迎进入荷风湿地公园景区模式'), spoken, { timeout: 10000 }).catch(() => {})
       if (!spoken.includes('欢迎进入荷风湿地公园景区模式')) throw new Error(`no welcome spoken: ${JSON.stringify(spoken)}`)
       await page.clock.runFor(500)

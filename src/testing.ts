@@ -1,6 +1,7 @@
-import { nextTick } from 'vue'
-import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type Target } from './app/navigator'
-import type { Page } from './app/page'
+import { nextTick, reactive } from 'vue'
+import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type GroupLoader, type Target } from './app/navigator'
+import { Page, type Query } from './app/page'
+import PlaceholderView from './app/PlaceholderView.vue'
 import { sim } from './platform/sim'
 import { loadGroup } from './registry'
 
@@ -40,4 +41,27 @@ export async function idle(): Promise<void> {
     await settle()
   }
   await settle()
+}
+
+/** Stands in for a page a test opens but does not test: it keeps the query it was opened with. */
+export class TargetPage extends Page<Query> {
+  readonly data = reactive({ query: {} as Query })
+  onLoad(query: Query) {
+    this.data.query = query
+  }
+}
+
+/**
+ * A page loader for the navigator in which every page but the `kept` routes is
+ * a TargetPage, so a test of one page sees what it opens without the pages below
+ * doing their own work. `configureNavigator(stubbedLoader(route))`.
+ */
+export function stubbedLoader(...kept: string[]): GroupLoader {
+  return async (group) => {
+    const modules = { ...(await loadGroup(group)) }
+    for (const route of Object.keys(modules)) {
+      if (!kept.includes(route)) modules[route] = { Page: TargetPage, View: PlaceholderView }
+    }
+    return modules
+  }
 }

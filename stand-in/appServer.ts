@@ -16,6 +16,7 @@ import {
 } from './fixtures/facilities'
 import { curbRamps, destinationDevices, guidedInstructions, nearAccessibleStops, publicRoutes, smartComparison, wheelchairRoute } from './fixtures/routes'
 import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, standInUsers, type StandInUser } from './fixtures/users'
+import { facilityMarkers } from './fixtures/facilityMap'
 import { fail, fieldsOf, ok } from './reply'
 
 // The app server: its /api service and its second service under /java.
@@ -98,6 +99,13 @@ function searchRows(keywords: string, from: { lat: number; lng: number } | undef
 
 // In-memory state of the stand-in, as a running server would keep it.
 let designated = { isTurned: false, lng: 0, lat: 0 }
+/** Each user's collected buildings; every user starts with the hospital. */
+const collections = new Map<string, Set<number>>()
+const collectionOf = (user: StandInUser) => {
+  let set = collections.get(user.token)
+  if (!set) collections.set(user.token, (set = new Set([2101])))
+  return set
+}
 let nextId = 800
 
 const appApi: RequestHandler[] = [
@@ -247,8 +255,14 @@ const appApi: RequestHandler[] = [
       ),
     ),
   ),
-  authed('post', api('/user/getCollect'), (f) => (num(f.bid) === 2101 ? ok(null, '已收藏') : fail('未收藏'))),
-  authed('post', api('/user/collectBuilding'), (f) => (building(f.bid) ? ok(null, num(f.type) === 1 ? '收藏成功' : '已取消收藏') : fail('建筑不存在'))),
+  authed('post', api('/user/getCollect'), (f, user) => (collectionOf(user).has(num(f.bid)) ? ok(null, '已收藏') : fail('未收藏'))),
+  authed('post', api('/user/collectBuilding'), (f, user) => {
+    const bid = num(f.bid)
+    if (!building(bid) && !facilityMarkers.some((m) => m.id === bid)) return fail('建筑不存在')
+    if (num(f.type) === 1) collectionOf(user).add(bid)
+    else collectionOf(user).delete(bid)
+    return ok(null, num(f.type) === 1 ? '收藏成功' : '已取消收藏')
+  }),
   authed('post', api('/user/getHistoryList'), (f) =>
     ok(page(demoBuildings.map((b, i) => ({ id: 700 + i, type: 'building', info: b.name, resid: b.id, lat: b.lat, lng: b.lng })), f)),
   ),

@@ -4,7 +4,7 @@ import { api, java } from './appServer'
 import { accessibilityTag, buildingPictures } from './fixtures/buildings'
 import { cityOf, unlistedCategories } from './fixtures/categoryPlaces'
 import { demoBuildings } from './fixtures/facilities'
-import { deviceNames, facilityMarkers as facilities, type FacilityFixture } from './fixtures/facilityMap'
+import { deviceNames, facilityMarkers as facilities, oldStreetScenicDistrict, type FacilityFixture } from './fixtures/facilityMap'
 import { demoScenicDistrict } from './fixtures/scenic'
 import { fail, fieldsOf, ok } from './reply'
 import { file } from './files'
@@ -32,6 +32,7 @@ export function markListItem(f: FacilityFixture) {
     enterdesc: f.enterdesc,
     slopeSituation: f.slopeSituation,
     markerPoint: { lng: f.lng, lat: f.lat },
+    name: f.name,
   }
 }
 
@@ -67,7 +68,8 @@ export function facilityDetail(f: FacilityFixture, from: unknown) {
     address: f.address,
     buildingtype: { name: f.typeName },
     entrandexit: f.enterdesc === '' ? '' : entranceTexts[f.enterdesc],
-    enterdesc: f.enterdesc === '' ? 0 : f.enterdesc,
+    // Some records leave an unrecorded entrance out, others give 0.
+    ...(f.enterdesc === '' ? (f.id % 2 ? {} : { enterdesc: 0 }) : { enterdesc: f.enterdesc }),
     is_new: 0,
     buildingimglist: [],
     devicecountlist: f.devices.map(([id, count]) => ({
@@ -137,11 +139,36 @@ function buildingPhoto(name: string): string {
   )
 }
 
+/** A category icon: a coloured tile with the wheelchair sign, tinted by the icon's name. */
+function categoryIcon(name: string): string {
+  let hue = 0
+  for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">` +
+    `<rect width="60" height="60" rx="14" fill="hsl(${hue} 60% 45%)"/>` +
+    `<circle cx="28" cy="14" r="5" fill="#fff"/><path d="M27 21v14h11l5 10" stroke="#fff" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<circle cx="27" cy="40" r="11" stroke="#fff" stroke-width="3.5" fill="none"/></svg>`
+  )
+}
+
+/** An author's avatar: a round face on a tinted ground. */
+function avatar(name: string): string {
+  const hue = (name.charCodeAt(0) * 47) % 360
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="hsl(${hue} 45% 70%)"/>` +
+    `<circle cx="32" cy="26" r="11" fill="#fff"/><path d="M12 56c3-11 11-16 20-16s17 5 20 16" fill="#fff"/></svg>`
+  )
+}
+
+const drawing = (draw: (name: string) => string) => ({ params }: { params: Record<string, string | readonly string[] | undefined> }) =>
+  new HttpResponse(draw(String(params.name)), { headers: { 'content-type': 'image/svg+xml' } })
+
 export const facilityMapHandlers: RequestHandler[] = [
-  // The buildings' photos on the file store.
-  http.get(file('/buildings/:name'), ({ params }) =>
-    new HttpResponse(buildingPhoto(String(params.name)), { headers: { 'content-type': 'image/svg+xml' } }),
-  ),
+  // The pictures the facility records name, on the file store.
+  http.get(file('/buildings/:name'), drawing(buildingPhoto)),
+  http.get(file('/rectification/:name'), drawing(buildingPhoto)),
+  http.get(file('/devicetype_icon/:name'), drawing(categoryIcon)),
+  http.get(file('/avatar/:name'), drawing(avatar)),
   http.post(api('/map/getMarkList'), async ({ request }) => {
     const fields = await fieldsOf(request)
     const bounds = fields.bounds as { ne?: Corner; sw?: Corner } | undefined
@@ -160,7 +187,7 @@ export const facilityMapHandlers: RequestHandler[] = [
     const detail = facilityDetail(found, fields.from)
     return ok(full ? { ...full, distance: detail.distance } : detail)
   }),
-  http.get(java('/getScenicDistrict'), () => ok([demoScenicDistrict])),
+  http.get(java('/getScenicDistrict'), () => ok([demoScenicDistrict, oldStreetScenicDistrict])),
   http.post(api('/map/getTravelList'), ({ request }) => categoryList(request)),
   http.post(api('/map/getHavefunList'), ({ request }) => categoryList(request)),
 ]

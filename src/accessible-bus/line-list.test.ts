@@ -1,16 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { bus } from '../../stand-in/busServer'
 import { useHandlers } from '../../stand-in/node'
-import { configureNavigator, getCurrentPages, navigateBack, reLaunch, navigateTo, type PageModule } from '../app/navigator'
-import { Page, type Query } from '../app/page'
-import { PlaceholderPage } from '../app/placeholder'
-import PlaceholderView from '../app/PlaceholderView.vue'
+import { configureNavigator, getCurrentPages, navigateBack, reLaunch, navigateTo } from '../app/navigator'
+import { type Query } from '../app/page'
 import { sim } from '../platform/sim'
-import { loadGroup } from '../registry'
-import { idle, settle } from '../testing'
+import { idle, settle, stubbedLoader } from '../testing'
 import { lineDetailRoute, lineListRoute, type WheelchairLineListPage } from '../subPackagesHomeAndTrip/accessible-bus/line-list/line-list'
 import LineListView from '../subPackagesHomeAndTrip/accessible-bus/line-list/line-list.vue'
 import { voiceLineDetailRoute, voiceLineListRoute, type VoiceLineListPage } from '../subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list'
@@ -19,24 +15,13 @@ import { busGuideHistory, handleHistory } from './history'
 import { favoriteLineRuns, isOperate, busLineDisplayName } from './lines'
 import type { LineListPage } from './line-list'
 
-class TargetPage extends Page {
-  readonly data = reactive({ query: {} as Query })
-  onLoad(query: Query) {
-    this.data.query = query
-  }
-}
 
-async function recordingLoader(group: string): Promise<Record<string, PageModule>> {
-  const modules = { ...(await loadGroup(group)) }
-  for (const [route, mod] of Object.entries(modules)) if (mod.Page === PlaceholderPage) modules[route] = { Page: TargetPage, View: PlaceholderView }
-  return modules
-}
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const top = () => getCurrentPages().at(-1)!
 
 async function open<P extends LineListPage>(route: string, query: Record<string, string>): Promise<P> {
-  configureNavigator(recordingLoader)
+  configureNavigator(stubbedLoader(lineListRoute, voiceLineListRoute, '/pages/guide-page/guide-page'))
   await reLaunch('/pages/guide-page/guide-page')
   await navigateTo({ url: route, query })
   await idle()
@@ -215,7 +200,7 @@ describe.each(routes)('the %s line list', (mode, route, detail) => {
   it('drops a reply that comes after the page closed', async () => {
     let answer: () => void = () => {}
     useHandlers(http.get(bus('/api/getStationInfo'), () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ code: 1, msg: '', data: { id: 1, station_name: '迟到', address: '', lat: 0, lng: 0, routelist: [] } }))))))
-    configureNavigator(recordingLoader)
+    configureNavigator(stubbedLoader(lineListRoute, voiceLineListRoute, '/pages/guide-page/guide-page'))
     await reLaunch('/pages/guide-page/guide-page')
     await navigateTo({ url: route, query: { stationId: '1' } })
     await settle()

@@ -18,6 +18,8 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
+  /** Blocks input while the toast shows. */
+  mask?: boolean
 }
 
 export interface DialogFacility {

@@ -30,7 +30,7 @@ export function createWebDialogs(): DialogFacility {
     showToast(o) {
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
       if (type === 'success' || type === 'fail') void import('../../styles/vant/icon')
-      showToast({ message: o.title, type, duration: o.duration ?? 1500 })
+      showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: o.mask === true })
     },
     showLoading(o) {
       loading?.close()

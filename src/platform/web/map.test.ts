@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { MapEvent, MapViewState } from '../bridge'
+import type { MapEvent, MapMarker, MapViewState } from '../bridge'
 import { createWebMap, iconUrl, markerName } from './map'
 
 describe('web map view', () => {
@@ -84,6 +84,97 @@ describe('web map view', () => {
         expect(p.latitude).toBeLessThan(northeast.latitude)
         expect(p.longitude).toBeGreaterThan(southwest.longitude)
         expect(p.longitude).toBeLessThan(northeast.longitude)
+      }
+    })
+  })
+
+  describe('markers', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+      document.body.innerHTML = ''
+    })
+
+    const centre = { latitude: 31.651668, longitude: 120.738676 }
+
+    /** A phone-sized map with its layout run, on markers of our own. */
+    function mount(markers: MapMarker[]) {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe() {}
+          disconnect() {}
+        },
+      )
+      const el = document.createElement('div')
+      Object.defineProperty(el, 'clientWidth', { value: 390 })
+      Object.defineProperty(el, 'clientHeight', { value: 844 })
+      document.body.append(el)
+      const state: MapViewState = {
+        ...centre,
+        scale: 16,
+        minScale: 3,
+        maxScale: 20,
+        markers,
+        polyline: [],
+        polygons: [],
+        includePoints: [],
+        showLocation: false,
+        showCompass: false,
+        enableSatellite: false,
+        enableRotate: true,
+        enableOverlooking: false,
+        enableTraffic: true,
+        enableIndoorMap: true,
+        enablePoi: true,
+      }
+      const facility = createWebMap()
+      const handle = facility.create(el, { id: 'obstaclesMap', scope: 'page', state, onEvent: () => {} })
+      return { el, handle, context: facility.context('obstaclesMap', 'page') }
+    }
+
+    const marker = (id: number, latitude: number, longitude: number): MapMarker => ({ id, latitude, longitude, iconPath: '/static/images/a.png', title: `设施 ${id}` })
+    const drawn = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.leaflet-marker-icon')]
+
+    it('draws the markers with finite coordinates and ignores, with a warning, one without', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { el, handle } = mount([marker(1, centre.latitude, centre.longitude), marker(2, Number.NaN, centre.longitude)])
+      handle.update({ markers: [marker(1, centre.latitude, centre.longitude), marker(2, Number.NaN, 120.7), marker(3, centre.latitude + 0.001, Infinity), marker(4, centre.latitude + 0.001, centre.longitude)] })
+      expect(drawn(el).map((m) => m.dataset.markerId).sort()).toEqual(['1', '4'])
+      expect(warn).toHaveBeenCalled()
+    })
+
+    it('keeps only the markers near the view in the page over ten pans, and orders them top to bottom', async () => {
+      let seed = 7
+      const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+      const { el, handle, context } = mount([])
+      const all: MapMarker[] = []
+      let at = { ...centre }
+      const region = () => context.getRegion()
+      for (let pan = 0; pan <= 10; pan++) {
+        const { southwest: sw, northeast: ne } = await region()
+        for (let i = 0; i < 1000; i++) {
+          all.push(marker(all.length + 1, sw.latitude + rnd() * (ne.latitude - sw.latitude), sw.longitude + rnd() * (ne.longitude - sw.longitude)))
+        }
+        handle.update({ markers: [...all] })
+        const inView = drawn(el).length
+        expect(inView).toBeGreaterThanOrEqual(1000)
+        expect(inView).toBeLessThan(2500)
+        // A screen to the east each time.
+        at = { latitude: at.latitude, longitude: at.longitude + (ne.longitude - sw.longitude) }
+        await context.moveToLocation(at)
+      }
+      handle.update({ markers: [...all] })
+      const icons = drawn(el)
+      expect(icons.length).toBeLessThan(2500)
+      const lats = icons.map((icon) => all[Number(icon.dataset.markerId) - 1].latitude)
+      expect(lats).toEqual([...lats].sort((a, b) => b - a))
+      // Only the markers inside the view itself take the focus.
+      const { southwest: sw, northeast: ne } = await region()
+      for (const icon of icons) {
+        const m = all[Number(icon.dataset.markerId) - 1]
+        const inside = m.latitude >= sw.latitude && m.latitude <= ne.latitude && m.longitude >= sw.longitude && m.longitude <= ne.longitude
+        expect(icon.tabIndex).toBe(inside ? 0 : -1)
       }
     })
   })

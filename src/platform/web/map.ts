@@ -204,7 +204,15 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   resizes.observe(el)
 
   // ---------------------------------------------------------- markers
-  const markers = new Map<number, { marker: L.Marker; key: string }>()
+  // Every marker given is kept, but only those inside the view padded by half
+  // a screen are in the DOM: a pan adds and removes elements, so the page stays
+  // light however many markers the app has collected.
+  interface Held {
+    data: MapMarker
+    key: string
+    marker?: L.Marker
+  }
+  const markers = new Map<number, Held>()
   const ids = new WeakMap<L.Marker, number>()
   const onMarkerClick = (e: L.LeafletEvent) => {
     const id = ids.get(e.target as L.Marker)
@@ -219,6 +227,27 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     e.preventDefault()
     onEvent({ type: 'markertap', detail: { markerId: Number(target.dataset.markerId) } })
   })
+  // A focused marker under a control floating over the map, or off its edge, is brought into view.
+  markerPane.addEventListener('focusin', (e) => {
+    const target = (e.target as HTMLElement).closest<HTMLElement>('[data-marker-id]')
+    const held = target && markers.get(Number(target.dataset.markerId))
+    // Focus scrolls even a container that hides its overflow; Leaflet places everything itself.
+    el.scrollTop = 0
+    el.scrollLeft = 0
+    if (!held?.marker || !target || !coveredOrOutside(target)) return
+    map.panTo(held.marker.getLatLng(), { animate: false })
+  })
+  const coveredOrOutside = (icon: HTMLElement): boolean => {
+    const r = icon.getBoundingClientRect()
+    const view = el.getBoundingClientRect()
+    if (r.top < view.top || r.left < view.left || r.bottom > view.bottom || r.right > view.right) return true
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    const top = document.elementFromPoint(x, y)
+    return top !== null && top !== icon && !icon.contains(top)
+  }
+
+  const finite = (m: MapMarker) => Number.isFinite(m.latitude) && Number.isFinite(m.longitude)
 
   const iconOf = (m: MapMarker): L.Icon | L.DivIcon => {
     const w = m.width ?? defaultMarkerSize
@@ -250,20 +279,71 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     if (icon instanceof HTMLImageElement) icon.alt = name
   }
 
+  const show = (held: Held) => {
+    const m = held.data
+    const marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: true, riseOnHover: false })
+    ids.set(marker, m.id)
+    marker.on('click', onMarkerClick)
+    marker.addTo(map)
+    labelIcon(marker, m)
+    held.marker = marker
+  }
+  const hide = (held: Held) => {
+    held.marker?.remove()
+    held.marker = undefined
+  }
+
+  // Markers are in the focus order as they stand on the screen, top to bottom
+  // (then left to right); those in the padding around the view are skipped.
+  const orderFocus = () => {
+    const view = map.getBounds()
+    const shown = [...markers.values()].filter((h) => h.marker?.getElement())
+    shown.sort((a, b) => b.data.latitude - a.data.latitude || a.data.longitude - b.data.longitude)
+    const focused = document.activeElement
+    let before: Element | null = null
+    for (let i = shown.length - 1; i >= 0; i--) {
+      const icon = shown[i].marker!.getElement() as HTMLElement
+      icon.tabIndex = view.contains([shown[i].data.latitude, shown[i].data.longitude]) ? 0 : -1
+      if (icon.nextElementSibling !== before) markerPane.insertBefore(icon, before)
+      before = icon
+    }
+    if (focused instanceof HTMLElement && focused !== document.activeElement && markerPane.contains(focused)) focused.focus({ preventScroll: true })
+  }
+
+  const sizedForBounds = () => {
+    const size = map.getSize()
+    return size.x > 0 && size.y > 0
+  }
+  const syncMarkers = () => {
+    // Before the first layout the map has no size: everything counts as in view.
+    const area = sizedForBounds() ? map.getBounds().pad(0.5) : undefined
+    for (const held of markers.values()) {
+      const inside = !area || area.contains([held.data.latitude, held.data.longitude])
+      if (inside && !held.marker) show(held)
+      else if (!inside && held.marker) hide(held)
+    }
+    orderFocus()
+  }
+  map.on('moveend resize', syncMarkers)
+
   const applyMarkers = (list: MapMarker[]) => {
     const seen = new Set<number>()
     for (const m of list) {
       if (seen.has(m.id)) continue
+      if (!finite(m)) {
+        console.warn('[map] marker without finite coordinates ignored', m.id, m.latitude, m.longitude)
+        continue
+      }
       seen.add(m.id)
       const key = looksKey(m)
       const had = markers.get(m.id)
       if (!had) {
-        const marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: true, riseOnHover: false })
-        ids.set(marker, m.id)
-        marker.on('click', onMarkerClick)
-        marker.addTo(map)
-        labelIcon(marker, m)
-        markers.set(m.id, { marker, key })
+        markers.set(m.id, { data: m, key })
+        continue
+      }
+      had.data = m
+      if (!had.marker) {
+        had.key = key
         continue
       }
       const at = had.marker.getLatLng()
@@ -276,10 +356,11 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     }
     for (const [id, had] of markers) {
       if (!seen.has(id)) {
-        had.marker.remove()
+        hide(had)
         markers.delete(id)
       }
     }
+    syncMarkers()
   }
 
   // ------------------------------------------------------ lines, areas

@@ -1,22 +1,21 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, reactive } from 'vue'
+import { nextTick } from 'vue'
 import { config } from '../../config'
-import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type PageModule } from '../../app/navigator'
-import { Page, type Query } from '../../app/page'
-import { PlaceholderPage } from '../../app/placeholder'
-import PlaceholderView from '../../app/PlaceholderView.vue'
+import { configureNavigator, getCurrentPages, navigateBack, navigateTo, reLaunch } from '../../app/navigator'
+import { Page } from '../../app/page'
 import { host, type MapRegion } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
 import { regionAround } from '../../platform/sim/map'
 import { bd09ToGcj02, gcj02ToBd09 } from '../../utils/coords'
-import { loadGroup } from '../../registry'
-import { idle, settle } from '../../testing'
+import { idle, settle, stubbedLoader, TargetPage } from '../../testing'
 import { api, java } from '../../../stand-in/appServer'
-import { facilityMarkers } from '../../../stand-in/fixtures/facilityMap'
+import { facilityMarkers, oldStreetScenicDistrict } from '../../../stand-in/fixtures/facilityMap'
+import { demoScenicDistrict } from '../../../stand-in/fixtures/scenic'
 import { useHandlers } from '../../../stand-in/node'
 import { demoMarkers } from './demoContent'
+import { detailFailure } from './parts/detail'
 import { HomePage, homeRoute } from './home'
 import HomeView from './home.vue'
 import { pictureName } from './pictures'
@@ -24,21 +23,7 @@ import type { MarkListItem } from './types'
 
 
 /** A page that stands for the pages the facility map opens, keeping its query. */
-class TargetPage extends Page {
-  readonly data = reactive({ query: {} as Query })
-  onLoad(query: Query) {
-    this.data.query = query
-  }
-}
 
-/** The real page groups, with every page not built yet (and the category lists) recording the query it was opened with. */
-async function recordingLoader(group: string): Promise<Record<string, PageModule>> {
-  const modules = { ...(await loadGroup(group)) }
-  for (const [route, mod] of Object.entries(modules)) {
-    if (mod.Page === PlaceholderPage || route.endsWith('/trip-and-life')) modules[route] = { Page: TargetPage, View: PlaceholderView }
-  }
-  return modules
-}
 
 
 /** The requests sent to one path, as bodies. */
@@ -52,7 +37,7 @@ let wrapper: VueWrapper | undefined
 
 /** Opens the facility map with its view, as the navigator and the root view would. */
 async function openHome(query: Record<string, string> = {}, below?: string): Promise<HomePage> {
-  configureNavigator(recordingLoader)
+  configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
   if (below) {
     await reLaunch(below)
     await navigateTo({ url: homeRoute, query })
@@ -71,6 +56,10 @@ const top = () => getCurrentPages().at(-1) as Page<object>
 const opened = () => vi.waitFor(() => expect(top()).toBeInstanceOf(TargetPage))
 const topQuery = () => (top() as TargetPage).data.query
 const map = () => sim().map.map('obstaclesMap')
+const bdHere = () => {
+  const bd = gcj02ToBd09(120.738676, 31.651668)
+  return { longitude: bd.lng, latitude: bd.lat }
+}
 const demoRegion: MapRegion = regionAround({ latitude: 31.651668, longitude: 120.738676 }, 16)
 
 /** The user ends a pan or zoom at a region; the markers of the region arrive. */
@@ -180,20 +169,20 @@ describe('home', () => {
       sim().location.systemLocation = false
       const page = await openHome()
       expect(sim().dialogs.modals).toContainEqual({ content: '未开启定位服务' })
-      expect(page.data.scenicActivedBuildingsList.length).toBe(1)
+      expect(page.data.scenicActivedBuildingsList.length).toBe(2)
     })
 
     it.each([
       ['refused', 'denied', 1],
       ['granted', 'granted', 0],
       ['not asked yet', 'undetermined', 0],
-    ] as const)('with the location permission %s, says "访问位置被拒绝" %i times', async (_, permission, times) => {
+    ] as const)('with the location permission %s (%s), says "访问位置被拒绝" %i times', async (_, permission, times) => {
       sim().location.permissions.location = permission
       const page = await openHome()
       await idle()
       expect(sim().dialogs.toasts.filter((t) => t.title === '访问位置被拒绝')).toHaveLength(times)
       // The map still opens where the location chain puts it.
-      expect(page.data.scenicActivedBuildingsList.length).toBe(1)
+      expect(page.data.scenicActivedBuildingsList).toEqual([demoScenicDistrict, oldStreetScenicDistrict])
     })
 
     it.each([
@@ -203,6 +192,16 @@ describe('home', () => {
       useHandlers(http.get(java('/getScenicDistrict'), reply))
       const page = await openHome()
       expect(page.data.scenicActivedBuildingsList).toEqual([])
+    })
+
+    it('drops a scenic area that is no record and keeps the others', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      useHandlers(http.get(java('/getScenicDistrict'), () => HttpResponse.json({ code: 1, msg: '', data: [null, { id: 1, buildingId: 9001 }, 'x'] })))
+      markListReply([item(9001, { type: 11 }), item(1)])
+      const page = await openHome()
+      await panTo(demoRegion)
+      expect(page.data.scenicActivedBuildingsList).toEqual([{ id: 1, buildingId: 9001 }])
+      expect(iconOf(page, 9001)?.picture).toBe('vellmoorParkScenicMode.gif')
     })
 
     it('stores the first position the map reports, in BD-09', async () => {
@@ -346,6 +345,58 @@ describe('home', () => {
       expect(page.data.markers.map((m) => m.id).sort()).toEqual(toilets.map((f) => f.id).sort())
     })
 
+    it.each([
+      ['text that is no number', { lng: 'abc', lat: 31.658 }],
+      ['empty text', { lng: '', lat: 31.658 }],
+      ['null', { lng: 120.745, lat: null }],
+      ['infinite text', { lng: 'Infinity', lat: 31.658 }],
+      ['a latitude out of range', { lng: 120.745, lat: 91 }],
+      ['no position at all', undefined],
+    ])('drops and logs an item whose position is %s, and draws the rest', async (_, markerPoint) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const bad = { ...item(2), markerPoint } as unknown as MarkListItem
+      markListReply([item(1), bad, null as unknown as MarkListItem, item(3, { markerPoint: { lng: '120.746', lat: '31.659' } })])
+      const page = await openHome()
+      await panTo(demoRegion)
+      expect(page.data.markers.map((m) => m.id)).toEqual([1, 3])
+      expect(page.data.markers.every((m) => Number.isFinite(m.latitude) && Number.isFinite(m.longitude))).toBe(true)
+      expect(errors.mock.calls.filter((c) => String(c[1]).includes('without a usable position'))).toHaveLength(2)
+      // The map goes on drawing later replies.
+      markListReply([item(4)])
+      await panTo(demoRegion)
+      expect(map().state.markers.map((m) => m.id)).toEqual([1, 3, 4])
+    })
+
+    it('sends no request for a region whose bounds are not finite', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await openHome()
+      const region = regionAround({ latitude: 31.65, longitude: 120.74 }, 16)
+      region.northeast.latitude = Number.NaN
+      await panTo(region)
+      expect(sent('/api/map/getMarkList')).toEqual([])
+    })
+
+    it('names each marker by its facility first, then its kind and state', async () => {
+      const page = await openHome()
+      await panTo(demoRegion)
+      const f = facilityMarkers.find((x) => x.type === 6 && inRegion(x, demoRegion))!
+      expect(page.data.markers.find((m) => m.id === f.id)?.title).toBe(`${f.name}，厕所`)
+    })
+
+    it('keeps the open facility’s highlight through a category change that does not list it', async () => {
+      const page = await openHome()
+      await panTo(demoRegion)
+      sim().map.tapMarker(2101)
+      await idle()
+      await page.controls.changeMapType(1)
+      await idle()
+      expect(page.data.markers.some((m) => m.id === 2101 && pictureName(m.iconPath) === 'bigMarker.png')).toBe(true)
+      expect(page.data.markers.filter((m) => m.id === 2101)).toHaveLength(1)
+      expect(page.data.markers.filter((m) => m.id !== 2101).every((m) => Number(m.buildingtype_id) === 6)).toBe(true)
+      page.frame.markerTap(0)
+      expect(iconOf(page, 2101)?.picture).toBe('procuratorate/marker_auto_procuratorate.png')
+    })
+
     it('hands the map no markers in the plain mode and every collected one back in the accessible mode', async () => {
       const page = await openHome()
       page.controls.changeMapMarkerMode('normal')
@@ -455,6 +506,105 @@ describe('home', () => {
       expect(sim().dialogs.loading).toBeUndefined()
     })
 
+    it('drops an earlier detail reply that comes after a later tap: card, centre and highlight name the later facility', async () => {
+      const page = await openHome()
+      await panTo(demoRegion)
+      const release = holdFirstDetail()
+      sim().map.tapMarker(2101)
+      await settle()
+      sim().map.tapMarker(2102)
+      await vi.waitFor(() => expect(page.data.havePointMarker).toBe(true))
+      const moves = sim().map.moves.length
+      release()
+      await idle()
+      expect(page.data.facilitiesDetail.id).toBe(2102)
+      expect(page.data.facilitiesId).toBe('2102')
+      expect(sim().map.moves).toHaveLength(moves)
+      expect(highlights(page).map((m) => m.id)).toEqual([2102])
+    })
+
+    it('keeps the indicator up while a second detail is out, and takes it down with the last', async () => {
+      const page = await openHome()
+      await panTo(demoRegion)
+      const release = holdFirstDetail()
+      sim().map.tapMarker(2101)
+      await settle()
+      useHandlers(http.post(api('/map/getMarkerInfo'), () => HttpResponse.json({ code: 0, msg: '', data: null })))
+      page.frame.markerTap(2102)
+      await vi.waitFor(() => expect(sim().dialogs.toasts.length).toBe(1))
+      expect(sim().dialogs.loading).toEqual({ title: '加载中...', mask: true })
+      release()
+      await idle()
+      expect(sim().dialogs.loading).toBeUndefined()
+    })
+
+    it.each([
+      ['a server error', () => new HttpResponse('oops', { status: 500 }), detailFailure],
+      ['a reply that is no JSON', () => new HttpResponse('<html>', { headers: { 'content-type': 'text/html' } }), detailFailure],
+      ['code 0', () => HttpResponse.json({ code: 0, msg: '建筑不存在', data: null }), '建筑不存在'],
+      ['no data', () => HttpResponse.json({ code: 1, msg: '', data: null }), detailFailure],
+      ['a broken connection', () => HttpResponse.error(), detailFailure],
+    ])('after %s for a second facility, the card and the open facility stay the first one', async (_, reply, toast) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const page = await openHome()
+      await panTo(demoRegion)
+      sim().map.tapMarker(2101)
+      await idle()
+      useHandlers(http.post(api('/map/getMarkerInfo'), reply))
+      sim().map.tapMarker(2102)
+      await idle()
+      expect(page.data.facilitiesId).toBe('2101')
+      expect(page.data.facilitiesDetail.id).toBe(2101)
+      expect(highlights(page).map((m) => m.id)).toEqual([2101])
+      expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: toast })
+      expect(sim().dialogs.loading).toBeUndefined()
+      page.frame.toBarrierFreeNavigationPage(3)
+      await opened()
+      expect(topQuery()).toEqual({ facilitiesId: '2101' })
+    })
+
+    it('closes a first facility that cannot be loaded', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      useHandlers(http.post(api('/map/getMarkerInfo'), () => HttpResponse.error()))
+      const page = await openHome()
+      await panTo(demoRegion)
+      sim().map.tapMarker(2101)
+      await idle()
+      expect(page.data.facilitiesId).toBe('')
+      expect(page.data.havePointMarker).toBe(false)
+      expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: detailFailure })
+    })
+
+    it('draws no highlight for a detail without a usable position', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      useHandlers(http.post(api('/map/getMarkerInfo'), () => HttpResponse.json({ code: 1, msg: '', data: { id: 2101, name: '相城区人民医院', lng: 'abc', lat: null } })))
+      const page = await openHome()
+      await panTo(demoRegion)
+      const moves = sim().map.moves.length
+      sim().map.tapMarker(2101)
+      await idle()
+      expect(page.data.facilitiesDetail.name).toBe('相城区人民医院')
+      expect(page.data.havePointMarker).toBe(false)
+      expect(highlights(page)).toEqual([])
+      expect(sim().map.moves).toHaveLength(moves)
+    })
+
+    it('shows no distance until the map has reported the user’s position', async () => {
+      sim().location.systemLocation = false
+      sim().storage.entries.delete('currentLocation')
+      const page = await openHome()
+      page.frame.markerTap(2101)
+      await idle()
+      expect(page.data.positionKnown).toBe(false)
+      expect(page.data.facilitiesDetail.distance).toBeTruthy()
+      await nextTick()
+      expect(wrapper!.find('.facility-line').text()).not.toMatch(/\d(k?m)/)
+      page.frame.getCurrentLocation(bdHere())
+      await idle()
+      await nextTick()
+      expect(wrapper!.findAll('.facility-line li').map((li) => li.text())).toEqual([page.data.facilitiesDetail.distance, expect.stringContaining('|')])
+    })
+
     it('gives a scenic building its 64 × 64 picture back when its highlight goes', async () => {
       markListReply([item(9001, { type: 11 }), item(1)])
       useHandlers(
@@ -467,6 +617,43 @@ describe('home', () => {
       expect(iconOf(page, 9001)).toEqual({ picture: 'bigMarker.png', width: 40, height: 64 })
       page.frame.markerTap(0)
       expect(iconOf(page, 9001)).toEqual({ picture: 'vellmoorParkScenicMode.gif', width: 64, height: 64 })
+    })
+  })
+
+  describe('the loading indicator', () => {
+    it('goes with the page when it closes before the highlight is drawn', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      await openHome({ facilitiesId: '2101' }, '/subPackagesFunModule/search/search')
+      expect(sim().dialogs.loading).toEqual({ title: '加载中...', mask: true })
+      navigateBack()
+      expect(sim().dialogs.loading).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(sim().dialogs.loading).toBeUndefined()
+    })
+
+    it('goes with the page when it closes before a slow detail reply', async () => {
+      let release: () => void = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      useHandlers(
+        http.post(api('/map/getMarkerInfo'), async () => {
+          await held
+          return HttpResponse.json({ code: 1, msg: '', data: { id: 2101, name: '相城区人民医院', lng: 120.745104, lat: 31.657865 } })
+        }),
+      )
+      wrapper = undefined
+      configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
+      await reLaunch('/subPackagesFunModule/search/search')
+      await navigateTo({ url: homeRoute, query: { facilitiesId: '2101' } })
+      const page = getCurrentPages().at(-1) as HomePage
+      page.frame.getCurrentLocation(bdHere())
+      await settle()
+      expect(sim().dialogs.loading).toBeDefined()
+      navigateBack()
+      expect(sim().dialogs.loading).toBeUndefined()
+      release()
+      await idle()
+      expect(sim().dialogs.loading).toBeUndefined()
+      expect(sim().map.moves).toEqual([])
     })
   })
 

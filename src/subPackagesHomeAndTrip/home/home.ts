@@ -7,14 +7,16 @@ import { DetailPart, detailFields } from './parts/detail'
 import { FramePart, frameFields } from './parts/frame'
 import { MarkersPart, markerFields } from './parts/markers'
 import { MenusPart, menuFields } from './parts/menus'
+import { RectificationPart, rectificationFields } from './parts/rectification'
 import { createSeams } from './parts/seams'
 import { TypeListPart, typeListFields } from './parts/typeList'
+import { SnapshotsPart, snapshotFields } from './parts/snapshots'
 import type { HomeQuery } from './types'
 
 export const homeRoute = '/subPackagesHomeAndTrip/home/home'
 
 function homeFields() {
-  return { ...frameFields(), ...markerFields(), ...controlFields(), ...menuFields(), ...detailFields(), ...typeListFields() }
+  return { ...frameFields(), ...markerFields(), ...controlFields(), ...menuFields(), ...detailFields(), ...snapshotFields(), ...rectificationFields(), ...typeListFields() }
 }
 
 export type HomeData = ReturnType<typeof homeFields>
@@ -32,6 +34,8 @@ export class HomePage extends Page<HomeQuery> {
   readonly menus = new MenusPart(this)
   readonly detail = new DetailPart(this)
   readonly typeList = new TypeListPart(this)
+  readonly snapshots = new SnapshotsPart(this)
+  readonly rectification = new RectificationPart(this)
 
   private context: MapContext | undefined
 

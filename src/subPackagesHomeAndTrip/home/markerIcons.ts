@@ -48,8 +48,14 @@ export function markerIconName(record: Pick<MarkerRecord, 'type' | 'hasmanage' |
 
 const kindNames: Record<string, string> = { 5: '地铁站', 6: '厕所', 27: '残疾人之家', 38: '缘石坡道' }
 
-/** A marker's spoken name: its kind, the entrance of a building, and whether it has rectification records. */
-export function markerTitle(record: Pick<MarkerRecord, 'type' | 'hasmanage' | 'enterdesc'>, scenic: boolean): string {
+/** A marker's spoken name: the facility's name, its kind, the entrance of a building, and whether it has rectification records. */
+export function markerTitle(record: Pick<MarkerRecord, 'type' | 'hasmanage' | 'enterdesc' | 'name'>, scenic: boolean): string {
+  const state = markerState(record, scenic)
+  const name = typeof record.name === 'string' ? record.name.trim() : ''
+  return name ? `${name}，${state}` : state
+}
+
+function markerState(record: Pick<MarkerRecord, 'type' | 'hasmanage' | 'enterdesc'>, scenic: boolean): string {
   let kind = kindNames[Number(record.type)]
   if (scenic) kind = '景区'
   else if (!kind && Number(record.hasmanage) !== 1) {

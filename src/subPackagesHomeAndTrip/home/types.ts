@@ -18,6 +18,8 @@ export interface MarkListItem {
   /** Curb ramps: 1, 2 or 3. */
   slopeSituation?: number | string | null
   markerPoint: { lng: number | string; lat: number | string }
+  /** The facility's name, where the server gives it. */
+  name?: string
 }
 
 /** A reply item after conversion, positions in GCJ-02. */
@@ -29,6 +31,7 @@ export interface MarkerRecord {
   hasmanage?: number | string | null
   enterdesc?: number | string | null
   slopeSituation?: number | string | null
+  name?: string
 }
 
 /** A facility marker as the map draws it (GCJ-02). */
@@ -45,6 +48,38 @@ export interface ScenicDistrict {
   [field: string]: unknown
 }
 
+/** One facility category of a building; an empty record is a filler cell. */
+export interface DeviceCountItem {
+  devicetype_id?: number | string
+  devicename?: string
+  image?: string
+  count?: number
+  /** 1: the category was rectified. */
+  hasmanage?: number | string
+  /** Gathered categories only: the URI-encoded JSON text of their devices. */
+  allDeviceData?: string
+  [field: string]: unknown
+}
+
+/** One rectification record: a facility before and after it was put right. */
+export interface ManageRecord {
+  id?: number | string
+  devicetype_id?: number | string
+  building_id?: number | string
+  img_pre?: string
+  img_next?: string
+  /** Unix seconds. */
+  pre_date?: number | string
+  next_date?: number | string
+  content?: string
+  createtime?: string
+  /** Added by the panel: "yyyy-MM-dd" texts, and whether the record opens with its date line. */
+  preDate?: string
+  nextDate?: string
+  showDate?: boolean
+  [field: string]: unknown
+}
+
 /** The loaded detail of the open facility (BD-09 position). */
 export interface FacilitiesDetail {
   id: number | string
@@ -53,8 +88,36 @@ export interface FacilitiesDetail {
   lat: number | string
   distance?: string
   address?: string
+  buildingtype?: { name?: string; [field: string]: unknown } | null
+  entrandexit?: string
+  /** Added by the panel: the entrance section's text. */
+  entrandexitHandle?: string
+  enterdesc?: number | string | null
+  is_new?: number | string
   buildingimglist?: string[]
+  devicecountlist?: DeviceCountItem[]
+  managelist?: ManageRecord[]
+  isScenicActived?: boolean
+  scenicInfo?: ScenicDistrict
+  /** Demonstration records without a before picture: their after pictures. */
+  fakeImgList?: string[]
   [field: string]: unknown
+}
+
+/** One published snapshot of a building. */
+export interface SnapshotItem {
+  avatar?: string
+  nickname?: string
+  createtime?: string
+  content?: string
+  images: string[]
+  [field: string]: unknown
+}
+
+/** Guidance entries of a building: a traffic guidance list or a list of nearby places. */
+export interface BuildingGraphicInfo {
+  trafficGuidanceList?: { name: string; icon: string }[]
+  nearbyLocationsList?: { id: number; name: string; distance: number }[]
 }
 
 export type VisibleRegion = MapRegion

@@ -1,15 +1,11 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, reactive } from 'vue'
-import { configureNavigator, getCurrentPages, reLaunch, type PageModule } from '../../app/navigator'
-import { Page, type Query } from '../../app/page'
-import { PlaceholderPage } from '../../app/placeholder'
-import PlaceholderView from '../../app/PlaceholderView.vue'
+import { nextTick } from 'vue'
+import { configureNavigator, getCurrentPages, reLaunch } from '../../app/navigator'
 import { host } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
-import { loadGroup } from '../../registry'
-import { idle } from '../../testing'
+import { idle, stubbedLoader, TargetPage } from '../../testing'
 import { gcj02ToBd09 } from '../../utils/coords'
 import { api } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
@@ -17,18 +13,6 @@ import { pictureName } from '../home/pictures'
 import { busGuideRoute, distanceText, routePlannerRoute, TripAndLifePage, tripAndLifeRoute, type TripAndLifeQuery } from './trip-and-life'
 import View from './trip-and-life.vue'
 
-/** Stands for the pages this one opens, keeping the query it was opened with. */
-class Recorder extends Page {
-  readonly data = reactive({ query: {} as Query })
-  onLoad(query: Query) {
-    this.data.query = query
-  }
-}
-async function recording(group: string): Promise<Record<string, PageModule>> {
-  const modules = { ...(await loadGroup(group)) }
-  for (const [route, mod] of Object.entries(modules)) if (mod.Page === PlaceholderPage) modules[route] = { Page: Recorder, View: PlaceholderView }
-  return modules
-}
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -38,7 +22,7 @@ afterEach(() => {
 })
 
 async function open(query: TripAndLifeQuery): Promise<TripAndLifePage> {
-  configureNavigator(recording)
+  configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/trip-and-life/trip-and-life'))
   await reLaunch({ url: tripAndLifeRoute, query: query as Record<string, string> })
   await nextTick()
   const page = getCurrentPages().at(-1) as TripAndLifePage
@@ -192,7 +176,7 @@ describe('trip-and-life', () => {
     const before = groups(page)
     await tab(name).trigger('click')
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2))
-    const top = getCurrentPages().at(-1) as Recorder
+    const top = getCurrentPages().at(-1) as TargetPage
     expect([top.route, top.data.query]).toEqual([route, query])
     expect(groups(page)).toEqual(before)
     expect(page.data.facilitiesType).toBe(2)
@@ -252,7 +236,7 @@ describe('trip-and-life', () => {
     let release: (rows: unknown[]) => void = () => {}
     const held = new Promise<unknown[]>((resolve) => (release = resolve))
     serve((type) => (type === 2 ? held : [row(30, 'B')]))
-    configureNavigator(recording)
+    configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/trip-and-life/trip-and-life'))
     await reLaunch({ url: tripAndLifeRoute, query: { pageMode: '1', facilitiesType: '厕所' } })
     const page = getCurrentPages().at(-1) as TripAndLifePage
     await vi.waitFor(() => expect(asked()).toHaveLength(1))

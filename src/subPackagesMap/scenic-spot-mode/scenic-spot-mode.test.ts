@@ -1,16 +1,12 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { http } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { nextTick, reactive } from 'vue'
-import { configureNavigator, getCurrentPages, navigateBack, navigateTo, reLaunch, type PageModule } from '../../app/navigator'
-import { Page, type Query } from '../../app/page'
-import { PlaceholderPage } from '../../app/placeholder'
-import PlaceholderView from '../../app/PlaceholderView.vue'
+import { nextTick } from 'vue'
+import { configureNavigator, getCurrentPages, navigateBack, navigateTo, reLaunch } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import type { SimFix } from '../../platform/sim/location'
-import { loadGroup } from '../../registry'
 import { $store } from '../../store'
-import { idle } from '../../testing'
+import { idle, stubbedLoader, TargetPage } from '../../testing'
 import { gcj02ToBd09 } from '../../utils/coords'
 import { defaultScenicMarkers, defaultScenicPolylines } from '../../utils/defaultPark'
 import { api, java } from '../../../stand-in/appServer'
@@ -25,18 +21,7 @@ import { ScenicSpotModePage, scenicSpotModeRoute } from './scenic-spot-mode'
 import View from './scenic-spot-mode.vue'
 
 /** Stands for the pages the scenic map opens, keeping its query. */
-class TargetPage extends Page {
-  readonly data = reactive({ query: {} as Query })
-  onLoad(query: Query) {
-    this.data.query = query
-  }
-}
 
-async function recordingLoader(group: string): Promise<Record<string, PageModule>> {
-  const modules = { ...(await loadGroup(group)) }
-  for (const [route, mod] of Object.entries(modules)) if (mod.Page === PlaceholderPage) modules[route] = { Page: TargetPage, View: PlaceholderView }
-  return modules
-}
 
 const spotAt = (n: number) => {
   const m = defaultScenicMarkers.find((s) => Number(s.number) === n)!
@@ -69,7 +54,7 @@ let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = {}, track: SimFix[] = [inZone], settled = true): Promise<ScenicSpotModePage> {
   sim().location.play(track)
-  configureNavigator(recordingLoader)
+  configureNavigator(stubbedLoader(scenicSpotModeRoute))
   await reLaunch('/pages/guide-page/guide-page')
   await navigateTo({ url: scenicSpotModeRoute, query })
   await nextTick()

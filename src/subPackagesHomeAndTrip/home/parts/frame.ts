@@ -26,6 +26,8 @@ export function frameFields() {
     delayDrawPoint: false,
     /** BD-09; stands until the map reports the user's position. */
     currentLocation: { longitude: 116.397477, latitude: 39.908692 } as BdPosition,
+    /** The map has reported the user's position: until then `currentLocation` is only the start value. */
+    positionKnown: false,
     pageHeight: 0,
     mapHeight: 0,
     slippableRegionHeight: collapsedPanel,
@@ -45,6 +47,15 @@ export function frameFields() {
     /** The login dialog is open. */
     loginPopupShown: false,
   }
+}
+
+/** The rows of a scenic-district reply that are records; the others are dropped and logged. */
+export function checkScenicDistricts(rows: readonly unknown[]): ScenicDistrict[] {
+  return rows.filter((row): row is ScenicDistrict => {
+    const ok = row !== null && typeof row === 'object' && !Array.isArray(row)
+    if (!ok) logError('home', 'scenic district that is no record', row)
+    return ok
+  })
 }
 
 /** Elements the view hands over for measuring. */
@@ -105,7 +116,7 @@ export class FramePart {
     try {
       const res = await getScenicDistrict({})
       const reply = res.data as { code?: number; data?: unknown } | null
-      if (reply?.code === 1 && Array.isArray(reply.data)) this.data.scenicActivedBuildingsList = reply.data as ScenicDistrict[]
+      if (reply?.code === 1 && Array.isArray(reply.data)) this.data.scenicActivedBuildingsList = checkScenicDistricts(reply.data)
       else logError('home', 'scenic districts', reply)
     } catch (err) {
       logError('home', 'scenic districts', err)
@@ -158,6 +169,7 @@ export class FramePart {
   /** The map component's first report of the user's position (BD-09). */
   getCurrentLocation(position: BdPosition): void {
     this.data.currentLocation = { longitude: position.longitude, latitude: position.latitude }
+    this.data.positionKnown = true
     if (this.data.facilitiesId) this.page.seams.facilityOpened.run(this.data.facilitiesId)
     this.page.seams.firstPosition.run(this.data.currentLocation)
   }

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { host } from '../../../platform/bridge'
+import type { Ticket } from '../../../app/page'
 import { demoMarkers, managedBuildingIds } from '../demoContent'
 import {
   bigMarkerName,
@@ -74,6 +74,36 @@ export function scenicIds(list: readonly ScenicDistrict[]): Set<number> {
   return new Set(list.map((s) => Number(s.buildingId)))
 }
 
+/** A coordinate of a server record: a finite number or numeric text within `limit`; undefined otherwise. */
+export function coordinate(value: unknown, limit: number): number | undefined {
+  if (typeof value === 'string' ? value.trim() === '' : typeof value !== 'number') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+/** A BD-09 position of a server record ({lng, lat}), or undefined without a usable one. */
+export function usablePosition(point: unknown): { lng: number; lat: number } | undefined {
+  if (point === null || typeof point !== 'object') return undefined
+  const { lng, lat } = point as { lng?: unknown; lat?: unknown }
+  const x = coordinate(lng, 180)
+  const y = coordinate(lat, 90)
+  return x === undefined || y === undefined ? undefined : { lng: x, lat: y }
+}
+
+/** The items of a marker-list reply that can be drawn; the others are dropped and logged. */
+export function checkMarkListItems(data: readonly unknown[]): MarkListItem[] {
+  const kept: MarkListItem[] = []
+  for (const item of data) {
+    const position = item !== null && typeof item === 'object' ? usablePosition((item as { markerPoint?: unknown }).markerPoint) : undefined
+    if (!position) {
+      logError('home', 'marker item without a usable position', item)
+      continue
+    }
+    kept.push({ ...(item as MarkListItem), markerPoint: position })
+  }
+  return kept
+}
+
 /** Pairs the reply's items with their converted positions (GCJ-02). */
 export function toRecords(
   items: readonly MarkListItem[],
@@ -88,6 +118,7 @@ export function toRecords(
     hasmanage: managed.has(Number(item.id)) ? 1 : item.hasmanage,
     enterdesc: item.enterdesc,
     slopeSituation: item.slopeSituation,
+    name: typeof item.name === 'string' ? item.name : undefined,
   }))
 }
 
@@ -104,9 +135,6 @@ async function toBd(point: { latitude: number; longitude: number }): Promise<{ l
 
 /** The facility markers of the visible region and the highlight of the open facility. */
 export class MarkersPart {
-  /** Number of the latest marker request; replies to older ones are dropped. */
-  private latest = 0
-
   constructor(private readonly page: HomePage) {}
 
   private get data() {
@@ -115,8 +143,14 @@ export class MarkersPart {
 
   /** Loads the markers of a region (GCJ-02); `clear` empties the list first (a category change). */
   async getMarkList(region: VisibleRegion, clear = false): Promise<void> {
-    const request = ++this.latest
-    if (clear) this.data.markers = []
+    const corners = [region.northeast.latitude, region.northeast.longitude, region.southwest.latitude, region.southwest.longitude]
+    if (!corners.every(Number.isFinite)) {
+      logError('home', 'region without finite bounds', region)
+      return
+    }
+    // A newer request (a move or a category change) makes this one's reply stale.
+    const request = this.page.ticket('markers')
+    if (clear) this.keepOnlyHighlight()
     try {
       const ne = await toBd(region.northeast)
       const sw = await toBd(region.southwest)
@@ -127,11 +161,10 @@ export class MarkersPart {
         logError('home', 'marker list without data', reply)
         return
       }
-      if (request !== this.latest) return
-      const items = reply.data as MarkListItem[]
+      if (!request.current) return
+      const items = checkMarkListItems(reply.data)
       const points = await convertAll(items)
-      // A newer request (a move or a category change) has been sent since: its reply wins.
-      if (request !== this.latest) return
+      if (!request.current) return
       const demo = this.data.fakeDataSwitch
       const records = toRecords(items, points, new Set(demo ? managedBuildingIds : []))
       if (demo) records.push(...demoMarkers)
@@ -139,6 +172,13 @@ export class MarkersPart {
     } catch (err) {
       logError('home', 'marker list', err)
     }
+  }
+
+  /** Empties the markers but the open facility's highlight, which stays on the map. */
+  private keepOnlyHighlight(): void {
+    const d = this.data
+    const id = Number(d.tempPointMarkerId)
+    d.markers = d.havePointMarker ? d.markers.filter((m) => Number(m.id) === id) : []
   }
 
   /** Merges one converted record into the markers. */
@@ -155,18 +195,28 @@ export class MarkersPart {
     if (added.length) d.markers = [...d.markers, ...added]
   }
 
-  /** After a facility's detail arrived: centre the map there and draw its highlight. */
-  async handleNewMarker(): Promise<void> {
+  /**
+   * After a facility's detail arrived: centre the map there and draw its
+   * highlight. `opening` is the detail's ticket: a newer opening or the page's
+   * end drops what is left to do.
+   */
+  async handleNewMarker(opening: Ticket): Promise<void> {
     // The facility was closed before its detail came: nothing to centre on or mark.
     if (this.data.facilitiesId === '') return
     const detail = this.data.facilitiesDetail
+    const position = usablePosition(detail)
+    if (!position) {
+      logError('home', 'facility without a usable position', detail.id)
+      return
+    }
     let point: { x: number; y: number }
     try {
-      ;[point] = await transPos(`${detail.lng},${detail.lat}`, BD09, GCJ02)
+      ;[point] = await transPos(`${position.lng},${position.lat}`, BD09, GCJ02)
     } catch (err) {
       logError('home', 'facility position', err)
       return
     }
+    if (!opening.current) return
     const context = this.page.mapContext()
     if (context) {
       context.moveToLocation({ latitude: point.y, longitude: point.x }).catch((err) => logError('home', 'move map', err))
@@ -174,8 +224,11 @@ export class MarkersPart {
       logError('home', 'move map', 'no map context')
     }
     if (this.data.delayDrawPoint) {
-      host().dialogs.showLoading({ title: '加载中...', mask: true })
-      this.page.later(1000, () => this.drawCurrentPoint(point.x, point.y))
+      const done = this.page.showLoading('加载中...', true)
+      this.page.later(1000, () => {
+        done()
+        if (opening.current) this.drawCurrentPoint(point.x, point.y)
+      })
     } else {
       this.drawCurrentPoint(point.x, point.y)
     }
@@ -184,13 +237,9 @@ export class MarkersPart {
   /** Draws the highlight of `facilitiesId` at a GCJ-02 position. */
   drawCurrentPoint(longitude: number, latitude: number): void {
     const d = this.data
-    if (d.facilitiesId === '') {
-      d.delayDrawPoint = false
-      host().dialogs.hideLoading()
-      return
-    }
-    // One highlight at a time, and the icon kept is the marker's own, even when
-    // two detail replies mark the same facility.
+    d.delayDrawPoint = false
+    if (d.facilitiesId === '') return
+    // One highlight at a time, and the icon kept is the marker's own.
     if (d.havePointMarker) this.removeHighlight()
     const id = Number(d.facilitiesId)
     const big = markerPicture(bigMarkerName)
@@ -217,9 +266,14 @@ export class MarkersPart {
       d.tempPointMarkerId = d.facilitiesId
     }
     d.markers = markers
-    d.delayDrawPoint = false
     d.havePointMarker = true
-    host().dialogs.hideLoading()
+  }
+
+  /** Draws the highlight again on the open facility's marker, where it still is on the map. */
+  restoreHighlight(): void {
+    const id = Number(this.data.facilitiesId)
+    const marker = this.data.markers.find((m) => Number(m.id) === id)
+    if (marker) this.drawCurrentPoint(marker.longitude, marker.latitude)
   }
 
   /** Gives the highlighted marker its own picture back. */

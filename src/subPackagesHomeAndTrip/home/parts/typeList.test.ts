@@ -1,13 +1,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, reactive } from 'vue'
-import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type PageModule } from '../../../app/navigator'
-import { Page, type Query } from '../../../app/page'
-import { PlaceholderPage } from '../../../app/placeholder'
+import { nextTick } from 'vue'
+import { configureNavigator, getCurrentPages, navigateTo, reLaunch } from '../../../app/navigator'
 import { sim } from '../../../platform/sim'
-import { loadGroup } from '../../../registry'
-import { idle } from '../../../testing'
+import { idle, stubbedLoader, TargetPage } from '../../../testing'
 import { api } from '../../../../stand-in/appServer'
 import { useHandlers } from '../../../../stand-in/node'
 import { HomePage, homeRoute } from '../home'
@@ -17,22 +14,11 @@ import { distanceText } from './typeList'
 let wrapper: VueWrapper | undefined
 
 /** Stands for a page not built yet, keeping the query it was opened with. */
-class TargetPage extends Page {
-  readonly data = reactive({ query: {} as Query })
-  onLoad(query: Query) {
-    this.data.query = query
-  }
-}
 
-async function recordingLoader(group: string): Promise<Record<string, PageModule>> {
-  const modules = { ...(await loadGroup(group)) }
-  for (const [route, mod] of Object.entries(modules)) if (mod.Page === PlaceholderPage) modules[route] = { ...mod, Page: TargetPage }
-  return modules
-}
 
 /** The facility map opened from the search page on building type 4, with its view. */
 async function openTypeList(): Promise<HomePage> {
-  configureNavigator(recordingLoader)
+  configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
   await reLaunch('/subPackagesFunModule/search/search')
   await navigateTo({ url: homeRoute, query: { buildingTypeId: '4', buildingTypeName: '医疗机构' } })
   await nextTick()

@@ -1,0 +1,102 @@
+import { getNewgatherDeviceInfo, logError } from '../services'
+import type { DeviceCountItem, FacilitiesDetail } from '../types'
+import { entranceKind, noAccessibleEntrance } from './entrance'
+
+/** Category ids of the second service → the app's category ids. */
+const categoryIds: Record<string, number> = { 1: 14, 3: 8, 4: 7, 5: 9, 6: 1, 7: 19, 9: 6 }
+
+/** What the gathered devices change in a detail record. */
+export interface GatheredChange {
+  devicecountlist: DeviceCountItem[]
+  entrandexit: string
+  entrandexitHandle: string | undefined
+  enterdesc: number | undefined
+  buildingimglist: string[]
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** Replaces each backslash-u escape of four hexadecimal digits by its character. */
+export function decodeEscapes(text: string): string {
+  return text.replace(/\\[uU]([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+}
+
+/**
+ * The change a gathered-device reply makes to a building's record, or
+ * undefined when the reply cannot be read (no list, a category or device that
+ * is no record, a device `data` that is no JSON record): then nothing changes.
+ */
+export function gatheredChange(categories: unknown, previousHandle: string | undefined): GatheredChange | undefined {
+  if (!Array.isArray(categories)) return undefined
+  let kind: number | undefined
+  let description: string | undefined
+  const photos: string[] = []
+  const items: DeviceCountItem[] = []
+  for (const category of categories) {
+    if (!isRecord(category)) return undefined
+    const id = categoryIds[String(category.deviceTypeId)]
+    let devicename = typeof category.deviceName === 'string' ? category.deviceName : ''
+    let image = typeof category.deviceIcon === 'string' ? category.deviceIcon : ''
+    const devices = category.allDeviceData ?? []
+    if (!Array.isArray(devices)) return undefined
+    const list: Record<string, unknown>[] = []
+    for (const device of devices) {
+      if (!isRecord(device)) return undefined
+      let data: unknown
+      try {
+        data = JSON.parse(String(device.data))
+      } catch {
+        return undefined
+      }
+      if (!isRecord(data)) return undefined
+      const out: Record<string, unknown> = { ...device, newDeviceTypeId: id }
+      const desc = typeof data.description === 'string' && data.description !== '' ? decodeEscapes(data.description) : undefined
+      if (desc !== undefined) out.positiondesc = desc
+      if (Number(device.deviceType) === 1) {
+        const entrance = entranceKind(data.entrance_and_exit_type, true)
+        if (entrance && [1, 2, 3].includes(Number(data.entrance_and_exit_type))) {
+          devicename = entrance.devicename
+          image = entrance.image
+          kind = Number(data.entrance_and_exit_type)
+        }
+        if (desc !== undefined) description = desc
+      }
+      if (typeof device.imagesUrl === 'string' && device.imagesUrl !== '') photos.push(...device.imagesUrl.split(',').filter((u) => u !== ''))
+      list.push(out)
+    }
+    const item: DeviceCountItem = { devicename, image, count: list.length, hasmanage: 0, allDeviceData: encodeURIComponent(JSON.stringify(list)) }
+    if (id !== undefined) item.devicetype_id = id
+    items.push(item)
+  }
+  let entrandexit = ''
+  let entrandexitHandle = previousHandle
+  if (description !== undefined) {
+    const text = '无障碍出入口位于' + description
+    entrandexitHandle = text.replace('无障碍出入口', '').trim()
+    entrandexit = noAccessibleEntrance(kind) ? text.replace('无障碍', '') : text
+  }
+  return { devicecountlist: items, entrandexit, entrandexitHandle, enterdesc: kind, buildingimglist: photos }
+}
+
+/** Asks the second service for a building's gathered devices; undefined when they cannot be had. */
+export async function loadGathered(buildingId: number | string, previousHandle: string | undefined): Promise<GatheredChange | undefined> {
+  try {
+    const res = await getNewgatherDeviceInfo({ buildingId })
+    const reply = isRecord(res.data) ? res.data : undefined
+    if (reply?.code !== 1) return undefined
+    const change = gatheredChange(reply.data, previousHandle)
+    if (!change) logError('home', 'gathered devices that cannot be read', buildingId)
+    return change
+  } catch (err) {
+    logError('home', 'gathered devices', err)
+    return undefined
+  }
+}
+
+/** Applies a change to a record. */
+export function applyGathered(record: FacilitiesDetail, change: GatheredChange): FacilitiesDetail {
+  const next: FacilitiesDetail = { ...record, ...change }
+  if (change.entrandexitHandle === undefined) delete next.entrandexitHandle
+  if (change.enterdesc === undefined) delete next.enterdesc
+  return next
+}
