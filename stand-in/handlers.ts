@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw'
+import { accountFileHandlers } from './accounts'
 import { appServerHandlers } from './appServer'
 import { busServerHandlers } from './busServer'
 import { cloudHandlers } from './cloud'
@@ -17,6 +18,7 @@ export const handlers: RequestHandler[] = [
   ...mapServiceHandlers,
   ...cloudHandlers,
   ...fileHandlers,
+  ...accountFileHandlers,
   ...scenicHandlers,
   ...voiceHandlers,
   ...tileHandlers,
