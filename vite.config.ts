@@ -31,13 +31,14 @@ function standInWorker(): Plugin {
   }
 }
 
-// Pages of their own for the browser tests and benchmarks (test-entries/*.html),
+// Pages of their own for the browser tests and benchmarks (test-entries/*.html)
+// and the stand-in's web pages (stand-in/pages/*.html),
 // built only with the stand-in servers, never into a production build.
-function testEntries(): Record<string, string> {
-  const dir = fileURLToPath(new URL('./test-entries', import.meta.url))
+function testEntries(folder = 'test-entries'): Record<string, string> {
+  const dir = fileURLToPath(new URL(`./${folder}`, import.meta.url))
   if (!existsSync(dir)) return {}
   const pages = readdirSync(dir).filter((f) => f.endsWith('.html'))
-  return Object.fromEntries(pages.map((f) => [`test-entries/${f.slice(0, -'.html'.length)}`, `${dir}/${f}`]))
+  return Object.fromEntries(pages.map((f) => [`${folder}/${f.slice(0, -'.html'.length)}`, `${dir}/${f}`]))
 }
 
 export default defineConfig(({ mode }) => ({
@@ -45,7 +46,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   build: {
     rollupOptions: {
-      input: mode === 'standin' ? { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...testEntries() } : undefined,
+      input: mode === 'standin' ? { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...testEntries(), ...testEntries('stand-in/pages') } : undefined,
       output: {
         manualChunks(id: string, { getModuleInfo }) {
           // A page's script starts the page when loaded: it stays in its page's own chunk.
