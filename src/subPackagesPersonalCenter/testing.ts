@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { sim } from '../platform/sim'
 import { config } from '../config'
 import { useHandlers } from '../../stand-in/node'
@@ -28,7 +28,7 @@ export const toastTitles = () => sim().dialogs.toasts.map((t) => t.title)
 
 /** Holds the replies of one app-server path ("/api/...") until released with a body of the envelope. */
 export function hold(method: 'get' | 'post', path: string) {
-  const waiting: ((body: unknown) => void)[] = []
+  const waiting: ((body: JsonBodyType) => void)[] = []
   useHandlers(
     http[method](config.appServer + path, () => new Promise<Response>((resolve) => waiting.push((body) => resolve(HttpResponse.json(body))))),
   )
@@ -36,14 +36,14 @@ export function hold(method: 'get' | 'post', path: string) {
     get count() {
       return waiting.length
     },
-    release(body: unknown) {
+    release(body: JsonBodyType) {
       for (const answer of waiting.splice(0)) answer(body)
     },
   }
 }
 
 /** Answers one app-server path with a fixed body. */
-export function answer(method: 'get' | 'post', path: string, body: unknown): void {
+export function answer(method: 'get' | 'post', path: string, body: JsonBodyType): void {
   useHandlers(http[method](config.appServer + path, () => HttpResponse.json(body)))
 }
 
