@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '../../app/navigator'
+import { getCurrentPages, navigateBack } from '../../app/navigator'
 import { config } from '../../config'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
@@ -82,16 +82,17 @@ describe('my', () => {
   })
 
   it.each([
-    ['1', 'false', login, {}],
-    ['2', 'false', login, {}],
-    ['1', 'true', options, { optionIndex: '1' }],
-    ['2', 'true', options, { optionIndex: '2' }],
+    ['1', 'false', login],
+    ['2', 'false', login],
+    ['1', 'true', `${options}?optionIndex=1`],
+    ['2', 'true', `${options}?optionIndex=2`],
   ])('row %s while isLogin %s opens %s', async (index, isLogin, target) => {
     logIn()
     const page = await openMy(isLogin as 'true' | 'false')
     page.rowTap(index)
     await vi.waitFor(() => expect(stackRoutes()).toHaveLength(3), { timeout: 5000 })
-    expect(stackRoutes().at(-1)).toBe(target)
+    const top = getCurrentPages().at(-1) as { data: { optionIndex?: string } }
+    expect(stackRoutes().at(-1) + (top.data.optionIndex ? `?optionIndex=${top.data.optionIndex}` : '')).toBe(target)
   })
 
   it('opens the legal texts and the register in the system browser, and the mode choice with the stack emptied', async () => {
