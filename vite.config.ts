@@ -55,7 +55,7 @@ export default defineConfig(({ mode }) => ({
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
-          if (mode === 'standin' && (id.includes('/stand-in/') || id.includes('/node_modules/msw/'))) return 'stand-in'
+          if (mode === 'standin' && ((id.includes('/stand-in/') && !id.includes('/stand-in/pages/')) || id.includes('/node_modules/msw/'))) return 'stand-in'
           if (id.includes('/demo/')) return 'test-entries'
           if (id.includes('/src/')) return 'shell'
         },
