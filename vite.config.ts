@@ -31,13 +31,14 @@ function standInWorker(): Plugin {
   }
 }
 
-// Pages of their own for the browser tests and benchmarks (test-entries/*.html),
+// Pages of their own for the browser tests and benchmarks (test-entries/*.html)
+// and the stand-in's web pages (stand-in/pages/*.html),
 // built only with the stand-in servers, never into a production build.
-function testEntries(): Record<string, string> {
-  const dir = fileURLToPath(new URL('./test-entries', import.meta.url))
+function testEntries(folder = 'test-entries'): Record<string, string> {
+  const dir = fileURLToPath(new URL(`./${folder}`, import.meta.url))
   if (!existsSync(dir)) return {}
   const pages = readdirSync(dir).filter((f) => f.endsWith('.html'))
-  return Object.fromEntries(pages.map((f) => [`test-entries/${f.slice(0, -'.html'.length)}`, `${dir}/${f}`]))
+  return Object.fromEntries(pages.map((f) => [`${folder}/${f.slice(0, -'.html'.length)}`, `${dir}/${f}`]))
 }
 
 type ModuleInfoOf = (id: string) => { isEntry: boolean; importedIds: readonly string[] } | null
@@ -72,7 +73,7 @@ export default defineConfig(({ mode }) => ({
     // would be carried, and parsed, by every page's script.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: {
-      input: mode === 'standin' ? { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...testEntries() } : undefined,
+      input: mode === 'standin' ? { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...testEntries(), ...testEntries('stand-in/pages') } : undefined,
       output: {
         manualChunks(id: string, { getModuleInfo }) {
           // A page's script starts the page when loaded: it stays in its page's own chunk.
@@ -88,7 +89,7 @@ export default defineConfig(({ mode }) => ({
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
-          if (mode === 'standin' && (id.includes('/stand-in/') || id.includes('/node_modules/msw/'))) return 'stand-in'
+          if (mode === 'standin' && ((id.includes('/stand-in/') && !id.includes('/stand-in/pages/')) || id.includes('/node_modules/msw/'))) return 'stand-in'
           if (id.includes('/demo/')) return 'test-entries'
           // Loaded when first needed (see the file), so not part of the shell.
           if (id.includes('/src/styles/vant/icon.')) return undefined

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { installSimHost } from './src/platform/sim'
 import { computeDemonstration } from './src/utils/api'
+import { resetAccounts } from './stand-in/accounts'
 import { standIn } from './stand-in/node'
 
 beforeAll(() => standIn.listen({ onUnhandledRequest: 'error' }))
@@ -9,5 +10,8 @@ beforeEach(() => {
   // A fresh phone has no demonstration settings: no test inherits another's switch.
   computeDemonstration()
 })
-afterEach(() => standIn.resetHandlers())
+afterEach(() => {
+  standIn.resetHandlers()
+  resetAccounts()
+})
 afterAll(() => standIn.close())

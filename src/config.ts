@@ -28,6 +28,9 @@ export const config = {
   /** The privacy policy and the user licence, linked from the consent prompt and the personal centres. */
   privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, 'https://app.example.invalid/privacy.html'),
   userLicenceUrl: text(env.VITE_USER_LICENCE_URL, 'https://app.example.invalid/licence.html'),
+  /** The app's ICP filing number and the filing register's address (the personal centre's link). */
+  icpNumber: text(env.VITE_ICP_NUMBER, '苏ICP备00000000号-1A'),
+  icpUrl: text(env.VITE_ICP_URL, 'https://beian.example.invalid/'),
   /** Developer tools in the personal centre and the scenic mode. */
   devTools: env.VITE_DEV_TOOLS === '1',
   /** The developer's mobile number: that logged-in user gets the scenic map's coordinate-gathering button. Empty: nobody. */

@@ -15,8 +15,8 @@ import {
   vrBuildings,
 } from './fixtures/facilities'
 import { curbRamps, destinationDevices, guidedInstructions, nearAccessibleStops, publicRoutes, smartComparison, wheelchairRoute } from './fixtures/routes'
-import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, standInUsers, type StandInUser } from './fixtures/users'
-import { facilityMarkers } from './fixtures/facilityMap'
+import { collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken } from './accounts'
+import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, type StandInUser } from './fixtures/users'
 import { fail, fieldsOf, ok } from './reply'
 
 // The app server: its /api service and its second service under /java.
@@ -34,8 +34,7 @@ const num = (v: unknown) => Number(text(v))
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 function userOf(request: Request): StandInUser | undefined {
-  const token = request.headers.get('token') ?? ''
-  return token === '' || token === '-1' ? undefined : standInUsers.find((u) => u.token === token)
+  return userByToken(request.headers.get('token') ?? '')
 }
 
 const isSpecial = (user: StandInUser | undefined) => user !== undefined && specialUserList.some((e) => e.id === user.id)
@@ -99,13 +98,6 @@ function searchRows(keywords: string, from: { lat: number; lng: number } | undef
 
 // In-memory state of the stand-in, as a running server would keep it.
 let designated = { isTurned: false, lng: 0, lat: 0 }
-/** Each user's collected buildings; every user starts with the hospital. */
-const collections = new Map<string, Set<number>>()
-const collectionOf = (user: StandInUser) => {
-  let set = collections.get(user.token)
-  if (!set) collections.set(user.token, (set = new Set([2101])))
-  return set
-}
 let nextId = 800
 
 const appApi: RequestHandler[] = [
@@ -189,87 +181,70 @@ const appApi: RequestHandler[] = [
   }),
   route('post', api('/sms/send'), (f) => {
     if (!/^1\d{10}$/.test(text(f.mobile))) return fail('手机号格式错误')
-    const known = standInUsers.some((u) => u.mobile === text(f.mobile))
+    const known = userByMobile(text(f.mobile)) !== undefined
     if (f.event === 'register' && known) return fail('该手机号已注册')
     if ((f.event === 'resetpwd' || f.event === 'mobilelogin') && !known) return fail('该手机号未注册')
     return ok(null, '发送成功')
   }),
   route('get', api('/user/mobilelogin'), (f) => {
-    const user = standInUsers.find((u) => u.mobile === text(f.mobile))
+    const user = userByMobile(text(f.mobile))
     if (text(f.captcha) !== standInSmsCode) return fail('验证码不正确')
     return user ? ok({ userinfo: loginRecord(user, nowSeconds()) }, '登录成功') : fail('该手机号未注册')
   }),
   route('get', api('/user/login'), (f) => {
-    const account = text(f.account)
-    const user = standInUsers.find((u) => u.mobile === account || u.username === account)
+    const user = userByAccount(text(f.account))
     return user && user.password === text(f.password) ? ok({ userinfo: loginRecord(user, nowSeconds()) }, '登录成功') : fail('账号或密码不正确')
   }),
   route('get', api('/user/register'), (f) => {
     if (text(f.code) !== standInSmsCode) return fail('验证码不正确')
-    if (standInUsers.some((u) => u.mobile === text(f.mobile) || u.username === text(f.username))) return fail('该账号已注册')
+    if (userByMobile(text(f.mobile)) || userByAccount(text(f.username))) return fail('该账号已注册')
     if (text(f.password).length < 6) return fail('密码长度不能少于6位')
-    const id = nextId++
-    const user: StandInUser = {
-      id,
-      user_id: `u${String(id).padStart(4, '0')}`,
-      username: text(f.username),
-      nickname: text(f.username),
-      mobile: text(f.mobile),
-      avatar: '',
-      token: `stand-in-token-${id}`,
-      expiretime: 0,
-      password: text(f.password),
-    }
+    const user = registerUser(text(f.username), text(f.mobile), text(f.password))
     return ok({ userinfo: loginRecord(user, nowSeconds()) }, '注册成功')
   }),
   route('get', api('/user/resetpwd'), (f) => {
     if (text(f.captcha) !== standInSmsCode) return fail('验证码不正确')
-    if (!standInUsers.some((u) => u.mobile === text(f.mobile))) return fail('该手机号未注册')
-    return text(f.newpassword).length < 6 ? fail('密码长度不能少于6位') : ok(null, '密码重置成功，请重新登录')
+    const user = userByMobile(text(f.mobile))
+    if (!user) return fail('该手机号未注册')
+    if (text(f.newpassword).length < 6) return fail('密码长度不能少于6位')
+    setPassword(user, text(f.newpassword))
+    return ok(null, '密码重置成功，请重新登录')
   }),
   authed('post', api('/user/getUserInfo'), (_f, user) => ok(loginRecord(user, nowSeconds()))),
-  authed('post', api('/user/editMyProfile'), (f) => (text(f.code) !== standInSmsCode ? fail('验证码不正确') : ok(null, '修改成功'))),
-  authed('post', api('/user/editavatar'), (f) => (text(f.image) === '' ? fail('缺少图片') : ok(null, '修改成功'))),
+  authed('post', api('/user/editMyProfile'), (f, user) => {
+    if (text(f.code) !== standInSmsCode) return fail('验证码不正确')
+    if (text(f.nickname).trim() === '' || !/^1\d{10}$/.test(text(f.mobile))) return fail('资料不完整')
+    const other = userByMobile(text(f.mobile))
+    if (other && other !== user) return fail('该手机号已被其他账号使用')
+    editProfile(user, text(f.nickname), text(f.mobile))
+    return ok(null, '修改成功')
+  }),
+  authed('post', api('/user/editavatar'), (f, user) => {
+    if (text(f.image) === '') return fail('缺少图片')
+    setAvatar(user, text(f.image))
+    return ok(null, '修改成功')
+  }),
   route('post', api('/user/getInstrctions'), () => ok(userManual)),
   authed('get', api('/user/getMyHomeAndcompany'), () =>
     ok({ home: { name: '元和大厦', lng: 120.745104, lat: 31.657865 }, company: { name: '相城区图书馆', lng: 120.74794, lat: 31.660251 } }),
   ),
   authed('post', api('/user/sumitUserHomeAndCompany'), (f) => ([1, 2].includes(num(f.type)) && f.data ? ok(null, '设置成功') : fail('参数错误'))),
   authed('post', api('/user/delUserHomeOrCompany'), (f) => ([1, 2].includes(num(f.type)) ? ok(null, '删除成功') : fail('参数错误'))),
-  authed('post', api('/user/getCollectList'), (f) =>
-    ok(
-      page(
-        demoBuildings.map((b) => ({
-          id: b.id,
-          name: b.name,
-          address: b.address,
-          lng: b.lng,
-          lat: b.lat,
-          province: '江苏省',
-          city: '苏州市',
-          district: '相城区',
-          type: 'building',
-          detail_type_tag: 'detail_type_tag' in b ? b.detail_type_tag : undefined,
-        })),
-        f,
-      ),
-    ),
+  authed('post', api('/user/getCollectList'), (f, user) => ok(page(collectionOf(user), f))),
+  authed('post', api('/user/getCollect'), (f, user) => (collectionOf(user).some((r) => r.id === num(f.bid)) ? ok(null, '已收藏') : fail('未收藏'))),
+  authed('post', api('/user/collectBuilding'), (f, user) =>
+    collect(user, num(f.bid), num(f.type)) ? ok(null, num(f.type) === 1 ? '收藏成功' : '已取消收藏') : fail(num(f.type) === 1 ? '建筑不存在' : '未收藏该地点'),
   ),
-  authed('post', api('/user/getCollect'), (f, user) => (collectionOf(user).has(num(f.bid)) ? ok(null, '已收藏') : fail('未收藏'))),
-  authed('post', api('/user/collectBuilding'), (f, user) => {
-    const bid = num(f.bid)
-    if (!building(bid) && !facilityMarkers.some((m) => m.id === bid)) return fail('建筑不存在')
-    if (num(f.type) === 1) collectionOf(user).add(bid)
-    else collectionOf(user).delete(bid)
-    return ok(null, num(f.type) === 1 ? '收藏成功' : '已取消收藏')
-  }),
   authed('post', api('/user/getHistoryList'), (f) =>
     ok(page(demoBuildings.map((b, i) => ({ id: 700 + i, type: 'building', info: b.name, resid: b.id, lat: b.lat, lng: b.lng })), f)),
   ),
   authed('post', api('/user/delHistoryInfo'), () => ok()),
   authed('post', api('/user/addBuildingError'), (f) => (text(f.desc).trim() === '' ? fail('请填写问题描述') : ok(null, '提交成功，感谢您的反馈'))),
   authed('post', api('/user/submitFeedback'), (f) => (text(f.desc).trim() === '' ? fail('请填写反馈内容') : ok(null, '提交成功'))),
-  authed('post', api('/user/deleteUserBySelf'), () => ok(null, '账号已注销')),
+  authed('post', api('/user/deleteUserBySelf'), (_f, user) => {
+    deleteAccount(user)
+    return ok(null, '账号已注销')
+  }),
   route('get', api('/user/getSpecialPermissionUsers'), () => ok(specialUserList)),
 ]
 

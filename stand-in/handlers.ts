@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw'
+import { accountFileHandlers } from './accounts'
 import { appServerHandlers } from './appServer'
 import { buildingHandlers } from './buildings'
 import { busServerHandlers } from './busServer'
@@ -21,6 +22,7 @@ export const handlers: RequestHandler[] = [
   ...mapServiceHandlers,
   ...cloudHandlers,
   ...fileHandlers,
+  ...accountFileHandlers,
   ...scenicHandlers,
   ...voiceHandlers,
   ...tileHandlers,

@@ -1,4 +1,5 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
+import { keepUpload } from './accounts'
 import { api, java } from './appServer'
 import { file } from './files'
 import {
@@ -46,6 +47,7 @@ export const scenicHandlers: RequestHandler[] = [
     if (!picture || typeof picture === 'string') return fail('未找到上传文件')
     uploads += 1
     const url = `/uploads/${uploads}-${encodeURIComponent(picture.name)}`
+    keepUpload(url, picture)
     return ok({ url, fullurl: file(url) }, '上传成功')
   }),
   http.get(java('/getIbeaconList'), ({ request }) => {

@@ -1,11 +1,14 @@
 // Opens the app straight on one page, for browser tests of pages no road reaches
 // yet: open-page.html#/route/of/the/page?query (the query as the navigator builds it).
+// open-page.html?appName=<installed name>#... installs the app under another name (edition).
 // Starts as the app does, minus the launch sequence.
 import '../src/styles/global.css'
 import { createApp } from 'vue'
 import { configureNavigator, reLaunch } from '../src/app/navigator'
 import { installHost } from '../src/platform/bridge'
+import { config } from '../src/config'
 import { createWebHost } from '../src/platform/web'
+import { createWebApp } from '../src/platform/web/app'
 import { loadGroup } from '../src/registry'
 import Root from '../src/Root.vue'
 import { $store } from '../src/store'
@@ -14,7 +17,10 @@ import { startDemonstration } from '../src/utils/api'
 async function start(): Promise<void> {
   const { startStandIn } = await import('../stand-in/browser')
   await startStandIn('../mockServiceWorker.js')
-  installHost(createWebHost())
+  const host = createWebHost()
+  const appName = new URLSearchParams(window.location.search).get('appName')
+  if (appName) host.app = createWebApp({ name: appName, version: config.appVersion })
+  installHost(host)
   startDemonstration()
   configureNavigator(loadGroup)
   const root = createApp(Root)

@@ -1,6 +1,6 @@
 // Diagnostics go to the console only, and never with a secret in them.
 
-const secretFields = new Set(['password', 'newpassword', 'captcha', 'token'])
+const secretFields = new Set(['password', 'newpassword', 'repassword', 'captcha', 'verifycode', 'token'])
 
 // `code` is a secret as a typed SMS code (a text); the envelope's numeric
 // reply code stays readable.

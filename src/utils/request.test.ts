@@ -106,7 +106,8 @@ describe('httpRequest', () => {
     sim().dialogs.answerModal(confirm)
     const res = await httpRequest(base, '/api/x', 'GET', {}, true)
     await settle()
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(routes))
+    // The login page's group loads, and compiles, the first time it opens.
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(routes), { timeout: 5000 })
     expect(seen).toHaveLength(1)
     expect(res.statusCode).toBe(200)
   })
@@ -173,7 +174,7 @@ describe('httpRequest and the login', () => {
     expect(seen).toHaveLength(3)
     expect(sim().dialogs.modals).toEqual([loginModal])
     sim().dialogs.answerModal(true)
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/guide-page/guide-page', login]))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/guide-page/guide-page', login]), { timeout: 5000 })
     // Answered, the question is asked again by the next request that finds nobody.
     sim().dialogs.holdModals(false)
     await httpRequest(base, '/api/x', 'GET', {}, true)

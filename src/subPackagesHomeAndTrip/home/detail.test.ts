@@ -8,6 +8,7 @@ import { Page } from '../../app/page'
 import { sim } from '../../platform/sim'
 import { gcj02ToBd09 } from '../../utils/coords'
 import { idle, settle, stubbedLoader, TargetPage } from '../../testing'
+import { collect, userByToken } from '../../../stand-in/accounts'
 import { api, java } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
 import { HomePage, homeRoute } from './home'
@@ -217,6 +218,8 @@ describe('facility detail', () => {
 
     it('collects and removes, with the reply’s message; code 0 changes nothing; the star is empty again after logout', async () => {
       logIn()
+      // The demo account starts with 2101 collected and 2102 not.
+      collect(userByToken('stand-in-token-7')!, 2102, 0)
       const page = await openHome()
       await open(page, 2102)
       expect(page.data.buildingCollectionType).toBe(0)

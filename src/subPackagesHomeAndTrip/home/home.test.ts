@@ -22,7 +22,6 @@ import { pictureName } from './pictures'
 import type { MarkListItem } from './types'
 
 
-/** A page that stands for the pages the facility map opens, keeping its query. */
 
 
 

@@ -1,0 +1,32 @@
+import { reactive } from 'vue'
+import { Page } from '../../app/page'
+import { getWindowHeight } from '../../utils/system'
+import { accountCancellation, privacyPolicy, userLicence, type LegalText } from './texts'
+
+const byRoute: Record<string, LegalText> = {
+  '/subPackagesPersonalCenter/agreement-page/privacy/privacy': privacyPolicy,
+  '/subPackagesPersonalCenter/agreement-page/user-license-service/user-license-service': userLicence,
+  '/subPackagesPersonalCenter/agreement-page/account-cancellation/account-cancellation': accountCancellation,
+}
+
+/** One legal text in a scrolling column; the route names the text. */
+export class AgreementPage extends Page<Record<string, never>> {
+  readonly data = reactive({
+    windowHeight: 0,
+    agreementPageHeight: 0,
+  })
+
+  get text(): LegalText {
+    return byRoute[this.route] ?? privacyPolicy
+  }
+
+  /** Under the host's bar (the cancellation agreement) the column is that much shorter. */
+  get underHostBar(): boolean {
+    return this.text === accountCancellation
+  }
+
+  onReady(): void {
+    this.data.windowHeight = getWindowHeight() - (this.underHostBar ? 44 : 0)
+    this.data.agreementPageHeight = this.data.windowHeight
+  }
+}

@@ -1,0 +1,84 @@
+import { reactive } from 'vue'
+import { navigateBack } from '../../app/navigator'
+import type { Page } from '../../app/page'
+import { host } from '../../platform/bridge'
+import { replyOf, type AccountHost } from '../../utils/account'
+import * as api from '../../utils/api'
+import { addPhoto, deletePhoto, uploadPhoto, type PhotoListState } from '../../utils/photos'
+import { uploadFailed } from './profile'
+
+/** Option 2: a description and photos sent as feedback. */
+export class FeedbackPart {
+  readonly data = reactive({
+    desc: '',
+    photoList: [] as string[],
+    trueImageNum: 0,
+    submitting: false,
+  })
+
+  constructor(
+    private readonly page: Pick<Page<object>, 'after'>,
+    private readonly account: AccountHost,
+  ) {}
+
+  get speakInput(): boolean {
+    return api.onSpeakInput
+  }
+
+  setDesc(text: string): void {
+    this.data.desc = text
+  }
+
+  appendSpoken(text: string): void {
+    this.data.desc += text
+  }
+
+  private take = (state: PhotoListState) => {
+    this.data.photoList = state.photoList
+    this.data.trueImageNum = state.trueImageNum
+  }
+
+  addPhotos(): Promise<void> {
+    return addPhoto(this.data.photoList, this.take)
+  }
+
+  deletePhoto(index: number): void {
+    deletePhoto(this.data.photoList, index, this.take)
+  }
+
+  async submit(): Promise<void> {
+    if (this.data.submitting) return
+    const desc = this.data.desc.trim()
+    if (desc === '') {
+      this.account.say('请输入反馈意见')
+      return
+    }
+    this.data.submitting = true
+    const ticket = this.account.ticket('feedback')
+    let sent = false
+    try {
+      let images: string[]
+      try {
+        images = await uploadPhoto(this.data.trueImageNum, this.data.photoList)
+      } catch {
+        if (ticket.current) this.account.say(uploadFailed)
+        return
+      }
+      if (!ticket.current) return
+      const reply = replyOf(await api.submitFeedback({ desc, images: images.join(',') }))
+      if (!ticket.current) return
+      if (reply?.code === 1) {
+        sent = true
+        host().dialogs.showToast({ title: '提交成功', icon: 'success', duration: 2000 })
+        this.page.after(2000, () => navigateBack(1))
+      } else if (typeof reply?.msg === 'string' && reply.msg !== '') {
+        this.account.say(reply.msg)
+      }
+    } catch {
+      // No reply: the text and the photos stay for another try.
+    } finally {
+      // After a success the button stays off until the page goes back.
+      if (!sent) this.data.submitting = false
+    }
+  }
+}

@@ -1,0 +1,225 @@
+import { facilityMapRoute } from '../app/modes'
+import { navigateBack, redirectTo } from '../app/navigator'
+import type { Ticket } from '../app/page'
+import { host, type HttpResponse } from '../platform/bridge'
+import * as api from './api'
+import type { ServerReply, UserInfo } from './request'
+import { checkAPPEnv } from './specialUsers'
+
+// The account logic both login pages share (the wheelchair mode's and the
+// voice-guided one): the mobile number rule, the input filters, each login
+// mode's checks, the SMS code and its countdown, the login request and where
+// a login lands, and what logging out removes. A page hands in how it speaks
+// to the user (`say`), so the voice-guided page can speak what this one shows.
+
+/** 1 SMS code login, 2 password login, 3 registration, 4 new password. */
+export type LoginMode = 1 | 2 | 3 | 4
+
+export const mobileNumberError = '手机号格式错误'
+
+// 130-139, 141, 145, 147, 149, 150-153, 155-159, 166, 170-179, 180-189, 198, 199.
+const mobileNumber = /^(?:13\d|14[1579]|15[0-35-9]|166|17\d|18\d|19[89])\d{8}$/
+
+/** The one accepted form of a mobile number, tested on the text as typed. */
+export function mobileNumberRule(text: string): boolean {
+  return mobileNumber.test(text)
+}
+
+// Chinese characters, whitespace, ASCII punctuation but "-", ".", ":" and "_",
+// the middle dot and the full-width marks.
+const userNameDropped = /[\u4e00-\u9fa5\s!"#$%&'()*+,/;<=>?@[\\\]^`{|}~\u00b7\uff01\uffe5\u2026\uff08\uff09\u2014\u300a\u300b\uff1f\uff1a\u201c\u201d\u3010\u3011\u3001\uff1b\u2018\u2019\uff0c\u3002]/g
+const passwordDropped = /[\u4e00-\u9fa5\s/+]/g
+
+export function filterUserName(text: string): string {
+  return text.replace(userNameDropped, '')
+}
+
+export function filterPassword(text: string): string {
+  return text.replace(passwordDropped, '')
+}
+
+/** What a login form holds, as typed (and filtered). */
+export interface LoginFields {
+  phone: string
+  verifyCode: string
+  account: string
+  password: string
+  rePassword: string
+  privacyAgreementRadio: boolean
+}
+
+/** The toast of the first check that fails for the mode, or undefined when the form may be sent. */
+export function loginCheck(mode: LoginMode, f: LoginFields): string | undefined {
+  if (mode === 2) {
+    if (f.account === '') return '请输入用户名'
+  } else {
+    if (mode === 3 && f.account === '') return '用户名不能为空且不能包含中文'
+    if (f.phone === '') return '请输入手机号'
+    if (!mobileNumberRule(f.phone)) return mobileNumberError
+    if (f.verifyCode === '') return '请输入验证码'
+  }
+  if (mode !== 1) {
+    if (f.password === '') return '请输入密码'
+  }
+  if (mode === 3 || mode === 4) {
+    if (f.rePassword === '') return '请再次输入密码'
+    if (f.password !== f.rePassword) return '两次输入的密码不一致'
+  }
+  if (mode !== 4 && !f.privacyAgreementRadio) return '请先阅读并同意勾选隐私协议'
+  return undefined
+}
+
+/** The purpose an SMS code is asked for in each mode. */
+export function smsEvent(mode: LoginMode): 'mobilelogin' | 'register' | 'resetpwd' {
+  return mode === 3 ? 'register' : mode === 4 ? 'resetpwd' : 'mobilelogin'
+}
+
+/** The mode's request, with the fields the server's interface takes. */
+export function sendLogin(mode: LoginMode, f: LoginFields): Promise<HttpResponse> {
+  switch (mode) {
+    case 1:
+      return api.mobilelogin({ mobile: f.phone, captcha: f.verifyCode })
+    case 2:
+      return api.pwdLogin({ account: f.account, password: f.password })
+    case 3:
+      return api.register({ username: f.account, password: f.password, mobile: f.phone, code: f.verifyCode })
+    case 4:
+      return api.resetpwd({ mobile: f.phone, newpassword: f.password, captcha: f.verifyCode, type: 'mobile' })
+  }
+}
+
+/** The envelope of a response, or undefined when the body is not one. */
+export function replyOf(res: HttpResponse): ServerReply | undefined {
+  const body = res.data
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ServerReply) : undefined
+}
+
+function messageOf(reply: ServerReply | undefined): string {
+  return typeof reply?.msg === 'string' ? reply.msg : ''
+}
+
+/** The user record of a login reply: an object with a token text, else none. */
+function userOf(reply: ServerReply | undefined): UserInfo | undefined {
+  const data = reply?.data
+  const user = data !== null && typeof data === 'object' ? (data as { userinfo?: unknown }).userinfo : undefined
+  if (user === null || typeof user !== 'object' || Array.isArray(user)) return undefined
+  const token = (user as { token?: unknown }).token
+  return typeof token === 'string' && token !== '' ? (user as UserInfo) : undefined
+}
+
+/** How a page of the account lets the user know, and the page's own request tickets and timers. */
+export interface AccountHost {
+  ticket(kind: string): Ticket
+  every(ms: number, fn: () => void): () => void
+  /** Tells the user a check's or the server's words (a toast; spoken too in the voice-guided mode). */
+  say(text: string): void
+}
+
+// ------------------------------------------------------------ SMS code
+
+/** The code control of a form. */
+export interface CodeControl {
+  /** The button is offered (false while the countdown runs). */
+  canGetCode: boolean
+  /** Seconds left in the countdown. */
+  timmer: number
+  /** A code request is out: the button takes no tap until its reply. */
+  sending: boolean
+}
+
+export const countDownSeconds = 60
+
+/** The countdown: one step a second from 60; at 0 it stops itself and the button returns. */
+export function startCountDown(state: CodeControl, every: AccountHost['every']): void {
+  state.canGetCode = false
+  state.timmer = countDownSeconds
+  const stop = every(1000, () => {
+    state.timmer--
+    if (state.timmer <= 0) {
+      stop()
+      state.timmer = 0
+      state.canGetCode = true
+    }
+  })
+}
+
+/** Asks the server for an SMS code to `mobile`; on its acceptance the countdown starts. */
+export async function requestSmsCode(page: AccountHost, state: CodeControl, mobile: string, event: string): Promise<void> {
+  if (!state.canGetCode || state.sending) return
+  if (!mobileNumberRule(mobile)) {
+    page.say(mobileNumberError)
+    return
+  }
+  state.sending = true
+  const ticket = page.ticket('smsCode')
+  try {
+    const res = await api.send({ mobile, event })
+    if (!ticket.current) return
+    const reply = replyOf(res)
+    if (reply?.code === 1) startCountDown(state, page.every)
+    else page.say(messageOf(reply))
+  } catch {
+    // Only the request module's log line: the user may tap again.
+  } finally {
+    state.sending = false
+  }
+}
+
+// ------------------------------------------------------------ login
+
+export type LoginOutcome = 'invalid' | 'landed' | 'reset' | 'refused' | 'failed' | 'dropped'
+
+export const loginFailed = '登录失败，请重试'
+
+/**
+ * Checks and sends the mode's form. A login or registration stores the
+ * reply's user and lands; a reset shows the server's words and stores
+ * nothing. `landing` names where a login goes: the facility map replacing
+ * the login page, or back one page for the voice-guided mode.
+ */
+export async function submitLogin(page: AccountHost, mode: LoginMode, fields: LoginFields, landing: 'facilityMap' | 'back'): Promise<LoginOutcome> {
+  const problem = loginCheck(mode, fields)
+  if (problem !== undefined) {
+    page.say(problem)
+    return 'invalid'
+  }
+  const ticket = page.ticket('login')
+  let res: HttpResponse
+  try {
+    res = await sendLogin(mode, fields)
+  } catch {
+    return ticket.current ? 'failed' : 'dropped'
+  }
+  if (!ticket.current) return 'dropped'
+  const reply = replyOf(res)
+  if (reply?.code !== 1) {
+    page.say(messageOf(reply))
+    return 'refused'
+  }
+  if (mode === 4) {
+    page.say(messageOf(reply))
+    return 'reset'
+  }
+  const user = userOf(reply)
+  if (!user) {
+    page.say(messageOf(reply) || loginFailed)
+    return 'refused'
+  }
+  host().storage.setItem('userInfo', user)
+  checkAPPEnv()
+  if (landing === 'back') navigateBack(1)
+  else void redirectTo(facilityMapRoute)
+  return 'landed'
+}
+
+// ------------------------------------------------------------ logout
+
+/** What a logout or an account deletion removes from the phone. The voice-guided lists stay. */
+export const userRecordKeys = ['userInfo', 'appEnvInfo', 'searchBrowseList', 'changeUserHomeAddress', 'changeUserCompanyAddress'] as const
+
+/** Removes the user's records and ends a demonstration that the user's settings had switched on. */
+export function clearUserRecords(): void {
+  const storage = host().storage
+  for (const key of userRecordKeys) storage.removeItem(key)
+  api.computeDemonstration()
+}
