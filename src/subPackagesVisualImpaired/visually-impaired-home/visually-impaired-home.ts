@@ -8,7 +8,7 @@ import { getScenicDistrict } from '../../utils/api'
 import { processingCompassDirection, type GcjPoint } from '../../utils/coords'
 import { defaultParkBox, defaultParkName, type Box } from '../../utils/defaultPark'
 import { getCurrentLocation, type WithAddress } from '../../utils/location'
-import { logError } from '../../utils/log'
+import { logError, logInfo } from '../../utils/log'
 import type { ServerReply } from '../../utils/request'
 import { getPolyline, getScenicCrossingPoints, getScenicMarkerInfo, getScenicModePolygonsPoints } from '../../utils/scenic'
 import { isInside } from '../../utils/scenicArea'
@@ -100,7 +100,8 @@ export class VisuallyImpairedHomePage extends Page<Record<string, never>> {
 
   onShow(): void {
     const show = this.ticket('show')
-    host().compass.start().catch((err) => logError('visually-impaired-home', 'compass', err))
+    // Without a compass (a browser) the home works on; the direction rows stay away.
+    host().compass.start().catch((err) => logInfo('visually-impaired-home', 'compass', err))
     this.stopTick?.()
     this.scenicFailureTold = false
     void this.loadScenicAreas(show)
@@ -120,7 +121,7 @@ export class VisuallyImpairedHomePage extends Page<Record<string, never>> {
   private leave(): void {
     this.cancelPrompt?.()
     this.broadcastOff()
-    host().compass.stop().catch((err) => logError('visually-impaired-home', 'compass', err))
+    host().compass.stop().catch((err) => logInfo('visually-impaired-home', 'compass', err))
     this.stopTick?.()
   }
 
