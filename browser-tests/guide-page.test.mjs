@@ -60,6 +60,8 @@ export default [
   },
   {
     name: 'the voice-guided choice opens the voice-guided home, speaks, and is remembered across a reload',
+    // The voice-guided home locates the phone; far away, the stand-in puts it in the demo area.
+    context: { geolocation: { latitude: 39.9042, longitude: 116.4074 }, permissions: ['geolocation'] },
     async run({ page, baseUrl }) {
       await openGuide(page, baseUrl)
       const voice = page.waitForRequest((req) => req.url().includes('/api/map/getVoiceInfo'))

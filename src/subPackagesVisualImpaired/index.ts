@@ -3,8 +3,20 @@ import { VoiceLineListPage } from './visually-impaired-line-list/visually-impair
 import VoiceLineListView from './visually-impaired-line-list/visually-impaired-line-list.vue'
 import { StationListPage } from './visually-impaired-passed-station-list/visually-impaired-passed-station-list'
 import StationListView from './visually-impaired-passed-station-list/visually-impaired-passed-station-list.vue'
+import { VisuallyImpairedHomePage } from './visually-impaired-home/visually-impaired-home'
+import VisuallyImpairedHomeView from './visually-impaired-home/visually-impaired-home.vue'
+import { NearbyRecommendationPage } from './visually-impaired-nearby-recommendation/visually-impaired-nearby-recommendation'
+import NearbyRecommendationView from './visually-impaired-nearby-recommendation/visually-impaired-nearby-recommendation.vue'
+import { VisuallyImpairedSearchResultPage } from './visually-impaired-search-result/visually-impaired-search-result'
+import VisuallyImpairedSearchResultView from './visually-impaired-search-result/visually-impaired-search-result.vue'
+import { VisuallyImpairedSearchPage } from './visually-impaired-search/visually-impaired-search'
+import VisuallyImpairedSearchView from './visually-impaired-search/visually-impaired-search.vue'
 
 export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list': { Page: VoiceLineListPage, View: VoiceLineListView },
   '/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list': { Page: StationListPage, View: StationListView },
+  '/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home': { Page: VisuallyImpairedHomePage, View: VisuallyImpairedHomeView },
+  '/subPackagesVisualImpaired/visually-impaired-search/visually-impaired-search': { Page: VisuallyImpairedSearchPage, View: VisuallyImpairedSearchView },
+  '/subPackagesVisualImpaired/visually-impaired-search-result/visually-impaired-search-result': { Page: VisuallyImpairedSearchResultPage, View: VisuallyImpairedSearchResultView },
+  '/subPackagesVisualImpaired/visually-impaired-nearby-recommendation/visually-impaired-nearby-recommendation': { Page: NearbyRecommendationPage, View: NearbyRecommendationView },
 })

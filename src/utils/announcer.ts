@@ -24,6 +24,10 @@ export const failureTexts = {
   network: '网络连接失败，请稍后重试',
   server: '服务暂时不可用，请稍后重试',
   noResult: '没有找到相关结果',
+  /** The voice-guided home could not learn the scenic areas; nearby places go on. */
+  scenicUnavailable: '暂时无法获取景区信息',
+  /** A place whose position cannot be read cannot be planned to. */
+  placeWithoutPosition: '无法获取该地点的位置',
 } as const
 
 export type FailureKind = keyof typeof failureTexts

@@ -5,6 +5,7 @@ import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { useHandlers } from '../../stand-in/node'
 import * as api from './api'
+import { transPos } from './coords'
 
 const app = config.appServer
 const bus = config.busServer
@@ -144,7 +145,7 @@ describe('api', () => {
   })
 
   it('covers every wrapper of the table and no other server call', () => {
-    const own = ['reverse_geocoding', 'visuallyImpairedSearch', 'getScenicModeGatherData', 'getWalkAndPublicNavigation']
+    const own = ['reverse_geocoding', 'visuallyImpairedSearch', 'getAmapPlaceDetail', 'getScenicModeGatherData', 'getWalkAndPublicNavigation']
     const exported = Object.entries(api)
       .filter(([, v]) => typeof v === 'function')
       .map(([k]) => k)
@@ -260,9 +261,35 @@ describe('api visuallyImpairedSearch', () => {
     expect(sent.data).toMatchObject({ key: config.amapKey, extensions: 'base', output: 'json', ...expected })
   })
 
-  it('the nearby form sends the keywords without any city, location or Baidu field', async () => {
-    await api.visuallyImpairedSearch({ query: '医院', location: '31.65,120.73', radius: 1000, tag: '医疗', scope: 2, filter: 'x', coord_type: 2, output: 'json', ak: 'b' })
-    expect(sim().http.sent[0].data).toEqual({ key: config.amapKey, keywords: '医院', citylimit: false, offset: 20, page: 1, extensions: 'base', output: 'json' })
+  it.each([
+    ['a radius within the limit', 1000, 1000],
+    ['a radius past the limit', 100000, 50000],
+  ])('given the user\'s BD-09 position it searches around it as GCJ-02, nearest first, with %s', async (_name, radius, sent) => {
+    const [bd] = await transPos('120.7387,31.6517', 3, 5)
+    await api.visuallyImpairedSearch({ query: '公共厕所', location: `${bd.y},${bd.x}`, radius, region: '苏州市', tag: '医疗', scope: 2, filter: 'x', coord_type: 3, ak: 'b' })
+    const request = sim().http.sent[0]
+    expect(request.url).toBe(`${amap}/v3/place/around`)
+    const { location, ...rest } = request.data as Record<string, unknown>
+    expect(rest).toEqual({ key: config.amapKey, keywords: '公共厕所', city: '苏州市', radius: sent, sortrule: 'distance', offset: 20, page: 1, extensions: 'base', output: 'json' })
+    const [lng, lat] = String(location).split(',').map(Number)
+    expect([lng, lat].map((n) => n.toFixed(4))).toEqual(['120.7387', '31.6517'])
+  })
+
+  it('the around search gives each place its distance in detail_info, nearest first', async () => {
+    const [bd] = await transPos('120.738676,31.651668', 3, 5)
+    const res = await api.visuallyImpairedSearch({ query: '公共厕所', location: `${bd.y},${bd.x}`, radius: 100000, page_size: 10 })
+    const distances = res.data.results.map((r) => Number(r.detail_info.distance))
+    expect(res.data.results).toHaveLength(10)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    expect(res.data.results[0].name).toBe('元和大厦公共厕所')
+  })
+
+  it.each([
+    ['an empty location', ''],
+    ['an unreadable location', 'near,here'],
+  ])('with %s it searches by keyword', async (_name, location) => {
+    await api.visuallyImpairedSearch({ query: '医院', location })
+    expect(sim().http.sent[0].url).toBe(`${amap}/v3/place/text`)
   })
 
   it('walks a search of several pages in the Baidu layout', async () => {
@@ -287,6 +314,24 @@ describe('api visuallyImpairedSearch', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const res = await api.visuallyImpairedSearch({ query: '医院' })
     expect(res.data).toEqual({ status: 1, message: 'REQUEST_DENIED', results: [] })
+  })
+})
+
+describe('api getAmapPlaceDetail', () => {
+  it.each([
+    ['a known id', 'B0FFWC0001', ['元和大厦公共厕所']],
+    ['an id the service does not know', 'B0FFNONE00', []],
+  ])('answers %s in the Baidu layout', async (_name, id, names) => {
+    const res = await api.getAmapPlaceDetail({ id })
+    expect(sim().http.sent[0]).toMatchObject({ url: `${amap}/v3/place/detail`, data: { key: config.amapKey, id } })
+    expect(res.data.status).toBe(0)
+    expect(res.data.results.map((r) => r.name)).toEqual(names)
+  })
+
+  it('completes with the failure form when no reply comes', async () => {
+    sim().http.network = 'down'
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect((await api.getAmapPlaceDetail({ id: 'B0FFWC0001' })).data.status).toBe(1)
   })
 })
 

@@ -9,6 +9,7 @@ import {
   type PlaceSearchResult,
   type ReverseGeocodingResponse,
 } from './mapConverters'
+import { transPos } from './coords'
 import { httpRequest, type TokenMode } from './request'
 
 // The client of every server the app talks to: one wrapper per endpoint.
@@ -188,13 +189,40 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-/** The place search of the voice-guided pages: Baidu parameters in, Baidu layout out. Never fails. */
+// ------------------------------------ Amap place search, around search and place detail
+
+/** The widest circle the around search serves, in metres. */
+export const aroundSearchMaxRadius = 50000
+
+async function amapPlaces(path: string, query: Params): Promise<PlaceSearchResponse> {
+  try {
+    const res = await httpRequest(amapBaseURL, path, 'GET', query)
+    return { ...res, data: convertAmapPoiToBaiduFormat(res.data) }
+  } catch {
+    return { data: placeSearchFailure() }
+  }
+}
+
+/** A Baidu-style point "latitude,longitude" (BD-09) as Amap's "longitude,latitude" (GCJ-02); "" when unreadable. */
+async function aroundCentre(location: unknown): Promise<string> {
+  if (typeof location !== 'string' || !location.includes(',')) return ''
+  const [lat, lng] = location.split(',').map((piece) => Number(piece.trim()))
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return ''
+  const [p] = await transPos(`${lng},${lat}`, 5, 3)
+  return `${p.x.toFixed(6)},${p.y.toFixed(6)}`
+}
+
+/**
+ * The place search of the voice-guided pages: Baidu parameters in, Baidu
+ * layout out. Given the user's `location` it searches around that point,
+ * nearest first (each place's `detail_info.distance` in metres); without one,
+ * by keyword. Never fails.
+ */
 export async function visuallyImpairedSearch(params: Params = {}): Promise<PlaceSearchResponse> {
   const pageNum = Number(params.page_num)
   const query: Params = {
     key: GMap_ak,
     keywords: present(params.query) ? params.query : params.keyword,
-    citylimit: present(params.city_limit) ? params.city_limit : false,
     offset: present(params.page_size) ? params.page_size : 20,
     page: present(params.page_num) && Number.isFinite(pageNum) ? pageNum + 1 : 1,
     extensions: 'base',
@@ -202,12 +230,25 @@ export async function visuallyImpairedSearch(params: Params = {}): Promise<Place
   }
   const city = present(params.region) ? params.region : params.city
   if (present(city)) query.city = city
-  try {
-    const res = await httpRequest(amapBaseURL, '/v3/place/text', 'GET', query)
-    return { ...res, data: convertAmapPoiToBaiduFormat(res.data) }
-  } catch {
-    return { data: placeSearchFailure() }
+  const centre = await aroundCentre(params.location)
+  if (centre === '') {
+    query.citylimit = present(params.city_limit) ? params.city_limit : false
+    return amapPlaces('/v3/place/text', query)
   }
+  const radius = Number(params.radius)
+  query.location = centre
+  if (Number.isFinite(radius) && radius > 0) query.radius = Math.min(radius, aroundSearchMaxRadius)
+  query.sortrule = 'distance'
+  return amapPlaces('/v3/place/around', query)
+}
+
+/**
+ * One Amap place by its id, in the Baidu place-search layout: status 0 with
+ * the place as the one entry of `results` (none for an id the service does
+ * not know). Never fails.
+ */
+export function getAmapPlaceDetail(params: { id: string }): Promise<PlaceSearchResponse> {
+  return amapPlaces('/v3/place/detail', { key: GMap_ak, id: params.id, output: 'json' })
 }
 
 /** What the voice-guided route plan will ask once its service is settled. */

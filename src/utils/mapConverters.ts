@@ -343,6 +343,8 @@ function placeInfo(p: Rec): PlaceInfo {
       groupon_num: 0,
       discount_num: 0,
       children,
+      // The around search measures each place from its centre.
+      ...(isEmpty(p.distance) ? {} : { distance: p.distance }),
     },
     scope: text(p.type),
     price: text(p.cost),
@@ -356,7 +358,7 @@ function placeInfo(p: Rec): PlaceInfo {
   }
 }
 
-/** Turns the body of an Amap place text search into the Baidu place-search layout. */
+/** Turns the body of an Amap place text search, around search or place detail into the Baidu place-search layout. */
 export function convertAmapPoiToBaiduFormat(body: unknown): PlaceSearchResult {
   if (!isRecord(body) || body.status !== '1') return placeSearchFailure()
   return {

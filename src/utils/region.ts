@@ -36,6 +36,27 @@ export function getCurrentRegion(): Promise<string> {
   })
 }
 
+/**
+ * The city for a search: the stored `currentRegion`, else the city of one fix
+ * with address, stored nowhere; "" when no address comes, so a search never waits for ever.
+ */
+export function getSearchRegion(): Promise<string> {
+  const stored = host().storage.getItem(currentRegionKey)
+  if (typeof stored === 'string' && stored !== '') return Promise.resolve(stored)
+  return new Promise((resolve) => {
+    getCurrentLocation(
+      0,
+      false,
+      true,
+      (located) => {
+        const component = located.addressInfo.addressComponent
+        resolve(regionOf(component.city, component.adcode))
+      },
+      () => resolve(''),
+    )
+  })
+}
+
 async function regionFor(city: string | undefined): Promise<string> {
   if (city) return city
   const stored = host().storage.getItem(currentRegionKey)

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { onPageOpening, reLaunch } from '../../app/navigator'
+import type { Query } from '../../app/page'
+import { sim } from '../../platform/sim'
+import { idle, openPage } from '../../testing'
+import { failureTexts } from '../../utils/announcer'
+import { transPos } from '../../utils/coords'
+import { voiceNavigationRoute } from '../../utils/voicePlaceLists'
+import { regeoReply } from '../../../stand-in/fixtures/amap'
+import { placesAroundPoint } from '../../../stand-in/mapServices'
+import { nearbyRecommendationRoute, type NearbyRecommendationPage } from './visually-impaired-nearby-recommendation'
+
+const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
+const searches = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/around'))
+const here = { latitude: 31.651668, longitude: 120.738676 }
+const addressNames = regeoReply.regeocode.pois.map((p) => p.name)
+
+const opened: { route: string; query: Query }[] = []
+let stopHearing: () => void
+
+beforeEach(() => {
+  opened.length = 0
+  stopHearing = onPageOpening((row, query) => opened.push({ route: row.route, query }))
+})
+afterEach(async () => {
+  stopHearing()
+  await reLaunch('/pages/guide-page/guide-page')
+})
+
+async function openNearby(): Promise<NearbyRecommendationPage> {
+  const page = await openPage<NearbyRecommendationPage>(nearbyRecommendationRoute)
+  await idle()
+  return page
+}
+
+async function tap(page: NearbyRecommendationPage, word: string) {
+  page.tapPoiType(word)
+  await idle()
+}
+
+describe('visually-impaired-nearby-recommendation', () => {
+  it('lists and speaks the places of the user\'s address; its 29 words start with "附近"', async () => {
+    const page = await openNearby()
+    expect(page.data.poiTypeList).toHaveLength(29)
+    expect(page.data.poiTypeList[0]).toBe('附近')
+    expect(page.data.poisList.map((p) => p.name)).toEqual(addressNames)
+    expect(spoken().at(-1)).toBe(`共找到3个结果：${addressNames.join('，')}`)
+  })
+
+  it('pages a category nearest first until a short page; "附近" shows the address again; a tap on the current word asks page 0 again', async () => {
+    const page = await openNearby()
+    const toilets = placesAroundPoint(here.longitude, here.latitude, '公共厕所', 50000)
+    await tap(page, '公共厕所')
+    expect(searches()[0].data).toMatchObject({ keywords: '公共厕所', page: 1, offset: 10, sortrule: 'distance' })
+    expect(page.data.poisList[0]).toMatchObject({ name: toilets[0].name, distance: toilets[0].distance, addr: toilets[0].address })
+    page.scrolltolower()
+    await idle()
+    expect(page.data.poisList).toHaveLength(toilets.length)
+    expect(page.data.noMoreData).toBe(true)
+    page.scrolltolower()
+    await idle()
+    expect(searches()).toHaveLength(2)
+    await tap(page, '公共厕所')
+    expect(page.data.poisList).toHaveLength(10)
+    expect(searches().at(-1)!.data).toMatchObject({ page: 1 })
+    await tap(page, '附近')
+    expect(page.data.poisList.map((p) => p.name)).toEqual(addressNames)
+    page.scrolltolower()
+    await idle()
+    expect(searches()).toHaveLength(3)
+  })
+
+  it('a category with nothing near keeps the list and says so', async () => {
+    const page = await openNearby()
+    await tap(page, '飞机场')
+    expect(page.data.poisList.map((p) => p.name)).toEqual(addressNames)
+    expect(spoken().at(-1)).toBe(failureTexts.noResult)
+  })
+
+  it.each([
+    ['a place of the address', undefined],
+    ['a search result', '公交车站'],
+  ])('%s opens the route planning with its BD-09 position and name', async (_name, word) => {
+    const page = await openNearby()
+    if (word) await tap(page, word)
+    const place = page.data.poisList[0]
+    const gcj = 'point' in place ? `${place.point.x},${place.point.y}` : `${place.location.lng},${place.location.lat}`
+    const [bd] = await transPos(gcj, 3, 5)
+    await page.toNavigation(place)
+    expect(opened.at(-1)).toEqual({ route: voiceNavigationRoute, query: { destination_uid: String(place.uid), destination: `${bd.y},${bd.x}`, destinationName: String(place.name) } })
+  })
+
+  it('"收藏" collects the place with a spoken modal', async () => {
+    const page = await openNearby()
+    await page.collectPosi(page.data.poisList[0])
+    await page.collectPosi(page.data.poisList[0])
+    expect(sim().dialogs.modals.map((m) => m.content)).toEqual(['收藏成功', '收藏过了哦'])
+    expect(spoken().at(-1)).toBe('收藏过了哦，确定')
+  })
+})

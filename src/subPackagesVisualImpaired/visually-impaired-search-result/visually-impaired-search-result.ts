@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import { announceFailure } from '../../utils/announcer'
+import { getCurrentLocation } from '../../utils/location'
+import { PlaceSearchPage, placeSearchFields } from '../visually-impaired-search/placeSearch'
+
+export const visuallyImpairedSearchResultRoute = '/subPackagesVisualImpaired/visually-impaired-search-result/visually-impaired-search-result'
+
+export interface SearchResultQuery {
+  /** The category word: the bar's placeholder and the word searched. */
+  searchType?: string
+}
+
+/** The places of one category around the user, narrowed by typed text within the city. */
+export class VisuallyImpairedSearchResultPage extends PlaceSearchPage<SearchResultQuery> {
+  readonly data = reactive(placeSearchFields())
+
+  onLoad(query: SearchResultQuery): void {
+    this.data.searchType = query.searchType ?? ''
+    getCurrentLocation(
+      1,
+      false,
+      false,
+      (p) => {
+        if (this.isUnloaded) return
+        this.data.currentLocation = `${p.latitude},${p.longitude}`
+        void this.visuallyImpairedSearch(2)
+      },
+      () => {
+        if (!this.isUnloaded) announceFailure('locationOnce')
+      },
+    )
+  }
+
+  /** Typed text searches the city by keyword; an empty input the category around the user again. */
+  inputSearchText(text: string): void {
+    this.data.searchText = text
+    this.data.page_num = 0
+    void this.visuallyImpairedSearch(text !== '' ? 1 : 2)
+  }
+
+  protected destinationName(): { destinationName?: string } {
+    return {}
+  }
+}
