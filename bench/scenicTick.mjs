@@ -1,11 +1,15 @@
 // One scenic tick's own work, position in, decision out: the zone test over
 // 50 zones, the lookup of the spots to announce among 500, and the memory's
-// decision, over a walk of 10 000 fixes. Not a test: run with `npm run bench`.
+// decision, over a walk of 10 000 fixes; then the voice-guided guide's tick,
+// which adds 50 signboards and composes the spoken text. Not a test: run
+// with `npm run bench`.
 import { createServer } from 'vite'
 
 const SPOTS = 500
 const ZONES = 50
 const FIXES = 10000
+
+const SIGNBOARDS = 50
 
 async function load() {
   const server = await createServer({
@@ -17,13 +21,15 @@ async function load() {
     optimizeDeps: { noDiscovery: true, include: [] },
   })
   try {
-    return await server.ssrLoadModule('/src/utils/scenicArea.ts')
+    const area = await server.ssrLoadModule('/src/utils/scenicArea.ts')
+    const guide = await server.ssrLoadModule('/src/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-detail/guide.ts')
+    return { area, guide }
   } finally {
     await server.close()
   }
 }
 
-const area = await load()
+const { area, guide } = await load()
 let seed = 7
 const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
 const lng0 = 120.734
@@ -77,5 +83,41 @@ console.log(`scenic tick: ${FIXES} fixes, ${ZONES} zones, ${SPOTS} spots, ${anno
 console.log(`  mean ${mean.toFixed(4)} ms, p99 ${p99.toFixed(4)} ms (budget: well under 1 ms)`)
 if (mean >= 1) {
   console.error('scenic tick over its 1 ms budget')
+  process.exitCode = 1
+}
+
+// The voice-guided guide's tick over the same park, with signboards.
+const signboards = Array.from({ length: SIGNBOARDS }, (_, i) => ({
+  lng: lng0 + rnd() * 0.01,
+  lat: lat0 + rnd() * 0.008,
+  thresholds: { moreThanMaxLat: 0.0003, moreThanMaxLng: 0.0003, lessThanMinLat: 0.0003, lessThanMinLng: 0.0003 },
+  spotList: [
+    { spotName: `景点${i}、景点${i + 1}`, directionDegree: (i * 37) % 360 },
+    { spotName: `景点${i + 2}`, directionDegree: (i * 53) % 360 },
+  ],
+  ...(i % 5 === 0 ? { accessibleRoutes: '左转' } : {}),
+}))
+const introduced = markers.map((m, i) => ({ ...m, introduction: i % 2 ? `${m.name}是园中一景。` : '' }))
+const guideArea = { markers: introduced, signboards, zones: boundaries, boards: area.signboardRectangles(signboards).boundaries, beaconsOn: false }
+let state = guide.initialGuideState()
+for (const at of walk.slice(0, 1000)) state = guide.guideTick(state, at, [], 0, guideArea).state
+globalThis.gc?.()
+state = guide.initialGuideState()
+const guideTimes = []
+let said = 0
+walk.forEach((at, k) => {
+  const t0 = process.hrtime.bigint()
+  const out = guide.guideTick(state, at, [], (k * 7) % 360, guideArea)
+  guideTimes.push(Number(process.hrtime.bigint() - t0) / 1e6)
+  state = out.state
+  if (out.speech) said++
+})
+guideTimes.sort((a, b) => a - b)
+const guideMean = guideTimes.reduce((a, b) => a + b, 0) / guideTimes.length
+const guideP99 = guideTimes[Math.floor(guideTimes.length * 0.99)]
+console.log(`voice-guided scenic tick: ${FIXES} fixes, ${ZONES} zones, ${SIGNBOARDS} signboards, ${SPOTS} spots, ${said} texts spoken`)
+console.log(`  mean ${guideMean.toFixed(4)} ms, p99 ${guideP99.toFixed(4)} ms (budget: well under 1 ms)`)
+if (guideMean >= 1) {
+  console.error('voice-guided scenic tick over its 1 ms budget')
   process.exitCode = 1
 }

@@ -4,7 +4,6 @@ import {
   emptyMemory,
   forgetAfterTicks,
   introductionSpeech,
-  namesToAnnounce,
   signboardHits,
   spotsNumbered,
   zoneHits,
@@ -136,9 +135,10 @@ export function guideTick(before: GuideState, position: LngLat, near: readonly N
   state.memory = decision.memory
   if (hits.length === 0) state.realtimeVoiceText = ''
   else {
-    const names = namesToAnnounce(decision.numbers, area.markers)
-    // Introductions of every spot in turn, read as the scenic map reads them.
-    intro = decision.numbers.flatMap((n) => spotsNumbered(area.markers, n).map(introductionSpeech)).join('')
+    // The spots of each number in turn: their names, and their introductions read as the scenic map reads them.
+    const spots = decision.numbers.flatMap((n) => spotsNumbered(area.markers, n))
+    const names = spots.map((m) => m.name).join(',')
+    intro = spots.map(introductionSpeech).join('')
     const sameZones = !decision.isNew && decision.memory.broadcastedPolygonIndex === before.memory.broadcastedPolygonIndex
     if (decision.isNew) z = `您附近有${names}`
     if (decision.isNew || sameZones) state.realtimeVoiceText = `您附近有${names}`
