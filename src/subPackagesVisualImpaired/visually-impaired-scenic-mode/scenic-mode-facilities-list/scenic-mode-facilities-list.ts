@@ -8,7 +8,7 @@ import { announce, announceFailure, announceResults, failureTexts } from '../../
 import { defaultScenicPolylines } from '../../../utils/defaultPark'
 import { division } from '../../../utils/format'
 import { getCurrentLocation } from '../../../utils/location'
-import { logError } from '../../../utils/log'
+import { logError, logInfo } from '../../../utils/log'
 import type { ScenicPolyline } from '../../../utils/scenic'
 import type { LngLat } from '../../../utils/scenicArea'
 import { asWalkingReply, buildScenicRoute, type PathPoint } from '../../../utils/scenicRoute'
@@ -171,6 +171,8 @@ export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
       return
     }
     $store.setRealTimeNavByGMap(JSON.stringify(entry.navInfo))
-    void navigateTo({ url: realTimeNavigationRoute, query: { isScenicMode: 1, scenicDestName: name } })
+    const query = { isScenicMode: 1, scenicDestName: name }
+    logInfo('scenic-mode-facilities-list', 'real-time navigation', JSON.stringify(query), $store.realTimeNavByGMap)
+    void navigateTo({ url: realTimeNavigationRoute, query })
   }
 }

@@ -7,7 +7,7 @@ import { announce, announceFailure } from '../../../utils/announcer'
 import { getIbeaconList, stopBeaconDiscovery } from '../../../utils/beacons'
 import { defaultDemonstrationPositions, defaultParkName, demonstrationPositionsByBuilding } from '../../../utils/defaultPark'
 import { getCurrentLocation } from '../../../utils/location'
-import { logError } from '../../../utils/log'
+import { logError, logInfo } from '../../../utils/log'
 import { prepareAreaLists, type ScenicMarkerInfo } from '../../../utils/scenic'
 import {
   beaconMarkers,
@@ -246,7 +246,8 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
     if (this.stopShake) return
     const accelerometer = host().accelerometer
     accelerometer.onChange(this.onReading)
-    accelerometer.start().catch((err: unknown) => logError('scenic-mode-spot-detail', 'accelerometer', err))
+    // Without the sensor (or its permission) a shake does nothing; the guide goes on.
+    accelerometer.start().catch((err: unknown) => logInfo('scenic-mode-spot-detail', 'no accelerometer', err))
     const release = this.own(() => {
       accelerometer.offChange(this.onReading)
       accelerometer.stop().catch((err: unknown) => logError('scenic-mode-spot-detail', 'accelerometer stop', err))
