@@ -62,29 +62,39 @@ function tick(memory, position) {
   return { memory: decision.memory, names }
 }
 
-// Warm up, then time each tick on its own.
-let memory = area.emptyMemory()
-for (const at of walk.slice(0, 1000)) memory = tick(memory, at).memory
-globalThis.gc?.()
-memory = area.emptyMemory()
-const times = []
-let announced = 0
-for (const at of walk) {
-  const t0 = process.hrtime.bigint()
+/**
+ * Warms up on the first 1000 fixes, then times each tick of the walk on its
+ * own; `step(state, at, k)` answers { state, said }. Fails over 1 ms mean.
+ */
+function timeWalk(label, facts, start, step) {
+  let state = start()
+  for (const [k, at] of walk.slice(0, 1000).entries()) state = step(state, at, k).state
+  globalThis.gc?.()
+  state = start()
+  const times = []
+  let said = 0
+  for (const [k, at] of walk.entries()) {
+    const t0 = process.hrtime.bigint()
+    const out = step(state, at, k)
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6)
+    state = out.state
+    if (out.said) said++
+  }
+  times.sort((a, b) => a - b)
+  const mean = times.reduce((a, b) => a + b, 0) / times.length
+  const p99 = times[Math.floor(times.length * 0.99)]
+  console.log(`${label}: ${FIXES} fixes, ${facts}, ${said} spoken`)
+  console.log(`  mean ${mean.toFixed(4)} ms, p99 ${p99.toFixed(4)} ms (budget: well under 1 ms)`)
+  if (mean >= 1) {
+    console.error(`${label} over its 1 ms budget`)
+    process.exitCode = 1
+  }
+}
+
+timeWalk('scenic tick', `${ZONES} zones, ${SPOTS} spots`, area.emptyMemory, (memory, at) => {
   const out = tick(memory, at)
-  times.push(Number(process.hrtime.bigint() - t0) / 1e6)
-  memory = out.memory
-  if (out.names) announced++
-}
-times.sort((a, b) => a - b)
-const mean = times.reduce((a, b) => a + b, 0) / times.length
-const p99 = times[Math.floor(times.length * 0.99)]
-console.log(`scenic tick: ${FIXES} fixes, ${ZONES} zones, ${SPOTS} spots, ${announced} announcements`)
-console.log(`  mean ${mean.toFixed(4)} ms, p99 ${p99.toFixed(4)} ms (budget: well under 1 ms)`)
-if (mean >= 1) {
-  console.error('scenic tick over its 1 ms budget')
-  process.exitCode = 1
-}
+  return { state: out.memory, said: out.names !== '' }
+})
 
 // The voice-guided guide's tick over the same park, with signboards.
 const signboards = Array.from({ length: SIGNBOARDS }, (_, i) => ({
@@ -99,25 +109,7 @@ const signboards = Array.from({ length: SIGNBOARDS }, (_, i) => ({
 }))
 const introduced = markers.map((m, i) => ({ ...m, introduction: i % 2 ? `${m.name}是园中一景。` : '' }))
 const guideArea = { markers: introduced, signboards, zones: boundaries, boards: area.signboardRectangles(signboards).boundaries, beaconsOn: false }
-let state = guide.initialGuideState()
-for (const at of walk.slice(0, 1000)) state = guide.guideTick(state, at, [], 0, guideArea).state
-globalThis.gc?.()
-state = guide.initialGuideState()
-const guideTimes = []
-let said = 0
-walk.forEach((at, k) => {
-  const t0 = process.hrtime.bigint()
+timeWalk('voice-guided scenic tick', `${ZONES} zones, ${SIGNBOARDS} signboards, ${SPOTS} spots`, guide.initialGuideState, (state, at, k) => {
   const out = guide.guideTick(state, at, [], (k * 7) % 360, guideArea)
-  guideTimes.push(Number(process.hrtime.bigint() - t0) / 1e6)
-  state = out.state
-  if (out.speech) said++
+  return { state: out.state, said: out.speech !== undefined }
 })
-guideTimes.sort((a, b) => a - b)
-const guideMean = guideTimes.reduce((a, b) => a + b, 0) / guideTimes.length
-const guideP99 = guideTimes[Math.floor(guideTimes.length * 0.99)]
-console.log(`voice-guided scenic tick: ${FIXES} fixes, ${ZONES} zones, ${SIGNBOARDS} signboards, ${SPOTS} spots, ${said} texts spoken`)
-console.log(`  mean ${guideMean.toFixed(4)} ms, p99 ${guideP99.toFixed(4)} ms (budget: well under 1 ms)`)
-if (guideMean >= 1) {
-  console.error('voice-guided scenic tick over its 1 ms budget')
-  process.exitCode = 1
-}

@@ -1,4 +1,8 @@
+import type { Ticket } from '../../app/page'
+import { getCurrentLocation } from '../../utils/location'
 import { logError } from '../../utils/log'
+import type { LngLat } from '../../utils/scenicArea'
+import { getDesignatedPos } from '../../utils/specialUsers'
 
 // What the three pages of the voice-guided scenic mode share: their routes,
 // the routes they open, and the area record they hand on.
@@ -41,4 +45,27 @@ export function parseJson(what: string, text: string): unknown {
     logError('scenic-mode', `${what} is not JSON`, err)
     return undefined
   }
+}
+
+/**
+ * One fix in GCJ-02, replaced by the designated position while one is
+ * switched on; nothing reaches a caller whose ticket went stale meanwhile.
+ */
+export function locateInPark(ticket: Ticket, found: (at: LngLat) => void, nothing: () => void): void {
+  getCurrentLocation(
+    2,
+    false,
+    false,
+    (dual) => {
+      if (!ticket.current) return
+      void getDesignatedPos().then((designated) => {
+        if (!ticket.current) return
+        const at = designated || dual.aMapPosi
+        found({ longitude: at.longitude, latitude: at.latitude })
+      })
+    },
+    () => {
+      if (ticket.current) nothing()
+    },
+  )
 }

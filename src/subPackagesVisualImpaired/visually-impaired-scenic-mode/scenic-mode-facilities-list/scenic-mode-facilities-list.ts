@@ -7,13 +7,11 @@ import * as api from '../../../utils/api'
 import { announce, announceFailure, announceResults, failureTexts } from '../../../utils/announcer'
 import { defaultScenicPolylines } from '../../../utils/defaultPark'
 import { division } from '../../../utils/format'
-import { getCurrentLocation } from '../../../utils/location'
 import { logError, logInfo } from '../../../utils/log'
 import type { ScenicPolyline } from '../../../utils/scenic'
 import type { LngLat } from '../../../utils/scenicArea'
 import { asWalkingReply, buildScenicRoute, type PathPoint } from '../../../utils/scenicRoute'
-import { getDesignatedPos } from '../../../utils/specialUsers'
-import { isRecord, parseJson, realTimeNavigationRoute } from '../scenicMode'
+import { isRecord, locateInPark, parseJson, realTimeNavigationRoute } from '../scenicMode'
 
 export interface FacilitiesListQuery {
   /** One kind of facility with its facilities, JSON text. */
@@ -108,21 +106,10 @@ export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
     const ticket = this.ticket('pass')
     const paths = this.scenicPolyline.length > 0 ? this.scenicPolyline : defaultScenicPolylines
     const path = paths[0] ?? []
-    getCurrentLocation(
-      2,
-      false,
-      false,
-      (dual) => {
-        if (!ticket.current) return
-        void getDesignatedPos().then((designated) => {
-          if (!ticket.current) return
-          const at = designated || dual.aMapPosi
-          void this.pass(ticket, { longitude: at.longitude, latitude: at.latitude }, path)
-        })
-      },
-      () => {
-        if (ticket.current) announceFailure('locationOnce')
-      },
+    locateInPark(
+      ticket,
+      (at) => void this.pass(ticket, at, path),
+      () => announceFailure('locationOnce'),
     )
   }
 

@@ -6,7 +6,6 @@ import * as api from '../../../utils/api'
 import { announce, announceFailure } from '../../../utils/announcer'
 import { getIbeaconList, stopBeaconDiscovery } from '../../../utils/beacons'
 import { defaultDemonstrationPositions, defaultParkName, demonstrationPositionsByBuilding } from '../../../utils/defaultPark'
-import { getCurrentLocation } from '../../../utils/location'
 import { logError, logInfo } from '../../../utils/log'
 import { prepareAreaLists, type ScenicMarkerInfo } from '../../../utils/scenic'
 import {
@@ -21,9 +20,8 @@ import {
   type NearMarker,
   type Outline,
 } from '../../../utils/scenicArea'
-import { getDesignatedPos } from '../../../utils/specialUsers'
 import { voiceBroadcastPause, voiceBroadcastResume } from '../../../utils/speech'
-import { facilitiesListRoute, isRecord, parseJson, type ScenicAreaRecord } from '../scenicMode'
+import { facilitiesListRoute, isRecord, locateInPark, parseJson, type ScenicAreaRecord } from '../scenicMode'
 import { directionList, directionNote, guideTick, initialGuideState, recordedSignboard, type GuideArea, type SpotDirection } from './guide'
 
 export { directionNote }
@@ -164,22 +162,14 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
 
   /** One fix, the designated position, then (but for the first) the zones and signboards; a newer tick drops an older one. */
   private locate(first: boolean): void {
-    const ticket = this.ticket('tick')
-    getCurrentLocation(
-      2,
-      false,
-      false,
-      (dual) => {
-        if (!ticket.current) return
-        void getDesignatedPos().then((designated) => {
-          if (!ticket.current) return
-          this.locationFailing = false
-          const at = designated || dual.aMapPosi
-          this.afterFix(first, { longitude: at.longitude, latitude: at.latitude })
-        })
+    locateInPark(
+      this.ticket('tick'),
+      (at) => {
+        this.locationFailing = false
+        this.afterFix(first, at)
       },
       () => {
-        if (!ticket.current || this.locationFailing) return
+        if (this.locationFailing) return
         this.locationFailing = true
         announceFailure('locationRetrying')
       },
