@@ -1,11 +1,15 @@
 // One scenic tick's own work, position in, decision out: the zone test over
 // 50 zones, the lookup of the spots to announce among 500, and the memory's
-// decision, over a walk of 10 000 fixes. Not a test: run with `npm run bench`.
+// decision, over a walk of 10 000 fixes; then the voice-guided guide's tick,
+// which adds 50 signboards and composes the spoken text. Not a test: run
+// with `npm run bench`.
 import { createServer } from 'vite'
 
 const SPOTS = 500
 const ZONES = 50
 const FIXES = 10000
+
+const SIGNBOARDS = 50
 
 async function load() {
   const server = await createServer({
@@ -17,13 +21,15 @@ async function load() {
     optimizeDeps: { noDiscovery: true, include: [] },
   })
   try {
-    return await server.ssrLoadModule('/src/utils/scenicArea.ts')
+    const area = await server.ssrLoadModule('/src/utils/scenicArea.ts')
+    const guide = await server.ssrLoadModule('/src/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-detail/guide.ts')
+    return { area, guide }
   } finally {
     await server.close()
   }
 }
 
-const area = await load()
+const { area, guide } = await load()
 let seed = 7
 const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
 const lng0 = 120.734
@@ -56,26 +62,54 @@ function tick(memory, position) {
   return { memory: decision.memory, names }
 }
 
-// Warm up, then time each tick on its own.
-let memory = area.emptyMemory()
-for (const at of walk.slice(0, 1000)) memory = tick(memory, at).memory
-globalThis.gc?.()
-memory = area.emptyMemory()
-const times = []
-let announced = 0
-for (const at of walk) {
-  const t0 = process.hrtime.bigint()
+/**
+ * Warms up on the first 1000 fixes, then times each tick of the walk on its
+ * own; `step(state, at, k)` answers { state, said }. Fails over 1 ms mean.
+ */
+function timeWalk(label, facts, start, step) {
+  let state = start()
+  for (const [k, at] of walk.slice(0, 1000).entries()) state = step(state, at, k).state
+  globalThis.gc?.()
+  state = start()
+  const times = []
+  let said = 0
+  for (const [k, at] of walk.entries()) {
+    const t0 = process.hrtime.bigint()
+    const out = step(state, at, k)
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6)
+    state = out.state
+    if (out.said) said++
+  }
+  times.sort((a, b) => a - b)
+  const mean = times.reduce((a, b) => a + b, 0) / times.length
+  const p99 = times[Math.floor(times.length * 0.99)]
+  console.log(`${label}: ${FIXES} fixes, ${facts}, ${said} spoken`)
+  console.log(`  mean ${mean.toFixed(4)} ms, p99 ${p99.toFixed(4)} ms (budget: well under 1 ms)`)
+  if (mean >= 1) {
+    console.error(`${label} over its 1 ms budget`)
+    process.exitCode = 1
+  }
+}
+
+timeWalk('scenic tick', `${ZONES} zones, ${SPOTS} spots`, area.emptyMemory, (memory, at) => {
   const out = tick(memory, at)
-  times.push(Number(process.hrtime.bigint() - t0) / 1e6)
-  memory = out.memory
-  if (out.names) announced++
-}
-times.sort((a, b) => a - b)
-const mean = times.reduce((a, b) => a + b, 0) / times.length
-const p99 = times[Math.floor(times.length * 0.99)]
-console.log(`scenic tick: ${FIXES} fixes, ${ZONES} zones, ${SPOTS} spots, ${announced} announcements`)
-console.log(`  mean ${mean.toFixed(4)} ms, p99 ${p99.toFixed(4)} ms (budget: well under 1 ms)`)
-if (mean >= 1) {
-  console.error('scenic tick over its 1 ms budget')
-  process.exitCode = 1
-}
+  return { state: out.memory, said: out.names !== '' }
+})
+
+// The voice-guided guide's tick over the same park, with signboards.
+const signboards = Array.from({ length: SIGNBOARDS }, (_, i) => ({
+  lng: lng0 + rnd() * 0.01,
+  lat: lat0 + rnd() * 0.008,
+  thresholds: { moreThanMaxLat: 0.0003, moreThanMaxLng: 0.0003, lessThanMinLat: 0.0003, lessThanMinLng: 0.0003 },
+  spotList: [
+    { spotName: `景点${i}、景点${i + 1}`, directionDegree: (i * 37) % 360 },
+    { spotName: `景点${i + 2}`, directionDegree: (i * 53) % 360 },
+  ],
+  ...(i % 5 === 0 ? { accessibleRoutes: '左转' } : {}),
+}))
+const introduced = markers.map((m, i) => ({ ...m, introduction: i % 2 ? `${m.name}是园中一景。` : '' }))
+const guideArea = { markers: introduced, signboards, zones: boundaries, boards: area.signboardRectangles(signboards).boundaries, beaconsOn: false }
+timeWalk('voice-guided scenic tick', `${ZONES} zones, ${SIGNBOARDS} signboards, ${SPOTS} spots`, guide.initialGuideState, (state, at, k) => {
+  const out = guide.guideTick(state, at, [], (k * 7) % 360, guideArea)
+  return { state: out.state, said: out.speech !== undefined }
+})

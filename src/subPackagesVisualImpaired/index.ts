@@ -11,6 +11,12 @@ import { VisuallyImpairedSearchResultPage } from './visually-impaired-search-res
 import VisuallyImpairedSearchResultView from './visually-impaired-search-result/visually-impaired-search-result.vue'
 import { VisuallyImpairedSearchPage } from './visually-impaired-search/visually-impaired-search'
 import VisuallyImpairedSearchView from './visually-impaired-search/visually-impaired-search.vue'
+import { ScenicModeFacilitiesListPage } from './visually-impaired-scenic-mode/scenic-mode-facilities-list/scenic-mode-facilities-list'
+import ScenicModeFacilitiesListView from './visually-impaired-scenic-mode/scenic-mode-facilities-list/scenic-mode-facilities-list.vue'
+import { ScenicModeSpotDetailPage } from './visually-impaired-scenic-mode/scenic-mode-spot-detail/scenic-mode-spot-detail'
+import ScenicModeSpotDetailView from './visually-impaired-scenic-mode/scenic-mode-spot-detail/scenic-mode-spot-detail.vue'
+import { ScenicModeSpotListPage } from './visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list'
+import ScenicModeSpotListView from './visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list.vue'
 
 export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list': { Page: VoiceLineListPage, View: VoiceLineListView },
@@ -19,4 +25,7 @@ export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-search/visually-impaired-search': { Page: VisuallyImpairedSearchPage, View: VisuallyImpairedSearchView },
   '/subPackagesVisualImpaired/visually-impaired-search-result/visually-impaired-search-result': { Page: VisuallyImpairedSearchResultPage, View: VisuallyImpairedSearchResultView },
   '/subPackagesVisualImpaired/visually-impaired-nearby-recommendation/visually-impaired-nearby-recommendation': { Page: NearbyRecommendationPage, View: NearbyRecommendationView },
+  '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list': { Page: ScenicModeSpotListPage, View: ScenicModeSpotListView },
+  '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-detail/scenic-mode-spot-detail': { Page: ScenicModeSpotDetailPage, View: ScenicModeSpotDetailView },
+  '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-facilities-list/scenic-mode-facilities-list': { Page: ScenicModeFacilitiesListPage, View: ScenicModeFacilitiesListView },
 })

@@ -4,7 +4,7 @@
 // voice-guided frame (components/visually-impaired-page) draws, so a screen
 // reader hears it too.
 //
-//   announce(text)           speaks one text (nothing for an empty one)
+//   announce(text, canPause) speaks one text (nothing for an empty one); canPause: a shake may pause it
 //   announceResults(names)   a list: its count and its first names
 //   announceFailure(kind)    a failure left silent elsewhere, in the words of `failureTexts`
 //   showToast(title)         a toast, spoken in the voice-guided mode
@@ -28,6 +28,10 @@ export const failureTexts = {
   scenicUnavailable: '暂时无法获取景区信息',
   /** A place whose position cannot be read cannot be planned to. */
   placeWithoutPosition: '无法获取该地点的位置',
+  /** "到这去" before the way there has been worked out. */
+  routeNotReady: '路线还没有准备好，请稍后再试',
+  /** A walking route that did not come. */
+  routeMissing: '暂时无法获取步行路线',
 } as const
 
 export type FailureKind = keyof typeof failureTexts
@@ -44,12 +48,12 @@ export function isVoiceGuided(): boolean {
   return host().storage.getItem('versionType') === 'visuallyImpaired'
 }
 
-/** Speaks a text and puts it in the live region. */
-export function announce(text: string): void {
+/** Speaks a text and puts it in the live region; a pausable text can be paused and resumed by a shake. */
+export function announce(text: string, canPause = false): void {
   if (text.trim() === '') return
   // The same text twice must still be read again: a zero-width space tells them apart.
   live.value = live.value === text ? `${text}\u200b` : text
-  voiceBroadcast(text)
+  voiceBroadcast(text, canPause)
 }
 
 /** A list of results: "共找到3个结果：A，B，C", or the no-result text. */

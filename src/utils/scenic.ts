@@ -112,6 +112,13 @@ export function prepareZone(row: ScenicModePolygon): ScenicModePolygon {
   return { ...row, thresholds: { moreThanMaxLat, moreThanMaxLng, lessThanMinLat, lessThanMinLng } as ScenicThresholds }
 }
 
+/** An area's spot and zone lists in the shape the fetchers give, whether its opener prepared them or not. */
+export function prepareAreaLists<A extends { markersList?: unknown; polygonsList?: unknown; [field: string]: unknown }>(area: A): A {
+  const markers = Array.isArray(area.markersList) ? (area.markersList as ScenicMarkerInfo[]).map((m) => (m && m.introductionNodes === undefined ? prepareMarker(m) : m)) : area.markersList
+  const zones = Array.isArray(area.polygonsList) ? (area.polygonsList as ScenicModePolygon[]).map((z) => (z && z.thresholds === undefined ? prepareZone(z) : z)) : area.polygonsList
+  return { ...area, markersList: markers, polygonsList: zones }
+}
+
 /** The area's walking paths, unchanged. */
 export function getPolyline(districtId: number | string): Promise<ScenicPolyline> {
   return fetchList<ScenicPathPoint[]>('getPolyline', api.getPolyline, districtId, unchanged)

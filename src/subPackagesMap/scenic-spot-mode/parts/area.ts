@@ -20,10 +20,8 @@ import {
   zoneRectangles,
   type ChosenLists,
   type Outline,
-  prepareMarker,
-  prepareZone,
+  prepareAreaLists,
   type ScenicMarkerInfo,
-  type ScenicModePolygon,
   type ZoneBoundary,
 } from '../services'
 import { picture } from '../pictures'
@@ -90,13 +88,6 @@ export function parseScenicInfo(text: string | undefined): ScenicInfo | undefine
     logError('scenic-spot-mode', 'scenicInfo is not an area', err)
   }
   return undefined
-}
-
-/** The area's lists in the shape the fetchers give, whether the opener prepared them or not. */
-function prepared(area: ScenicInfo): ScenicInfo {
-  const markers = Array.isArray(area.markersList) ? (area.markersList as ScenicMarkerInfo[]).map((m) => (m && m.introductionNodes === undefined ? prepareMarker(m) : m)) : area.markersList
-  const zones = Array.isArray(area.polygonsList) ? (area.polygonsList as ScenicModePolygon[]).map((z) => (z && z.thresholds === undefined ? prepareZone(z) : z)) : area.polygonsList
-  return { ...area, markersList: markers, polygonsList: zones }
 }
 
 const toPoints = (outline: Outline) => outline.map((p) => ({ latitude: p.latitude, longitude: p.longitude }))
@@ -171,7 +162,7 @@ export class AreaPart {
     if (typeof area.name === 'string' && area.name !== '') d.areaName = area.name
     d.iBeaconOn = numeric(area.ibeaconOn) === 1
     d.centerLocation = this.areaCenter
-    this.lists = chooseLists(prepared(area))
+    this.lists = chooseLists(prepareAreaLists(area))
   }
 
   private buildMarkers(): void {
