@@ -454,6 +454,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   protected readonly urgentRepeatMs: number = 5000
 
   private delay(ms: number, fn: () => void): void {
+    if (ms <= 0) return fn()
     const stop = this.after(ms, () => {
       this.delayedSpeech.delete(stop)
       fn()
