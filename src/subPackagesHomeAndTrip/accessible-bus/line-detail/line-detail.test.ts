@@ -229,7 +229,7 @@ describe('the wheelchair line detail: subscribing and announcements', () => {
     expect(said()).toEqual(['812路司机已接到您的服务请求！'])
     await tick(3)
     expect(saidAt('车辆离你很近了，请及时上车')).toEqual([10])
-    expect(page.data.isLightUse).toBe(false)
+    expect(page.data.isWaitting).toBe(true)
   })
 
   it('a confirmed light is not asked again within 10 s', async () => {
