@@ -7,6 +7,8 @@ import { getWindowHeight } from '../../../utils/system'
 import { picture } from '../../home/pictures'
 
 export const waitingColor = '#FF7E56'
+/** The waiting orange as drawn on the light bar: dark enough to read. */
+const waitingColorShown = '#b8440f'
 
 /** The subscription controls shown: "我要等车" active or disabled, or "预约成功" with "取消等车". */
 export type SubscriptionControls = { kind: 'wait'; active: boolean } | { kind: 'waiting' }
@@ -81,6 +83,10 @@ export class WheelchairLineDetailPage extends LineDetailPage {
   }
 
   // --------------------------------------------------------------- screen
+
+  get titleColor(): string {
+    return this.data.barTitleColor === waitingColor ? waitingColorShown : this.data.barTitleColor
+  }
 
   get controls(): SubscriptionControls {
     return subscriptionControls(this.data)
