@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api as appApi, java } from '../../../../stand-in/appServer'
+import { api as appApi } from '../../../../stand-in/appServer'
 import { bus } from '../../../../stand-in/busServer'
 import { useHandlers } from '../../../../stand-in/node'
 import type { BusRunInfo } from '../../../accessible-bus/line-detail/tracking'
@@ -46,7 +46,7 @@ function aBus(n: number, o: Partial<BusRunInfo> & { departed?: boolean } = {}): 
 }
 
 /** What the bus server answers now. */
-let buses: () => unknown
+let buses: () => Record<string, unknown>
 const speech: { text: string; at: number }[] = []
 const said = () => speech.map((s) => s.text)
 const saidAt = (text: string) => speech.filter((s) => s.text === text).map((s) => (s.at - start) / 1000)
