@@ -24,10 +24,7 @@ export default [
       await axe()
       await screenshot('bus-line-list-wheelchair')
       await page.locator('.line-row', { hasText: '55路' }).first().click()
-      const shown = page.locator('.placeholder-route')
-      await shown.waitFor()
-      const text = (await shown.textContent()).trim()
-      if (!text.startsWith('/subPackagesHomeAndTrip/accessible-bus/line-detail/line-detail')) throw new Error(`opened ${text}`)
+      await page.locator('.line-detail').getByRole('heading', { name: '55路' }).waitFor()
     },
   },
   {

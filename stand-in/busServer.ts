@@ -1,7 +1,10 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { config } from '../src/config'
 import {
+  accessibleCard,
   approachingBuses,
+  guidedLine,
+  subscriptionFailingStation,
   companyLines,
   companyStands,
   lineStatus,
@@ -51,6 +54,11 @@ export const busServerHandlers: RequestHandler[] = [
   http.post(bus('/api/subbus'), async ({ request }) => {
     const f = await fieldsOf(request)
     if (text(f.route_id) === '' || text(f.station_id) === '') return fail('参数错误')
+    if (num(f.station_id) === subscriptionFailingStation) return HttpResponse.error()
+    if (!guidedLine(num(f.route_id))) return fail('该线路暂不支持导乘服务')
+    // A driver can only be told while an accessible bus is on its way.
+    const buses = approachingBuses(num(f.route_id), num(f.station_id), nowSeconds())
+    if (!buses.some((b) => b.isTrumpeted === 1)) return fail('暂无可预约的无障碍车辆')
     return ok(nextSubscription++)
   }),
   http.post(bus('/api/cancelsubbus'), async ({ request }) => (text((await fieldsOf(request)).id) === '' ? fail('订阅不存在') : ok())),
@@ -96,6 +104,10 @@ export const busServerHandlers: RequestHandler[] = [
   }),
   http.post(bus('/api/bnsubbus'), async ({ request }) => {
     const card = text((await fieldsOf(request)).busCard)
-    return card === '' ? fail('车辆不存在', 0, '') : ok(`BN-${card}-${nextSubscription++}`)
+    if (card === '') return fail('车辆不存在', 0, '')
+    // The relay to K8's buses is down.
+    if (card.startsWith('苏E·K8')) return HttpResponse.error()
+    if (!accessibleCard(card)) return fail('该车辆暂不支持导乘服务', 0, '')
+    return ok(`BN-${card}-${nextSubscription++}`)
   }),
 ]

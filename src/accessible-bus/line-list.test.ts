@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '../../stand-in/busServer'
 import { useHandlers } from '../../stand-in/node'
-import { configureNavigator, getCurrentPages, navigateBack, reLaunch, navigateTo } from '../app/navigator'
+import { configureNavigator, getCurrentPages, navigateBack, onPageOpening, reLaunch, navigateTo } from '../app/navigator'
 import { type Query } from '../app/page'
 import { sim } from '../platform/sim'
 import { idle, settle, stubbedLoader } from '../testing'
@@ -19,6 +19,15 @@ import type { LineListPage } from './line-list'
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const top = () => getCurrentPages().at(-1)!
+/** The query the last opening of a route carried. */
+const openings: { route: string; query: Query }[] = []
+const queryOpened = (route: string) => openings.filter((o) => o.route === route).at(-1)?.query
+let stopHearing: () => void = () => {}
+beforeEach(() => {
+  openings.length = 0
+  stopHearing = onPageOpening((row, query) => openings.push({ route: row.route, query }))
+})
+afterEach(() => stopHearing())
 
 async function open<P extends LineListPage>(route: string, query: Record<string, string>): Promise<P> {
   configureNavigator(stubbedLoader(lineListRoute, voiceLineListRoute, '/pages/guide-page/guide-page'))
@@ -138,7 +147,7 @@ describe.each(routes)('the %s line list', (mode, route, detail) => {
     await idle()
     await settle()
     expect(top().route).toBe(detail)
-    expect((top().data as { query: Query }).query).toEqual({ routeInfo: JSON.stringify(line), stationId: '3203' })
+    expect(queryOpened(detail)).toEqual({ routeInfo: JSON.stringify(line), stationId: '3203' })
   })
 
   it('says so when the stop cannot be loaded', async () => {
@@ -187,13 +196,13 @@ describe.each(routes)('the %s line list', (mode, route, detail) => {
     await idle()
     await settle()
     if (mode === 'wheelchair') expect(top()).toBe(page)
-    else expect((top().data as { query: Query }).query).toEqual({ routeInfo: JSON.stringify(off), SGuid: 'S-0003-0', NoteGuid: 'N-0003-0' })
+    else expect(queryOpened(detail)).toEqual({ routeInfo: JSON.stringify(off), SGuid: 'S-0003-0', NoteGuid: 'N-0003-0' })
     if (mode === 'wheelchair') {
       const on = page.data.busLineList.find((l) => l.isInOperationTime)!
       page.toLineDetailPage(on)
       await idle()
       await settle()
-      expect((top().data as { query: Query }).query).toEqual({ routeInfo: JSON.stringify(on), SGuid: 'S-0003-0', NoteGuid: 'N-0003-0', noBusGuide: '1' })
+      expect(queryOpened(detail)).toEqual({ routeInfo: JSON.stringify(on), SGuid: 'S-0003-0', NoteGuid: 'N-0003-0', noBusGuide: '1' })
     }
   })
 

@@ -1,4 +1,6 @@
 import { groupPages } from '../app/placeholder'
+import { WheelchairLineDetailPage } from './accessible-bus/line-detail/line-detail'
+import LineDetailView from './accessible-bus/line-detail/line-detail.vue'
 import { WheelchairLineListPage } from './accessible-bus/line-list/line-list'
 import LineListView from './accessible-bus/line-list/line-list.vue'
 import { BusStationPage } from './bus-station/bus-station'
@@ -11,6 +13,7 @@ import TripAndLifeView from './trip-and-life/trip-and-life.vue'
 export const pages = groupPages('subPackagesHomeAndTrip', {
   '/subPackagesHomeAndTrip/home/home': { Page: HomePage, View: HomeView },
   '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list': { Page: WheelchairLineListPage, View: LineListView },
+  '/subPackagesHomeAndTrip/accessible-bus/line-detail/line-detail': { Page: WheelchairLineDetailPage, View: LineDetailView },
   '/subPackagesHomeAndTrip/bus-station/bus-station': { Page: BusStationPage, View: BusStationView },
   '/subPackagesHomeAndTrip/trip-and-life/trip-and-life': { Page: TripAndLifePage, View: TripAndLifeView },
 })

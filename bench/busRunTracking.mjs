@@ -1,0 +1,88 @@
+// One bus line poll as the line detail pages handle it: a reply of 20 buses
+// on a 60-stop line read into a reactive page record. Not a test: run with
+// `npm run bench`; prints ms per poll.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build } from 'vite'
+import { reactive } from 'vue'
+
+const STOPS = 60
+const BUSES = 20
+const POLLS = 2000
+
+async function loadTracking() {
+  const dir = await mkdtemp(join(tmpdir(), 'orvessa-bench-'))
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: {
+        outDir: dir,
+        emptyOutDir: true,
+        minify: false,
+        lib: { entry: new URL('../src/accessible-bus/line-detail/tracking.ts', import.meta.url).pathname, formats: ['es'], fileName: () => 'tracking.mjs' },
+      },
+    })
+    return await import(pathToFileURL(join(dir, 'tracking.mjs')).href)
+  } finally {
+    await rm(dir, { recursive: true, force: true })
+  }
+}
+
+const strip = Array.from({ length: STOPS }, (_, i) => ({ id: 5000 + i, station_name: `站台${i}`, lat: 31.6 + i / 1000, lng: 120.7 + i / 1000 }))
+const mine = 45
+
+function reply(nowSeconds, round) {
+  return Array.from({ length: BUSES }, (_, k) => {
+    const at = (k * 3 + round) % STOPS
+    return {
+      bus_id: 100 + k,
+      bus_plate: `苏E·D${100 + k}`,
+      station_num: mine - at,
+      now_station_id: strip[at].id,
+      next_station_id: strip[Math.min(STOPS - 1, at + 1)].id,
+      status: 0,
+      gps_dis: 500,
+      gps_dis_next_station: 412.7,
+      data_update_time: nowSeconds - 8,
+      entertime: nowSeconds - 30,
+      stationlist: strip,
+      isTrumpeted: k % 2 ? undefined : 1,
+    }
+  })
+}
+
+const { readBusReply } = await loadTracking()
+const page = reactive({ busPlatFormList: [], nearBusRunInfoList: [], nearBusInfo: null, busGuideServerStatus: 1, viewId: '', lastBusInfo: null, lastStationInfo: undefined })
+const state = { isWaitting: true, showOffsiteModal: false, showOffsiteModalOther: false, stationId: strip[mine].id, lastBusInfo: null, lastStationInfo: undefined, boardingBusInfo: null }
+
+const at = (round) => 1_747_000_000_000 + round * 10_000
+// Each reply arrives as fresh records, parsed before the page sees it (not timed).
+const replies = (n) => Array.from({ length: n }, (_, round) => JSON.parse(JSON.stringify(reply(Math.floor(at(round) / 1000), round))))
+
+function poll(round, buses) {
+  const nowMs = at(round)
+  const r = readBusReply(buses, { ...state, lastBusInfo: page.lastBusInfo, lastStationInfo: page.lastStationInfo }, strip[mine].station_name, nowMs)
+  page.busPlatFormList = r.strip
+  page.busGuideServerStatus = r.status
+  page.viewId = r.viewId
+  page.nearBusInfo = r.near
+  page.nearBusRunInfoList = r.approaching
+  page.lastBusInfo = r.near ? { ...r.near } : null
+  page.lastStationInfo = r.near?.stationNum
+}
+
+const warm = replies(200)
+for (let i = 0; i < warm.length; i++) poll(i, warm[i])
+const timed = replies(POLLS)
+globalThis.gc?.()
+const t = performance.now()
+for (let i = 0; i < POLLS; i++) poll(i, timed[i])
+const ms = (performance.now() - t) / POLLS
+console.log(`bus run tracking: ${BUSES} buses on ${STOPS} stops, ${ms.toFixed(3)} ms per poll (${POLLS} polls)`)
+if (ms >= 1) {
+  console.error('above 1 ms per poll')
+  process.exitCode = 1
+}

@@ -1,0 +1,853 @@
+// What both line detail pages share: the bus line poll and its forms, the
+// bus request and the bus company's line status, the announcements, the
+// subscription and its cancellation, the outbound rules' handling, the
+// signal light and trumpet, the favourite star and the direction switch.
+// Each mode's page adds its texts, timings and screen through the hooks at
+// the end.
+import { reactive } from 'vue'
+import { navigateBack } from '../../app/navigator'
+import { Page, type Ticket } from '../../app/page'
+import { host, type AccelerometerReading, type ModalOptions } from '../../platform/bridge'
+import * as api from '../../utils/api'
+import { bnsubbus, getLineInfo, getLineStatus, type BusLineInfo, type BusProRunInfo, type StandInfoItem } from '../../utils/accessibleBusDock'
+import { getDistance } from '../../utils/coords'
+import { fmtDate } from '../../utils/format'
+import { vibrateLong } from '../../utils/haptics'
+import { getCurrentLocation } from '../../utils/location'
+import { logError, logInfo } from '../../utils/log'
+import { storedUser } from '../../utils/request'
+import { getSpecialPermissionUsers } from '../../utils/specialUsers'
+import { busLineDisplayName } from '../lines'
+import type { RouteInfo, StationInfo } from '../line-list'
+import { away, companySituation, operatorAnnouncement, spokenStopName, texts, type AnnounceKind } from './announcements'
+import {
+  lineStatusTitle,
+  readBusReply,
+  readLineStatus,
+  sameValue,
+  stationDistance,
+  type BusRunInfo,
+  type OutboundState,
+  type RemainStop,
+  type StationListItem,
+} from './tracking'
+
+export interface LineDetailQuery {
+  routeInfo?: string
+  stationId?: string
+  SGuid?: string
+  NoteGuid?: string
+  fromLineSearch?: string
+  noBusGuide?: string
+}
+
+/** What one poll tick does. */
+export type PollForm = 'location' | 'voiced' | 'silent' | 'refresh' | 'stopped'
+
+export const pollMs = 10_000
+export const extraPollSeconds = [2, 4, 6, 8] as const
+export const shakeIntervalMs = 2000
+export const shakeThreshold = 20
+export const lightGateMs = 10_000
+export const trumpetGateMs = 6000
+export const diffRouteKey = 'diffRouteInfo'
+
+/** A line of either data source, as the page keeps it. */
+export type LineRecord = (RouteInfo | BusLineInfo) & Record<string, unknown>
+
+export function lineDetailFields() {
+  return {
+    /** 1 the operator's data, 2 the bus company's. */
+    busInfoShowType: 1 as 1 | 2,
+    routeInfo: {} as LineRecord,
+    route_id: '' as string | number,
+    stationId: '',
+    SGuid: '',
+    NoteGuid: '',
+    uid: '1',
+    showStationInfo: true,
+    noBusGuide: false,
+    isLogin: false,
+    isSpecialUser: false,
+    barTitle: '',
+    barTitleColor: '#000',
+    stationInfo: null as StationInfo | null,
+    currentLocation: null as { latitude: number; longitude: number } | null,
+    currentLocationToStationDistance: '',
+    showAccurateStationDis: true,
+    busPlatFormList: [] as StationListItem[],
+    nearBusRunInfoList: [] as BusRunInfo[],
+    nearBusInfo: null as BusRunInfo | null,
+    lastBusInfo: null as BusRunInfo | null,
+    lastStationInfo: undefined as number | undefined,
+    boardingBusInfo: null as BusRunInfo | null,
+    busGuideServerStatus: 1 as 0 | 1,
+    lastRefreshTime: '',
+    isWaitting: false,
+    subId: '' as unknown,
+    showOffsiteModal: true,
+    showOffsiteModalOther: true,
+    busProRunInfo: null as BusProRunInfo | null,
+    passedStationList: [] as StandInfoItem[],
+    startTime: '',
+    endTime: '',
+    currentStationIndex: -1,
+    currentStationInfo: null as StandInfoItem | null,
+    nearBusRemainStopNumList: [] as RemainStop[],
+    viewId: '',
+    isFirstEnter: true,
+    busRealTimeRunVoiceStr: '',
+    busRealTimeRunIntervalItem: 0,
+    getOnHintNum: 0,
+    isBeingOutStation: false,
+    isShowGetOnHint: false,
+    isLightUse: true,
+    canUse: true,
+    isRouteCollected: false,
+    routeCollectedId: 0 as unknown,
+    shakeData: { lastTime: 0, intervalTime: shakeIntervalMs },
+    pollForm: 'location' as PollForm,
+    windowHeight: 0,
+    /** Maximum height of the strip's stop names, layout units. */
+    nameMaxHeight: 0,
+  }
+}
+
+export type LineDetailData = ReturnType<typeof lineDetailFields>
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const code = (body: unknown) => (isRecord(body) ? body.code : undefined)
+const filled = (v: string | undefined): v is string => v !== undefined && v !== ''
+
+function parseLine(text: string | undefined): LineRecord {
+  if (!filled(text)) return {} as LineRecord
+  try {
+    const v: unknown = JSON.parse(text)
+    return (isRecord(v) ? v : {}) as LineRecord
+  } catch {
+    logError('lineDetail', 'routeInfo is not JSON:', text)
+    return {} as LineRecord
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export abstract class LineDetailPage extends Page<LineDetailQuery> {
+  readonly data = reactive(lineDetailFields())
+
+  /** Replies of requests made before the last stop choice, direction switch or hand-back are dropped. */
+  private generation: Ticket | undefined
+  private sent = 0
+  private handled = 0
+  private stopPoll: () => void = () => {}
+  private extraPolls = new Set<() => void>()
+  private delayedSpeech = new Set<() => void>()
+  private cancelling = false
+  /** The bus whose light the server confirmed switched on. */
+  private lightOnId: unknown
+  private accelerometerOn = false
+  private readonly shakeListener = (reading: AccelerometerReading) => this.startShake(reading)
+
+  // ------------------------------------------------------------ lifecycle
+
+  onLoad(query: LineDetailQuery): void {
+    const d = this.data
+    const accelerometer = host().accelerometer
+    accelerometer.onChange(this.shakeListener)
+    this.own(() => {
+      accelerometer.offChange(this.shakeListener)
+      void accelerometer.stop().catch((err: unknown) => logError('lineDetail', 'stop accelerometer', err))
+    })
+    void accelerometer.stop().catch(() => {})
+    d.routeInfo = parseLine(query.routeInfo)
+    d.route_id = (d.routeInfo.routeid as string | number | undefined) ?? ''
+    if (filled(query.stationId)) {
+      d.busInfoShowType = 1
+      d.stationId = query.stationId
+      d.barTitle = text((d.routeInfo as RouteInfo).name)
+    } else {
+      d.busInfoShowType = 2
+      d.SGuid = query.SGuid ?? ''
+      d.NoteGuid = query.NoteGuid ?? ''
+      d.routeInfo.LName = busLineDisplayName(text(d.routeInfo.LName))
+      d.barTitle = text(d.routeInfo.LName)
+    }
+    this.readQuery(query)
+    this.generation = this.ticket('line')
+    this.startPoll('location')
+    if (storedUser()) {
+      d.isLogin = true
+      void this.getFavoriteLines()
+      this.loggedIn()
+    }
+  }
+
+  /** The mode's own query parameters. */
+  protected readQuery(query: LineDetailQuery): void {
+    if (filled(query.fromLineSearch)) this.data.showStationInfo = false
+    if (filled(query.noBusGuide)) this.data.noBusGuide = true
+  }
+
+  /** A user is logged in (the wheelchair page asks whether a special one). */
+  protected loggedIn(): void {
+    getSpecialPermissionUsers((special) => {
+      if (!this.isUnloaded) this.data.isSpecialUser = special
+    })
+  }
+
+  onShow(): void {
+    this.takeOtherDirection()
+  }
+
+  onUnload(): void {
+    const d = this.data
+    this.clearPending()
+    this.stopPoll()
+    // Leaving by any way ends the wait: the driver must not stop for nobody.
+    if (d.isWaitting && d.busInfoShowType === 1 && !this.cancelling) void this.cancelSubBus()
+    if (this.lightOnId !== undefined) this.lightTestOff()
+  }
+
+  // ---------------------------------------------------------------- poll
+
+  /** Replaces the bus line poll; every form ticks every 10 s, some at once too. */
+  protected startPoll(form: PollForm): void {
+    this.stopPoll()
+    const d = this.data
+    d.pollForm = form
+    if (this.isUnloaded || form === 'stopped') {
+      this.stopPoll = () => {}
+      return
+    }
+    const tick = {
+      location: () => this.getCurrentLocation(),
+      voiced: () => void this.getBusRunInfo(true),
+      silent: () => void this.getBusRunInfo(),
+      refresh: () => void this.getBusRunInfo(this.data.isWaitting),
+    }[form]
+    this.stopPoll = this.every(pollMs, tick, { now: form === 'location' || form === 'refresh' })
+  }
+
+  /** One tick of the location poll: a fix, then the bus request and the stop. */
+  getCurrentLocation(): void {
+    const generation = this.generation
+    getCurrentLocation(2, false, false, (fix) => {
+      if (this.isUnloaded || !generation?.current) return
+      this.data.currentLocation = { latitude: fix.aMapPosi.latitude, longitude: fix.aMapPosi.longitude }
+      void this.getBusRunInfo()
+      if (this.data.busInfoShowType === 1) void this.getStationInfo()
+    })
+  }
+
+  /** Numbers a bus request; its reply is handled only when nothing newer was. */
+  private busRequest(): () => boolean {
+    const generation = this.generation
+    const n = ++this.sent
+    return () => {
+      if (this.isUnloaded || !generation?.current || n < this.handled) return false
+      this.handled = n
+      return true
+    }
+  }
+
+  /** One bus request in the page's data source. */
+  async getBusRunInfo(announce = false, mute = false, extraPoll = false, extraSecond?: number): Promise<void> {
+    const d = this.data
+    const usable = this.busRequest()
+    if (d.busInfoShowType === 2) {
+      await getLineStatus(d.routeInfo as BusLineInfo, (status) => {
+        if (usable()) this.handleLineStatus(status, announce)
+      })
+      return
+    }
+    let done: (() => void) | undefined
+    if (d.isFirstEnter && this.showsFirstLoading) {
+      d.isFirstEnter = false
+      done = this.showLoading('加载中...', true)
+    }
+    let body: unknown
+    try {
+      body = (await api.getBusRunInfo({ uid: d.uid, route_id: d.route_id, station_id: d.stationId })).data
+    } catch (err) {
+      logError('lineDetail', 'getBusRunInfo', err)
+      return
+    } finally {
+      done?.()
+    }
+    if (!usable()) return
+    const c = code(body)
+    if (c === 1) {
+      d.lastRefreshTime = fmtDate(Date.now(), 'hh:mm:ss')
+      const list = (body as { data?: unknown }).data
+      if (!Array.isArray(list) || list.length === 0) return
+      this.handleBuses(list.filter(isRecord) as BusRunInfo[], announce, mute, extraPoll, extraSecond)
+    } else if (c === -1) {
+      // No buses: nothing near, nothing to strip, nothing to offer.
+      d.nearBusInfo = null
+      d.busPlatFormList = []
+      d.nearBusRunInfoList = []
+    }
+  }
+
+  /** Whether the first bus request shows the loading indicator. */
+  protected readonly showsFirstLoading: boolean = true
+
+  private outboundState(): OutboundState {
+    const d = this.data
+    return {
+      isWaitting: d.isWaitting,
+      showOffsiteModal: d.showOffsiteModal,
+      showOffsiteModalOther: d.showOffsiteModalOther,
+      stationId: d.stationId,
+      lastBusInfo: d.lastBusInfo,
+      lastStationInfo: d.lastStationInfo,
+      boardingBusInfo: d.boardingBusInfo,
+    }
+  }
+
+  private handleBuses(buses: BusRunInfo[], announce: boolean, mute: boolean, extraPoll: boolean, extraSecond: number | undefined): void {
+    const d = this.data
+    const reply = readBusReply(buses, this.outboundState(), d.stationInfo?.station_name, Date.now())
+    d.busPlatFormList = reply.strip
+    d.busGuideServerStatus = reply.status
+    this.after(1000, () => (this.data.viewId = reply.viewId))
+    d.nearBusInfo = reply.near
+    d.nearBusRunInfoList = reply.approaching
+    if (reply.fired) this.handleOutboundBusiness()
+    else if (announce) this.broadcastBusInfo(1, mute, extraPoll, extraSecond)
+    d.lastBusInfo = reply.near ? { ...reply.near } : null
+    d.lastStationInfo = reply.near?.stationNum
+  }
+
+  /** Refreshes the stop, the distance to it and whether the user stands at it. */
+  async getStationInfo(): Promise<void> {
+    const d = this.data
+    const generation = this.generation
+    const asked = this.ticket('station')
+    let body: unknown
+    try {
+      body = (await api.getStationInfo({ id: d.stationId })).data
+    } catch (err) {
+      logError('lineDetail', 'getStationInfo', err)
+      return
+    }
+    if (!asked.current || !generation?.current || code(body) !== 1) return
+    const stop = (body as { data?: unknown }).data
+    if (!isRecord(stop)) return
+    // The line record stays the one the page was opened with.
+    d.stationInfo = stop as StationInfo
+    const here = d.currentLocation
+    if (!here) return
+    const shown = stationDistance(getDistance(here.latitude, here.longitude, Number(stop.lat), Number(stop.lng)), d.showAccurateStationDis)
+    d.currentLocationToStationDistance = shown.text
+    d.showAccurateStationDis = shown.away
+  }
+
+  /** A line status of the bus company's data. */
+  handleLineStatus(status: BusProRunInfo, announce: boolean): void {
+    const d = this.data
+    const view = readLineStatus(status, d.SGuid, d.NoteGuid, { index: d.currentStationIndex, info: d.currentStationInfo })
+    if (view.startTime !== undefined && view.endTime !== undefined) {
+      d.startTime = view.startTime
+      d.endTime = view.endTime
+    }
+    d.passedStationList = view.strip
+    this.after(1000, () => (this.data.viewId = view.viewId))
+    d.currentStationIndex = view.currentStationIndex
+    d.currentStationInfo = view.currentStationInfo
+    d.barTitle = lineStatusTitle(text(d.routeInfo.LName), view.buses)
+    d.nearBusRemainStopNumList = view.remain
+    status.LName = busLineDisplayName(text(status.LName))
+    d.busProRunInfo = status
+    if (announce) this.broadcastBusInfo(1)
+  }
+
+  /** A tap on a stop name of the strip. */
+  getStationInfoByLineSearch(stop: StationListItem | StandInfoItem, index: number): void {
+    const d = this.data
+    if (d.busInfoShowType === 2) {
+      const stand = stop as StandInfoItem
+      d.SGuid = text(stand.SGuid)
+      d.NoteGuid = text(stand.SCode)
+      d.showStationInfo = true
+      d.currentStationInfo = stand
+      d.currentStationIndex = index
+      this.generation = this.ticket('line')
+      void this.getBusRunInfo()
+      return
+    }
+    if (!d.isSpecialUser) return
+    d.stationId = text((stop as StationListItem).id)
+    this.generation = this.ticket('line')
+    void this.getStationInfo()
+    void this.getBusRunInfo(d.isWaitting)
+  }
+
+  /** The refresh tap: a request now, then the refresh poll without fixes. */
+  refreshBusGuideInfo(): void {
+    vibrateLong()
+    this.startPoll('refresh')
+  }
+
+  /** Another direction handed back by the station list page. */
+  private takeOtherDirection(): void {
+    const storage = host().storage
+    const handed = storage.getItem(diffRouteKey)
+    if (handed === null || handed === undefined || handed === '') return
+    storage.removeItem(diffRouteKey)
+    const line = typeof handed === 'string' ? parseLine(handed) : isRecord(handed) ? (handed as LineRecord) : undefined
+    if (!line || !filled(text(line.Guid))) return
+    this.takeLine(line)
+  }
+
+  private takeLine(line: LineRecord): void {
+    const d = this.data
+    line.LName = busLineDisplayName(text(line.LName))
+    d.routeInfo = line
+    d.barTitle = text(line.LName)
+    d.passedStationList = []
+    this.generation = this.ticket('line')
+    void this.getBusRunInfo()
+  }
+
+  // -------------------------------------------------------- announcements
+
+  /** Composes and delivers the bus state; kind 1 a poll, 2 a shake. */
+  broadcastBusInfo(kind: AnnounceKind, mute = false, extraPoll = false, extraSecond?: number): void {
+    if (this.data.busInfoShowType === 2) return this.broadcastCompany(kind)
+    const d = this.data
+    const said = operatorAnnouncement(d.nearBusInfo, d.stationId, kind, d.lastStationInfo)
+    if (said.reaches) {
+      if (!extraPoll) this.timerSplitInterval(mute)
+      d.showOffsiteModal = false
+      void this.lightTestOn()
+    }
+    if (mute) return
+    if (said.urgent) {
+      if (extraPoll) {
+        if (said.text === d.busRealTimeRunVoiceStr) return
+        d.busRealTimeRunVoiceStr = said.text
+        d.busRealTimeRunIntervalItem = extraSecond ?? 0
+        this.urgentNow(said.text)
+      } else {
+        d.busRealTimeRunVoiceStr = said.text
+        this.delay(d.busRealTimeRunIntervalItem * 1000, () => this.urgentNow(said.text))
+      }
+      return
+    }
+    if (extraPoll && said.text === d.busRealTimeRunVoiceStr) return
+    d.busRealTimeRunVoiceStr = said.text
+    if (said.vibrate) this.vibrateLong()
+    this.speak(said.text)
+  }
+
+  /** The urgent text now, and once more after the mode's repeat. */
+  protected urgentNow(textNow: string): void {
+    this.vibrateLong()
+    this.speak(textNow)
+    this.delay(this.urgentRepeatMs, () => {
+      this.vibrateLong()
+      this.speak(textNow)
+    })
+  }
+
+  protected readonly urgentRepeatMs: number = 5000
+
+  private delay(ms: number, fn: () => void): void {
+    if (ms <= 0) return fn()
+    const stop = this.after(ms, () => {
+      this.delayedSpeech.delete(stop)
+      fn()
+    })
+    this.delayedSpeech.add(stop)
+  }
+
+  private broadcastCompany(kind: AnnounceKind): void {
+    const d = this.data
+    const first = d.nearBusRemainStopNumList[0]
+    const situation = companySituation(first, d.isBeingOutStation)
+    let said = ''
+    if (situation.kind === 'none') said = texts.notDeparted
+    else if (situation.kind === 'atStop') {
+      d.isBeingOutStation = true
+      if (kind === 1) d.getOnHintNum++
+      if (d.getOnHintNum < 3) {
+        said = texts.arrivedAt + spokenStopName(d.currentStationInfo?.SName)
+        this.vibrateLong()
+      } else if (!d.isShowGetOnHint) {
+        said = texts.getOnSpoken
+        void this.askGetOn()
+      }
+    } else if (situation.kind === 'left') {
+      d.isBeingOutStation = false
+      void this.notGetOn()
+    } else {
+      said = away(situation.stops)
+      if (kind === 2) this.vibrateLong()
+      else {
+        const last = d.lastStationInfo
+        if (last === undefined || last === 0 || last !== situation.stops) this.vibrateLong()
+        d.lastStationInfo = situation.stops
+      }
+    }
+    d.busRealTimeRunVoiceStr = said
+    this.speak(said)
+  }
+
+  /** The get-on question of the bus company's data; asked again each poll while unanswered. */
+  protected async askGetOn(): Promise<void> {
+    const answer = await this.showModal({ title: '提示', content: texts.getOnShown, cancelText: '未上车', confirmText: '已上车' })
+    if (!answer.confirm && !answer.cancel) return
+    this.data.isShowGetOnHint = true
+    this.data.getOnHintNum = 0
+    if (answer.confirm) void this.cancelSubBus()
+    else void this.subBus()
+  }
+
+  /** Schedules one series of extra bus polls at 2, 4, 6 and 8 s. */
+  timerSplitInterval(mute: boolean): void {
+    for (const second of extraPollSeconds) {
+      const stop = this.after(second * 1000, () => {
+        this.extraPolls.delete(stop)
+        void this.getBusRunInfo(true, mute, true, second)
+      })
+      this.extraPolls.add(stop)
+    }
+  }
+
+  /** Extra polls and delayed speech still to come are dropped. */
+  private clearPending(): void {
+    for (const stop of [...this.extraPolls, ...this.delayedSpeech]) stop()
+    this.extraPolls.clear()
+    this.delayedSpeech.clear()
+  }
+
+  /** The accelerometer handler: a shake speaks the bus state. */
+  startShake(reading: AccelerometerReading): void {
+    const shake = this.data.shakeData
+    const now = Date.now()
+    if (now - shake.lastTime <= shake.intervalTime) return
+    if (![reading.x, reading.y, reading.z].some((v) => Math.abs(v) > shakeThreshold)) return
+    shake.lastTime = now
+    this.broadcastBusInfo(2)
+  }
+
+  private setAccelerometer(on: boolean): void {
+    if (this.isUnloaded || on === this.accelerometerOn) return
+    this.accelerometerOn = on
+    const a = host().accelerometer
+    if (on) a.start().catch((err: unknown) => logInfo('lineDetail', 'no shakes: the accelerometer did not start', err))
+    else a.stop().catch((err: unknown) => logError('lineDetail', 'stop accelerometer', err))
+  }
+
+  // --------------------------------------------------------- subscription
+
+  /** Subscribes to the approaching bus; an open subscription is first cancelled, silently. */
+  async subBus(): Promise<void> {
+    vibrateLong()
+    const d = this.data
+    if (d.isWaitting) await this.cancelSubBus(true)
+    if (this.isUnloaded) return
+    if (d.busInfoShowType === 2) return this.handleCompanySubBus()
+    return this.handleSubBus()
+  }
+
+  async handleSubBus(): Promise<void> {
+    const d = this.data
+    let body: unknown
+    try {
+      body = (await api.subbus({ uid: d.uid, route_id: d.route_id, station_id: d.stationId })).data
+    } catch (err) {
+      logError('lineDetail', 'subbus', err)
+      return this.subscribeFailed()
+    }
+    if (this.isUnloaded) return
+    if (code(body) !== 1) {
+      logInfo('lineDetail', 'subbus refused', body)
+      return this.subscribeFailed()
+    }
+    d.subId = (body as { data?: unknown }).data
+    d.showOffsiteModalOther = false
+    this.subscribed(text((d.routeInfo as RouteInfo).name))
+    void this.getBusRunInfo(true, true)
+  }
+
+  private handleCompanySubBus(): Promise<void> {
+    const d = this.data
+    const card = d.nearBusRemainStopNumList[0]?.busCard
+    if (!card) return Promise.resolve(this.subscribeFailed())
+    return bnsubbus(
+      card,
+      (id) => {
+        if (this.isUnloaded) return
+        d.subId = id
+        this.subscribed(text(d.busProRunInfo?.LName ?? d.routeInfo.LName))
+      },
+      () => {
+        if (!this.isUnloaded) this.subscribeFailed()
+      },
+    )
+  }
+
+  private subscribed(lineName: string): void {
+    const d = this.data
+    d.isWaitting = true
+    this.setTitle(texts.waitingTitle + lineName, true)
+    this.speak(lineName + texts.subscribed)
+    this.startPoll('voiced')
+    this.setAccelerometer(true)
+  }
+
+  private subscribeFailed(): void {
+    this.tellFailure(texts.subscribeFailed)
+    // The poll goes on as it was, but a page no longer waiting (its old
+    // subscription ended first) polls silently rather than not at all.
+    const form = this.data.pollForm
+    if (!this.data.isWaitting && (form === 'stopped' || form === 'voiced')) this.startPoll('silent')
+  }
+
+  /** Ends the wait; quiet (before subscribing again) says nothing and leaves the poll to the new subscription. */
+  async cancelSubBus(quiet = false): Promise<void> {
+    const d = this.data
+    if (d.busInfoShowType === 2) {
+      this.cancelled(quiet)
+      return
+    }
+    if (this.cancelling) return
+    this.cancelling = true
+    let body: unknown
+    try {
+      body = (await api.cancelsubbus({ uid: d.uid, id: d.subId })).data
+    } catch (err) {
+      logError('lineDetail', 'cancelsubbus', err)
+      return
+    } finally {
+      this.cancelling = false
+    }
+    if (code(body) !== 1) {
+      logInfo('lineDetail', 'cancelsubbus refused', body)
+      return
+    }
+    if (this.isUnloaded) {
+      if (!quiet) this.speak(texts.goodbye)
+      return
+    }
+    this.cancelled(quiet)
+  }
+
+  private cancelled(quiet: boolean): void {
+    const d = this.data
+    this.clearPending()
+    d.isWaitting = false
+    d.subId = ''
+    this.setAccelerometer(false)
+    this.setTitle(text(d.busInfoShowType === 2 ? (d.busProRunInfo?.LName ?? d.routeInfo.LName) : (d.routeInfo as RouteInfo).name), false)
+    if (quiet) return
+    this.startPoll('silent')
+    this.speak(texts.goodbye)
+  }
+
+  /** The awaited bus has left the stop: stop everything and ask. */
+  handleOutboundBusiness(): void {
+    const d = this.data
+    this.clearPending()
+    d.showOffsiteModal = true
+    d.showOffsiteModalOther = true
+    this.lightTestOff()
+    this.startPoll('stopped')
+    this.setAccelerometer(false)
+    void this.outboundQuestion()
+  }
+
+  protected async outboundQuestion(): Promise<void> {
+    this.speak(texts.outboundSpoken)
+    this.vibrateLong()
+    const answer = await this.showModal({ title: '提示', content: texts.outboundShown, cancelText: '未上车', confirmText: '已上车' })
+    if (answer.confirm) void this.cancelSubBus()
+    else if (answer.cancel) void this.notGetOn()
+  }
+
+  /** Asks whether to wait on for another bus. */
+  async notGetOn(): Promise<void> {
+    const d = this.data
+    this.speak(texts.notGetOnSpoken)
+    const answer = await this.showModal({ title: '提示', content: texts.notGetOnShown, cancelText: '不等了', confirmText: '继续等' })
+    if (answer.cancel) return void this.cancelSubBus()
+    if (!answer.confirm) return
+    if ((d.nearBusInfo || d.nearBusRemainStopNumList.length > 0) && d.busGuideServerStatus === 1) return void this.subBus()
+    this.vibrateLong()
+    const none = await this.showModal({ title: '', content: texts.noBusLeft, confirmText: '确定', showCancel: false })
+    if (none.confirm) void this.cancelSubBus()
+  }
+
+  /** The title bar's back icon: asks first while a bus is awaited. */
+  async customPrev(): Promise<void> {
+    const d = this.data
+    if (!d.isWaitting) return navigateBack()
+    this.vibrateLong()
+    const answer = await this.showModal({ title: '', content: texts.leaveQuestion, confirmText: '确定', cancelText: '再想想' })
+    if (!answer.confirm) return
+    if (d.isWaitting) void this.cancelSubBus()
+    this.startPoll('stopped')
+    navigateBack()
+  }
+
+  // -------------------------------------------------------------- signals
+
+  /** The bus the light and trumpet requests name: the nearest, or the demonstration bus. */
+  private signalledBusId(): unknown {
+    if (api.isDemonstration && api.testBusId !== '') return api.testBusId
+    return this.data.nearBusInfo?.bus_id
+  }
+
+  async lightTestOn(): Promise<void> {
+    const d = this.data
+    if (!d.isLightUse) return
+    const id = this.signalledBusId()
+    let body: unknown
+    try {
+      body = (await api.lightTestOn({ id })).data
+    } catch (err) {
+      logError('lineDetail', 'lightTestOn', err)
+      return
+    }
+    if (this.isUnloaded || code(body) !== 1) return
+    this.lightOnId = id
+    d.boardingBusInfo = d.nearBusInfo ? { ...d.nearBusInfo } : null
+    d.isLightUse = false
+    this.after(lightGateMs, () => (this.data.isLightUse = true))
+  }
+
+  /** Switches off the light that was confirmed on (else the nearest bus's). */
+  lightTestOff(): void {
+    const id = this.lightOnId ?? this.signalledBusId()
+    this.lightOnId = undefined
+    api.lightTestOff({ id }).catch((err: unknown) => logError('lineDetail', 'lightTestOff', err))
+  }
+
+  /** Sounds the nearest accessible bus's trumpet, at most once per 6 s. */
+  getTrumpet(): void {
+    const d = this.data
+    if (d.nearBusInfo?.isTrumpeted !== 1) return
+    this.vibrateLong()
+    if (!d.canUse) return
+    d.canUse = false
+    this.after(trumpetGateMs, () => (this.data.canUse = true))
+    api.getTrumpet({ bus_id: this.signalledBusId() }).catch((err: unknown) => logError('lineDetail', 'getTrumpet', err))
+  }
+
+  // ----------------------------------------------------------- favourites
+
+  async getFavoriteLines(): Promise<void> {
+    const user = storedUser()
+    let body: unknown
+    try {
+      body = (await api.getFavoriteLines({ user_id: user?.user_id })).data
+    } catch (err) {
+      logError('lineDetail', 'getFavoriteLines', err)
+      return
+    }
+    if (this.isUnloaded || !isRecord(body) || !Array.isArray(body.data)) return
+    const line = this.data.routeInfo as RouteInfo
+    for (const fav of body.data) {
+      if (!isRecord(fav)) continue
+      if (sameValue(fav.routeId, line.routeid) && fav.startStation === line.from && fav.endStation === line.target) {
+        this.data.isRouteCollected = true
+        this.data.routeCollectedId = fav.id
+      }
+    }
+  }
+
+  async setFavoriteLines(): Promise<void> {
+    const line = this.data.routeInfo as RouteInfo
+    const fields = {
+      routeId: line.routeid,
+      userId: storedUser()?.user_id,
+      routeName: line.name,
+      startTime: line.start,
+      endTime: line.end,
+      direction: '0',
+      isSupportGuided: line.is_support_guided,
+      startStation: line.from,
+      endStation: line.target,
+    }
+    let body: unknown
+    try {
+      body = (await api.setFavoriteLines(fields)).data
+    } catch (err) {
+      logError('lineDetail', 'setFavoriteLines', err)
+      return
+    }
+    if (this.isUnloaded || code(body) !== 1) return
+    const reply = (body as { data?: unknown }).data
+    this.data.isRouteCollected = true
+    this.data.routeCollectedId = isRecord(reply) ? reply.id : undefined
+    this.favouriteChanged()
+  }
+
+  async deleteFavoriteLines(): Promise<void> {
+    let body: unknown
+    try {
+      body = (await api.deleteFavoriteLines({ id: this.data.routeCollectedId })).data
+    } catch (err) {
+      logError('lineDetail', 'deleteFavoriteLines', err)
+      return
+    }
+    if (this.isUnloaded || code(body) !== 1) return
+    this.data.isRouteCollected = false
+    this.data.routeCollectedId = 0
+    this.favouriteChanged()
+  }
+
+  // ---------------------------------------------------------- direction
+
+  /** The line's other direction. */
+  async switchDirection(): Promise<void> {
+    const d = this.data
+    if (d.busInfoShowType === 2) {
+      const status = d.busProRunInfo
+      if (!status) return
+      await getLineInfo(text(status.LName), 1, text(status.LGUID), (lines) => {
+        if (!this.isUnloaded && lines[0]) this.takeLine(lines[0] as LineRecord)
+      })
+      return
+    }
+    let body: unknown
+    try {
+      body = (await api.stationreverse({ route_id: d.route_id, station_id: d.stationId })).data
+    } catch (err) {
+      logError('lineDetail', 'stationreverse', err)
+      return
+    }
+    if (this.isUnloaded || !isRecord(body)) return
+    const reply = isRecord(body.data) ? body.data : {}
+    if (body.code === 1 && reply.id !== undefined) {
+      d.stationId = text(reply.id)
+      this.generation = this.ticket('line')
+      d.isFirstEnter = true
+      this.getCurrentLocation()
+    } else if (body.code === -2) {
+      void this.showModal(this.directionModal(text(reply.msg)))
+    }
+  }
+
+  protected directionModal(content: string): ModalOptions {
+    return { title: '提示', content, showCancel: false }
+  }
+
+  // ---------------------------------------------------------------- hooks
+
+  /** Speaks one text (the page hands on the empty one too). */
+  protected abstract speak(text: string): void
+  /** A failure the user must hear and see. */
+  protected abstract tellFailure(text: string): void
+  /** The title and whether it shows the waiting colour. */
+  protected abstract setTitle(title: string, waiting: boolean): void
+
+  /** The favourite star changed (the voice-guided page adds a haptic). */
+  protected favouriteChanged(): void {}
+
+  vibrateLong(): void {
+    vibrateLong()
+  }
+}
