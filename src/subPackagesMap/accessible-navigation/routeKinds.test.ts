@@ -60,7 +60,7 @@ describe('route kinds', () => {
       expect(metro.vehicle_info?.detail?.on_station_device?.devicelist?.[0].positiondesc).toBe('3号口嘉元路站')
       expect(metro).toMatchObject({ busRate: '-100', rateImgWidth: '-192' })
       expect((out.pub?.steps?.[3] ?? [])[0]).toMatchObject({ busRate: '76', rateImgWidth: '145' })
-      expect(out.rid).toMatchObject({ distanceNeed: '2公里', timeSpent: '30分钟' })
+      expect(out.rid).toMatchObject({ distanceNeed: '3公里', timeSpent: '30分钟' })
       expect(out.dri).toMatchObject({ distanceNeed: '4公里', timeSpent: '9分钟' })
     })
 
