@@ -1,8 +1,9 @@
-import { http, type RequestHandler } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import { gcj02ToBd09 } from '../src/utils/coords'
 import { api } from './appServer'
 import { operatorStations, routeLines } from './fixtures/bus'
 import { demoBuildings } from './fixtures/facilities'
+import { file } from './files'
 import { fail, fieldsOf, ok } from './reply'
 
 // The app server's public-transport routes and its comparison of public
@@ -196,7 +197,23 @@ function ends(f: Record<string, unknown>) {
   return from && to ? { from, to } : undefined
 }
 
+/** A photo of our own of a parking space near a destination: the bay, its sign and the wheelchair mark. */
+function parkingPicture(name: string): string {
+  let hue = 200
+  for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 60
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">` +
+    `<rect width="320" height="240" fill="hsl(${190 + hue},12%,38%)"/>` +
+    `<path d="M60 230 L100 40 M260 230 L220 40" stroke="#ffffff" stroke-width="8"/>` +
+    `<rect x="128" y="100" width="64" height="64" rx="8" fill="#1f6fd1"/>` +
+    `<circle cx="160" cy="116" r="6" fill="#fff"/><path d="M157 124 v18 h14 l6 12" stroke="#fff" stroke-width="6" fill="none"/>` +
+    `<circle cx="156" cy="148" r="11" stroke="#fff" stroke-width="4" fill="none"/>` +
+    `</svg>`
+  )
+}
+
 export const routePlannerHandlers: RequestHandler[] = [
+  http.get(file('/stops/:name'), ({ params }) => new HttpResponse(parkingPicture(String(params.name)), { headers: { 'content-type': 'image/svg+xml' } })),
   http.post(api('/map/getIntelliganceActoin'), async ({ request }) => {
     const e = ends(await fieldsOf(request))
     return e ? ok(comparisonBetween(e.from, e.to)) : fail('缺少起终点')

@@ -1,6 +1,6 @@
 import { navigateTo } from '../../../app/navigator'
 import { host } from '../../../platform/bridge'
-import { getCollectList, getCurrentLocation, getMarkerInfo, logError, storedUser, type ServerReply } from '../services'
+import { getCollectList, getCurrentLocation, getMarkerInfo, logError, logInfo, storedUser, type ServerReply } from '../services'
 import type { AccessibleNavigationPage } from '../accessible-navigation'
 import type { AccessibleNavigationQuery, BdLocation, HistoryEntry, ListPlace, PosInfo, ScenicPathPoint } from '../types'
 
@@ -141,7 +141,7 @@ export class EndsPart {
         if (d.facilitiesId !== '') void this.getFacilitiesDetail(position)
         if (d.canLoadNavigationData) this.page.routes.loadBarrierFreeNavigationData()
       },
-      () => logError(tag, 'no fix for the start'),
+      () => logInfo(tag, 'no fix for the start'),
     )
   }
 
