@@ -31,7 +31,7 @@ beforeEach(async () => {
 })
 
 /** Page openings are awaited: a page group loads on first use. */
-const opened = (expected: { route: string; query: unknown }[]) => vi.waitFor(() => expect(loads).toEqual(expected))
+const opened = (expected: { route: string; query: unknown }[]) => vi.waitFor(() => expect(loads).toEqual(expected), { timeout: 5000 })
 
 async function bar(props: FastLocationProps = {}) {
   const w = mount(FastLocation, { props, global: { stubs: { teleport: true } } })

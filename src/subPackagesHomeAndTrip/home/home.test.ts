@@ -35,7 +35,7 @@ class TargetPage extends Page {
 async function recordingLoader(group: string): Promise<Record<string, PageModule>> {
   const modules = { ...(await loadGroup(group)) }
   for (const [route, mod] of Object.entries(modules)) {
-    if (mod.Page === PlaceholderPage) modules[route] = { Page: TargetPage, View: PlaceholderView }
+    if (mod.Page === PlaceholderPage || route === '/subPackagesMap/accessible-navigation/accessible-navigation') modules[route] = { Page: TargetPage, View: PlaceholderView }
   }
   return modules
 }
