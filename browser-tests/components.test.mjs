@@ -37,6 +37,8 @@ async function openWith(page, init, ...args) {
 export default [
   {
     name: 'shortcut bar: "回家" opens the route planner with the saved home address',
+    // The route planner it opens locates the phone.
+    context: { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'] },
     async run({ page, baseUrl, axe, screenshot }) {
       await page.addInitScript(() => {
         const user = { id: 7, token: 'stand-in-token-7', expiretime: Math.floor(Date.now() / 1000) + 3600 }

@@ -4,7 +4,6 @@
 // spoken and shown; a spot's card, its panel, and "到这去" to the route planner.
 
 const route = '/subPackagesMap/scenic-spot-mode/scenic-spot-mode'
-const planner = '/subPackagesMap/accessible-navigation/accessible-navigation'
 const app = 'http://stand-in.local/app'
 // WGS-84 of GCJ-02 (120.7406, 31.6533): inside the zone of the pond and its toilet.
 const context = { geolocation: { latitude: 31.655241, longitude: 120.736209 }, permissions: ['geolocation'], hasTouch: true }
@@ -81,9 +80,8 @@ export default [
       await screenshot('scenic-map-panel')
 
       await panel.getByRole('button', { name: '到这去' }).click()
-      await page.locator('.placeholder-route').waitFor()
-      const shown = (await page.locator('.placeholder-route').textContent()).trim()
-      if (!shown.startsWith(planner)) throw new Error(`expected the route planner, got ${shown}`)
+      // The route planner opens on the spot as its destination.
+      await page.getByRole('button', { name: '终点：荷花池' }).waitFor()
       const [query] = sentQueries
       if (!query) throw new Error('no query sent to the route planner')
       const location = JSON.parse(query.locationInfo)

@@ -97,9 +97,8 @@ export default [
       await page.getByRole('button', { name: '地铁站', pressed: true }).waitFor()
       await count(page, '.facility-row', 8)
       await page.getByRole('button', { name: `到这去：${name}` }).click()
-      const shown = page.locator('.placeholder-route')
-      await shown.waitFor()
-      if ((await shown.textContent()).trim() !== routePlanner) throw new Error('the route planner should open')
+      // The route planner opens with the place as its destination.
+      await page.locator('.an').waitFor()
       const toPlanner = opened.at(-1)
       if (toPlanner !== `${routePlanner}?facilitiesId=${toMap.split('=')[1]}`) throw new Error(`unexpected page opened: ${toPlanner}`)
       if (opened.length !== 2 || !opened[0].startsWith(facilityMap)) throw new Error(`one page per tap: ${opened}`)

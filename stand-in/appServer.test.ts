@@ -23,7 +23,7 @@ const calls: [string, () => Promise<{ data: unknown }>, (data: unknown) => void]
   ['getbusinfo', () => api.getbusinfo({ id: 88 }), (d) => expect(d).toMatchObject({ businfo: { name: '812路' }, list: [expect.any(Array)] })],
   ['getsearchList', () => api.getSearchList({ keywords: '相城', page: 1, num: 10, targetLat: from.lat, targetLng: from.lng }), (d) => expect(d).toMatchObject({ res: expect.arrayContaining([expect.objectContaining({ type: 'fromBD' })]), hisid: expect.any(Number) })],
   ['insertBuilidngFromBd', () => api.insertBuilidngFromBd({ name: '相城客运站', address: 'x', lat: 31.6, lng: 120.7, province: '江苏省', city: '苏州市', area: '相城区' }), (d) => expect(d).toMatchObject({ bid: expect.any(Number) })],
-  ['getIntelliganceActoin', () => api.getIntelliganceActoin({ from, to }), (d) => expect(d).toMatchObject({ pub: { duration: 1860 }, rid: {}, dri: {} })],
+  ['getIntelliganceActoin', () => api.getIntelliganceActoin({ from, to }), (d) => expect(d).toMatchObject({ pub: { steps: expect.any(Array), price: '2元' }, rid: { distance: expect.any(Number) }, dri: { duration: expect.any(Number) } })],
   ['getDirctionLine_wheelchair', () => api.getDirctionLine_wheelchair({ from, to }), (d) => expect(d).toMatchObject({ distance: 1260 })],
   ['getBuildingIdByName', () => api.getBuildingIdByName({ name: '相城区图书馆' }), (d) => expect(d).toBe(2102)],
   ['getNavDescInfo', () => api.getNavDescInfo({ from: to, tag: 'nav-1' }), (d) => expect(d).toEqual(['已到达目的地附近', 0, '1', 0])],

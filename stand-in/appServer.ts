@@ -14,7 +14,7 @@ import {
   userManual,
   vrBuildings,
 } from './fixtures/facilities'
-import { curbRamps, destinationDevices, guidedInstructions, nearAccessibleStops, publicRoutes, smartComparison, wheelchairRoute } from './fixtures/routes'
+import { curbRamps, destinationDevices, guidedInstructions, nearAccessibleStops, wheelchairRoute } from './fixtures/routes'
 import { collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken } from './accounts'
 import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, type StandInUser } from './fixtures/users'
 import { fail, fieldsOf, ok } from './reply'
@@ -119,8 +119,7 @@ const appApi: RequestHandler[] = [
   authed('post', api('/map/updateHis'), () => ok()),
   authed('post', api('/map/addSuishoupai'), (f) => (text(f.suishpuaitext).trim() === '' && !Array.isArray(f.imglist) ? fail('请填写内容') : ok(null, '发布成功'))),
   route('post', api('/map/insertBuilidngFromBd'), (f) => (text(f.name) === '' ? fail('缺少名称') : ok({ bid: nextId++ }))),
-  route('post', api('/map/getIntelliganceActoin'), (f) => (pointOf(f.from) && pointOf(f.to) ? ok(smartComparison) : fail('缺少起终点'))),
-  route('post', api('/map/getDirctionLine_publictrans'), (f) => (pointOf(f.from) && pointOf(f.to) ? ok(page(publicRoutes, f)) : fail('缺少起终点'))),
+  // The comparison and the public-transport routes: routePlanner.ts.
   route('post', api('/map/getDirctionLine_wheelchair'), (f) => (pointOf(f.from) && pointOf(f.to) ? ok(wheelchairRoute) : fail('缺少起终点'))),
   route('post', api('/map/getDestination'), (f) => (building(f.id) ? ok(destinationDevices) : ok({ devicelist: [] }))),
   route('post', api('/map/getNearAccStop'), (f) => (pointOf(f.from) ? ok(nearAccessibleStops) : fail('缺少终点'))),

@@ -8,6 +8,7 @@ import { facilityMapHandlers } from './facilityMap'
 import { fileHandlers } from './files'
 import { mapServiceHandlers } from './mapServices'
 import { nearbyPlaceHandlers } from './nearbyPlaces'
+import { routePlannerHandlers } from './routePlanner'
 import { scenicHandlers } from './scenic'
 import { tileHandlers } from './tiles'
 import { voiceHandlers } from './voice'
@@ -17,6 +18,7 @@ export const handlers: RequestHandler[] = [
   ...buildingHandlers,
   ...facilityMapHandlers,
   ...appServerHandlers,
+  ...routePlannerHandlers,
   ...busServerHandlers,
   ...nearbyPlaceHandlers,
   ...mapServiceHandlers,

@@ -1,4 +1,6 @@
 import { groupPages } from '../app/placeholder'
+import { AccessibleNavigationPage } from './accessible-navigation/accessible-navigation'
+import AccessibleNavigationView from './accessible-navigation/accessible-navigation.vue'
 import { BuildingGraphicInfoPage } from './building-graphicInfo/building-graphicInfo'
 import BuildingGraphicInfoView from './building-graphicInfo/building-graphicInfo.vue'
 import { FacilitiesListAndDetailPage } from './facilities-list-and-detail/facilities-list-and-detail'
@@ -13,4 +15,5 @@ export const pages = groupPages('subPackagesMap', {
   '/subPackagesMap/building-graphicInfo/building-graphicInfo': { Page: BuildingGraphicInfoPage, View: BuildingGraphicInfoView },
   '/subPackagesMap/map-point-selection/map-point-selection': { Page: MapPointSelectionPage, View: MapPointSelectionView },
   '/subPackagesMap/scenic-spot-mode/scenic-spot-mode': { Page: ScenicSpotModePage, View: ScenicSpotModeView },
+  '/subPackagesMap/accessible-navigation/accessible-navigation': { Page: AccessibleNavigationPage, View: AccessibleNavigationView },
 })

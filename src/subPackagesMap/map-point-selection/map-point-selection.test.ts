@@ -45,8 +45,10 @@ async function panTo(center: { latitude: number; longitude: number }): Promise<v
 const names = (page: MapPointSelectionPage) => page.data.addressList.map((r) => (r as { isCurrentPoint?: boolean }).isCurrentPoint ? '[当前]' : String(r.name))
 const selected = (page: MapPointSelectionPage) => page.data.addressList.flatMap((r, i) => (r.isSelected ? [i] : []))
 const sentTo = (path: string) => sim().http.sent.filter((r) => r.url.endsWith(path))
+// The route planner below reads and removes what is handed back: the picker's last write counts.
+let written = new Map<string, unknown>()
 const stored = (key: string) => {
-  const v = host().storage.getItem(key)
+  const v = written.has(key) ? written.get(key) : host().storage.getItem(key)
   return typeof v === 'string' && v !== '' ? JSON.parse(v) : v
 }
 const fixedPois = regeoReply.regeocode.pois.map((p) => p.name)
@@ -78,6 +80,13 @@ function gate(path: string, answer: (request: Request) => Response | Promise<Res
 }
 
 beforeEach(() => {
+  written = new Map()
+  const storage = host().storage
+  const set = storage.setItem.bind(storage)
+  storage.setItem = (key, value) => {
+    written.set(key, value)
+    set(key, value)
+  }
   vi.useFakeTimers({ shouldAdvanceTime: true })
   sim().storage.entries.set('currentRegion', '苏州市')
 })

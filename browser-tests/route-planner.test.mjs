@@ -1,0 +1,133 @@
+// The route planner: reached from the facility map's "轮行" menu with a place
+// picked on the map, and opened on its own for a demo building, through its
+// four kinds, the drawer, the step list and the hand-off to guidance.
+import assert from 'node:assert/strict'
+
+const planner = '/subPackagesMap/accessible-navigation/accessible-navigation'
+const guidance = '/subPackagesMap/real-time-navigation/real-time-navigation'
+// The phone stands at the demonstration position (its WGS-84 fix).
+const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'], hasTouch: true }
+
+/** Waits until the loading indicator has faded out. */
+async function indicatorGone(page) {
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-popup, .van-toast')].every((e) => getComputedStyle(e).display === 'none'), null, { timeout: 8000 })
+}
+
+/** The text of the store field the real-time navigation reads. */
+const storedRoute = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__._context.provides.$store.realTimeNavByGMap)
+
+/** The wheelchair route shown: its length and time, and the line on the map. */
+async function wheelchairShown(page) {
+  await page.waitForFunction(() => document.querySelector('.an-drawer__distance')?.textContent && document.querySelector('.leaflet-overlay-pane path'), null, { timeout: 10000 })
+  return page.evaluate(() => ({
+    distance: document.querySelector('.an-drawer__distance').textContent.trim(),
+    time: document.querySelector('.an-drawer__time').textContent.trim(),
+  }))
+}
+
+async function startGuidance(page) {
+  await page.getByRole('button', { name: '开始导航' }).click()
+  await page.waitForFunction((route) => document.querySelector('.placeholder-route')?.textContent.includes(route), guidance, { timeout: 8000 })
+  const stored = JSON.parse(await storedRoute(page))
+  assert.ok(Array.isArray(stored.paths?.[0]?.steps) && stored.paths[0].steps.length > 0, JSON.stringify(stored))
+  return stored
+}
+
+export default [
+  {
+    name: 'route planner: from the facility map\'s "轮行" menu, a nearby place picked as the end, the wheelchair route and its steps, guidance',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await page.goto(baseUrl)
+      await page.getByText('轮椅人士').click()
+      await page.getByText('无碍出行').waitFor()
+      await page.locator('.menu-item', { hasText: '轮行' }).first().click()
+
+      // The list view: recent picks and collected places until an end is chosen.
+      await page.getByRole('tab', { name: '历史记录' }).waitFor()
+      assert.equal(await page.getByRole('button', { name: '起点：我的位置' }).count(), 1)
+      await indicatorGone(page)
+      await axe()
+      await screenshot('route-planner-lists')
+
+      // The end row opens the point picker; "确定" on a nearby place hands it back.
+      await page.getByRole('button', { name: '终点：输入终点' }).click()
+      await page.waitForFunction(() => document.querySelectorAll('.point-picker__row').length >= 3, null, { timeout: 10000 })
+      const confirm = page.getByRole('button', { name: /^确定：/ }).nth(1)
+      const name = (await confirm.getAttribute('aria-label')).replace(/^确定：/, '')
+      await confirm.click()
+
+      // Back on the planner the wheelchair route loads: line, length and time.
+      await page.getByRole('button', { name: `终点：${name}` }).waitFor({ timeout: 8000 })
+      assert.equal(await page.getByRole('tab', { name: '轮行', selected: true }).count(), 1)
+      const shown = await wheelchairShown(page)
+      assert.match(shown.distance, /^\d+(米|公里)$/)
+      assert.match(shown.time, /^(\d+小时)?\d+分钟$/)
+      await indicatorGone(page)
+      await axe()
+      await screenshot('route-planner-wheelchair')
+
+      // "路线详情": the steps from "起点" to "到达".
+      await page.getByRole('button', { name: '路线详情' }).click()
+      await page.locator('.steps__row').first().waitFor()
+      const rows = await page.$$eval('.steps__row', (items) => items.map((li) => li.innerText.replace(/\s+/g, ' ').trim()))
+      assert.equal(rows[0], '起点（我的位置)')
+      assert.equal(rows.at(-1), `到达${name}`)
+      assert.ok(rows.slice(1, -1).every((r) => r.length > 0) && rows.length > 2, JSON.stringify(rows))
+      await axe()
+      await screenshot('route-planner-steps')
+      await page.getByRole('button', { name: '返回地图' }).click()
+      await page.getByRole('button', { name: '路线详情' }).waitFor()
+
+      // Guidance opens on the route shown, stored as the map service gave it.
+      const stored = await startGuidance(page)
+      assert.ok(stored.paths[0].steps.every((s) => String(s.instruction).length > 0))
+    },
+  },
+  {
+    name: 'route planner: a demo building as the destination, the open drawer, the other kinds and guidance on the route shown',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      const library = JSON.stringify({ name: '相城区图书馆', lat: 31.660251, lng: 120.74794 })
+      await page.goto(`${baseUrl}test-entries/open-page.html#${planner}?navWaySelected=3&locationInfo=${encodeURIComponent(library)}`)
+      await wheelchairShown(page)
+
+      // The destination's facilities keep the grab bar: the drawer opens on them.
+      await page.getByRole('button', { name: '展开' }).click()
+      await page.getByRole('heading', { name: '目的地无障碍设施' }).waitFor()
+      await page.waitForFunction(() => document.querySelectorAll('.an-drawer__list li').length > 0, null, { timeout: 8000 })
+      await indicatorGone(page)
+      await axe()
+      await screenshot('route-planner-drawer-open')
+      await page.getByRole('button', { name: '收起' }).click()
+
+      // The comparison, the transit routes and driving, each drawn from the stand-in.
+      await page.getByRole('tab', { name: '智行' }).click()
+      await page.locator('.nav-card__distance').first().waitFor({ timeout: 8000 })
+      assert.equal(await page.locator('.nav-card').count(), 3)
+      await indicatorGone(page)
+      await axe()
+      await screenshot('route-planner-smart')
+
+      await page.getByRole('tab', { name: '公共交通' }).click()
+      await page.waitForFunction(() => document.querySelectorAll('.nav-card__chip').length >= 2, null, { timeout: 8000 })
+      const lines = await page.$$eval('.nav-card__chip', (chips) => chips.map((c) => c.textContent.trim()))
+      assert.deepEqual(lines, ['812路', '轨道交通2号线'])
+      await indicatorGone(page)
+      await axe()
+      await screenshot('route-planner-transit')
+
+      await page.getByRole('tab', { name: '驾车' }).click()
+      await page.getByRole('heading', { name: '目的地周边无障碍停车位' }).waitFor()
+      await page.waitForFunction(() => document.querySelectorAll('.an-drawer__row').length > 0, null, { timeout: 8000 })
+      await indicatorGone(page)
+      await axe()
+      await screenshot('route-planner-driving')
+
+      await page.getByRole('tab', { name: '轮行' }).click()
+      await wheelchairShown(page)
+      const stored = await startGuidance(page)
+      assert.match(stored.destination, /^\d+\.\d+,\d+\.\d+$/)
+    },
+  },
+]

@@ -1,0 +1,275 @@
+import { navigateTo } from '../../../app/navigator'
+import { host } from '../../../platform/bridge'
+import { getCollectList, getCurrentLocation, getMarkerInfo, logError, logInfo, storedUser, type ServerReply } from '../services'
+import type { AccessibleNavigationPage } from '../accessible-navigation'
+import type { AccessibleNavigationQuery, BdLocation, HistoryEntry, ListPlace, PosInfo, ScenicPathPoint } from '../types'
+
+export const mapPointSelectionRoute = '/subPackagesMap/map-point-selection/map-point-selection'
+export const pickedPointKey = 'navigationMapPoint'
+export const historyKey = 'searchBrowseList'
+const listPageSize = 10
+const tag = 'accessible-navigation'
+
+export const myPosition = '我的位置'
+
+export function endsFields() {
+  return {
+    startPosInfo: { name: myPosition, location: {} } as PosInfo,
+    endPosInfo: { name: '', location: {} } as PosInfo,
+    showNavigationInfo: false,
+    isActive: 'history' as 'history' | 'collection',
+    historyList: [] as HistoryEntry[],
+    collectionList: [] as ListPlace[],
+    historyPageNum: 1,
+    collectPageNum: 1,
+    historyPageSize: listPageSize,
+    collectPageSize: listPageSize,
+    noMoreData: false,
+    isLogin: false,
+    facilitiesId: '',
+    canLoadNavigationData: false,
+    addressIndex: 0,
+    isScenicMode: false,
+    scenicModeDesignatedPos: '' as '' | { longitude: number; latitude: number },
+    scenicAccessibleRoutes: [] as ScenicPathPoint[],
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string' || text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** A BD-09 position from any {lat, lng}; undefined when either is not a number. */
+export function bdLocation(v: unknown): BdLocation | undefined {
+  if (!isRecord(v) || !present(v.lat) || !present(v.lng)) return undefined
+  const lat = Number(v.lat)
+  const lng = Number(v.lng)
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 ? { lat, lng } : undefined
+}
+
+/** The known position of an end, or undefined while it has none. */
+export function locationOf(end: PosInfo): BdLocation | undefined {
+  return bdLocation(end.location)
+}
+
+/** The park path of the query: undefined when its text cannot be decoded or read. */
+export function readScenicPath(text: string): ScenicPathPoint[] | undefined {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(text)
+  } catch {
+    return undefined
+  }
+  const list = parseJson(decoded)
+  if (!Array.isArray(list)) return undefined
+  const points: ScenicPathPoint[] = []
+  for (const p of list) {
+    if (!isRecord(p) || !present(p.longitude) || !present(p.latitude)) return undefined
+    const longitude = Number(p.longitude)
+    const latitude = Number(p.latitude)
+    if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined
+    points.push({ longitude, latitude, lng: longitude, lat: latitude })
+  }
+  return points
+}
+
+/** The start, the destination and the lists of places to choose one from. */
+export class EndsPart {
+  private collectionInFlight = false
+
+  constructor(private readonly page: AccessibleNavigationPage) {}
+
+  private get data() {
+    return this.page.data
+  }
+
+  load(query: AccessibleNavigationQuery): void {
+    const d = this.data
+    d.isLogin = storedUser() !== undefined
+    if (present(query.facilitiesId)) {
+      d.facilitiesId = String(query.facilitiesId)
+      d.showNavigationInfo = true
+    }
+    if (present(query.navWaySelected)) {
+      d.navWaySelected = Number(query.navWaySelected)
+      this.getHistoryList()
+    }
+    if (present(query.locationInfo)) {
+      const info = parseJson(query.locationInfo)
+      const location = bdLocation(info)
+      if (isRecord(info) && location) {
+        d.endPosInfo = { name: String(info.name ?? ''), location }
+        d.canLoadNavigationData = true
+        d.showNavigationInfo = true
+      } else logError(tag, 'unreadable locationInfo', query.locationInfo)
+    }
+    if (present(query.scenicMode)) {
+      d.isScenicMode = true
+      d.endPosInfo = { ...d.endPosInfo, markerId: query.markerId }
+      const pos = parseJson(query.scenicModeDesignatedPos)
+      if (isRecord(pos) && Number.isFinite(Number(pos.longitude)) && Number.isFinite(Number(pos.latitude)) && present(pos.longitude) && present(pos.latitude)) {
+        d.scenicModeDesignatedPos = { longitude: Number(pos.longitude), latitude: Number(pos.latitude) }
+      }
+    }
+    if (present(query.scenicAccessibleRoutes)) {
+      const path = readScenicPath(String(query.scenicAccessibleRoutes))
+      if (path) d.scenicAccessibleRoutes = path
+      else logError(tag, 'unreadable scenicAccessibleRoutes')
+    }
+    this.getCurrentLocation()
+  }
+
+  /** The one fix of the start; no fix leaves the start without a position. */
+  getCurrentLocation(): void {
+    getCurrentLocation(
+      1,
+      true,
+      false,
+      (fix) => {
+        if (this.page.isUnloaded) return
+        const d = this.data
+        const position = d.isScenicMode && d.scenicModeDesignatedPos !== '' ? d.scenicModeDesignatedPos : fix
+        d.startPosInfo = { name: myPosition, location: { lat: position.latitude, lng: position.longitude } }
+        if (d.facilitiesId !== '') void this.getFacilitiesDetail(position)
+        if (d.canLoadNavigationData) this.page.routes.loadBarrierFreeNavigationData()
+      },
+      () => logInfo(tag, 'no fix for the start'),
+    )
+  }
+
+  /** The building of the query becomes the destination. */
+  async getFacilitiesDetail(fix: { longitude: number; latitude: number }): Promise<void> {
+    const ticket = this.page.ticket('facility')
+    let reply: ServerReply | undefined
+    try {
+      const res = await getMarkerInfo({ id: this.data.facilitiesId, from: [fix.latitude, fix.longitude] })
+      reply = isRecord(res.data) ? (res.data as unknown as ServerReply) : undefined
+    } catch (err) {
+      logError(tag, 'facility detail', err)
+      return
+    }
+    if (!ticket.current) return
+    const detail = reply?.code === 1 && isRecord(reply.data) ? reply.data : undefined
+    const location = bdLocation(detail)
+    if (!detail || !location) return logError(tag, 'facility detail', reply)
+    this.data.endPosInfo = { name: String(detail.name ?? ''), location }
+    this.page.routes.loadBarrierFreeNavigationData()
+  }
+
+  // ------------------------------------------------------------ the lists
+
+  getHistoryAndCollectionList(tab: 1 | 2): void {
+    const d = this.data
+    d.noMoreData = false
+    if (tab === 1) {
+      d.historyPageNum = 1
+      d.isActive = 'history'
+      this.getHistoryList()
+      return
+    }
+    d.collectPageNum = 1
+    d.isActive = 'collection'
+    if (d.isLogin) void this.getCollectList()
+  }
+
+  getHistoryList(): void {
+    const stored = host().storage.getItem(historyKey)
+    const list = Array.isArray(stored) ? stored : parseJson(stored)
+    this.data.historyList = Array.isArray(list) ? (list.filter((e) => isRecord(e) && isRecord(e.info)) as HistoryEntry[]).slice(0, listPageSize) : []
+  }
+
+  async getCollectList(): Promise<void> {
+    const d = this.data
+    const page = d.collectPageNum
+    const ticket = this.page.ticket('collection')
+    const done = this.page.showLoading('加载中...', true)
+    this.collectionInFlight = true
+    let reply: ServerReply | undefined
+    try {
+      const res = await getCollectList({ page, num: d.collectPageSize })
+      reply = isRecord(res.data) ? (res.data as unknown as ServerReply) : undefined
+    } catch (err) {
+      logError(tag, 'collected places', err)
+    } finally {
+      done()
+      if (ticket.current) this.collectionInFlight = false
+    }
+    if (!ticket.current || reply?.code !== 1) return
+    const rows = (Array.isArray(reply.data) ? reply.data : []).filter(isRecord) as ListPlace[]
+    d.noMoreData = rows.length < d.collectPageSize
+    if (page === 1) d.collectionList = rows
+    else d.collectionList = [...d.collectionList, ...rows]
+  }
+
+  /** The list reached its end: the next page of the tab shown. */
+  scrolltolower(): void {
+    const d = this.data
+    if (d.noMoreData) return
+    if (d.isActive === 'history') {
+      d.historyPageNum += 1
+      this.getHistoryList()
+      return
+    }
+    if (this.collectionInFlight) return
+    d.collectPageNum += 1
+    void this.getCollectList()
+  }
+
+  /** A list row fills the end that has no name, and the routes load. */
+  toShowNavigationInfo(place: ListPlace): void {
+    const d = this.data
+    const end: PosInfo = { name: String(place.name ?? ''), location: bdLocation(place) ?? {} }
+    if (d.startPosInfo.name === '') d.startPosInfo = { ...end }
+    if (d.endPosInfo.name === '') d.endPosInfo = { ...end }
+    d.showNavigationInfo = true
+    this.page.routes.loadBarrierFreeNavigationData()
+  }
+
+  // ----------------------------------------------------- picker and swap
+
+  toMapPointSelectionPage(index: 1 | 2): void {
+    const d = this.data
+    d.addressIndex = index
+    const query: Record<string, string> = { addressType: '0', locationInfo: JSON.stringify(index === 1 ? d.startPosInfo : d.endPosInfo) }
+    if (d.isScenicMode) query.isScenicMode = '1'
+    void navigateTo({ url: mapPointSelectionRoute, query })
+  }
+
+  /** On show: the place the picker handed back, read once. */
+  takePickedPoint(): void {
+    const storage = host().storage
+    const value = storage.getItem(pickedPointKey)
+    if (!present(value)) return
+    storage.removeItem(pickedPointKey)
+    const point = typeof value === 'string' ? parseJson(value) : value
+    if (isRecord(point)) this.getAddressInfo(point)
+    else logError(tag, 'unreadable picked point')
+  }
+
+  getAddressInfo(point: Record<string, unknown>): void {
+    const d = this.data
+    const record: PosInfo = { name: String(point.name ?? ''), location: bdLocation(point.location) ?? {} }
+    if (d.isScenicMode) record.markerId = point.markerId
+    if (d.addressIndex === 1) d.startPosInfo = record
+    else if (d.addressIndex === 2) d.endPosInfo = record
+    if (locationOf(d.startPosInfo) && locationOf(d.endPosInfo)) d.showNavigationInfo = true
+    d.showSlippableBar = false
+    this.page.routes.loadBarrierFreeNavigationData()
+  }
+
+  switchPos(): void {
+    const d = this.data
+    const start = d.startPosInfo
+    d.startPosInfo = d.endPosInfo
+    d.endPosInfo = start
+    this.page.routes.loadBarrierFreeNavigationData()
+  }
+}
