@@ -65,7 +65,7 @@ function nameOf(point: { lat: number; lng: number }): string {
     .map((p) => ({ p, km: getDistance(point.lat, point.lng, p.lat, p.lng) }))
     .filter((x) => x.km <= 0.3)
     .sort((a, b) => a.km - b.km)[0]
-  return near ? near.p.address : `${point.lat},${point.lng}`
+  return near ? near.p.name : `${point.lat},${point.lng}`
 }
 
 export function footPointRow(id: number, start: { lat: number; lng: number }, end: { lat: number; lng: number }): FootPointRow {
