@@ -3,10 +3,11 @@ import { demoBuildings } from './fixtures/facilities'
 import { facilityMarkers } from './fixtures/facilityMap'
 import { standInUsers, type StandInUser } from './fixtures/users'
 import { file } from './files'
+import { demoFootPoints, demoVoiceCollection, demoVoiceHistory, footPointRow, type FootPointRow } from './voicePlaces'
 
 // The accounts of the stand-in app server as a running server keeps them, in
 // memory: registrations, new passwords, profile and avatar edits, each user's
-// collected places and deleted accounts. `resetAccounts` brings back the
+// collected places, the voice-guided lists and deleted accounts. `resetAccounts` brings back the
 // fixtures (after each test; a reload of the app does the same).
 
 export interface CollectionRow {
@@ -55,22 +56,34 @@ function demoCollection(): CollectionRow[] {
   ]
 }
 
+/** A user's lists of the voice-guided mode: place uids and footprints, newest first. */
+interface VoiceLists {
+  collection: string[]
+  history: string[]
+  footPoints: FootPointRow[]
+}
+
 interface State {
   users: StandInUser[]
   collections: Map<number, CollectionRow[]>
+  voiceLists: Map<number, VoiceLists>
   avatars: Map<string, Blob>
   nextId: number
 }
 
 let state: State
 
+const newId = () => state.nextId++
+
 export function resetAccounts(): void {
   state = {
     users: standInUsers.map((u) => ({ ...u })),
     collections: new Map(standInUsers.map((u) => [u.id, demoCollection()])),
+    voiceLists: new Map(),
     avatars: new Map(),
     nextId: 900,
   }
+  for (const u of standInUsers) state.voiceLists.set(u.id, { collection: demoVoiceCollection(), history: demoVoiceHistory(), footPoints: demoFootPoints(newId) })
 }
 resetAccounts()
 
@@ -122,6 +135,7 @@ export function setAvatar(user: StandInUser, image: string): void {
 export function deleteAccount(user: StandInUser): void {
   state.users = state.users.filter((u) => u !== user)
   state.collections.delete(user.id)
+  state.voiceLists.delete(user.id)
 }
 
 export function collectionOf(user: StandInUser): CollectionRow[] {
@@ -144,6 +158,21 @@ export function collect(user: StandInUser, bid: number, type: number): boolean {
   if (!row) return false
   rows.unshift(row)
   return true
+}
+
+// ------------------------------------------------- the voice-guided lists
+
+export function voiceListsOf(user: StandInUser): VoiceLists {
+  let lists = state.voiceLists.get(user.id)
+  if (!lists) state.voiceLists.set(user.id, (lists = { collection: [], history: [], footPoints: [] }))
+  return lists
+}
+
+/** Adds a footprint at the front; answers it. */
+export function addFootPoint(user: StandInUser, start: { lat: number; lng: number }, end: { lat: number; lng: number }): FootPointRow {
+  const row = footPointRow(newId(), start, end)
+  voiceListsOf(user).footPoints.unshift(row)
+  return row
 }
 
 /** Keeps an uploaded picture so the file store can serve it back. */

@@ -15,9 +15,10 @@ import {
   vrBuildings,
 } from './fixtures/facilities'
 import { curbRamps, destinationDevices, guidedInstructions, nearAccessibleStops, wheelchairRoute } from './fixtures/routes'
-import { collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken } from './accounts'
+import { addFootPoint, collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken, voiceListsOf } from './accounts'
 import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, type StandInUser } from './fixtures/users'
 import { fail, fieldsOf, ok } from './reply'
+import { latLng, locationItem } from './voicePlaces'
 
 // The app server: its /api service and its second service under /java.
 // Each endpoint the app calls gets a handler here, answering in the shapes
@@ -53,6 +54,14 @@ function authed(method: 'get' | 'post', url: string, answer: (f: Fields, user: S
     return user ? answer(f, user, request) : loginLost()
   })
 }
+
+/** An endpoint of a user's voice-guided lists: the mobile named must be the token's. */
+function voiceList(path: string, userField: string, answer: (f: Fields, lists: ReturnType<typeof voiceListsOf>, user: StandInUser) => Reply): RequestHandler {
+  return authed('post', api(path), (f, user) => (text(f[userField]) === user.mobile ? answer(f, voiceListsOf(user), user) : fail('无权限')))
+}
+
+/** The rows of the places the server can name; a uid it does not know is kept but not listed. */
+const listed = (uids: string[]) => uids.flatMap((uid) => locationItem(uid) ?? [])
 
 /** Metres between two points, near enough for a district. */
 function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -140,35 +149,45 @@ const appApi: RequestHandler[] = [
     if (text(f.current_lng) === '' || text(f.current_lat) === '') return fail('缺少位置')
     return ok(guidedInstructions[0][0])
   }),
-  authed('post', api('/map/change_mycollect'), (f) => (text(f.uid) === '' ? fail('缺少地点') : ok(null, num(f.type) === 0 ? '收藏成功' : '已取消收藏'))),
-  authed('post', api('/map/get_mycollect'), (f) =>
-    ok(
-      page(
-        demoPlaces.slice(0, 3).map((p) => ({ uid: p.id, name: p.name, address: p.address, location: JSON.stringify({ lat: 31.6475, lng: 120.7331 }) })),
-        f,
-        'page_size',
-        'page_index',
-        0,
-      ),
-    ),
-  ),
-  authed('post', api('/map/change_history'), (f) => (text(f.uid) === '' ? fail('缺少地点') : ok())),
-  authed('post', api('/map/get_history'), () =>
-    ok(demoPlaces.slice(3, 5).map((p) => ({ uid: p.id, name: p.name, address: p.address, location: JSON.stringify({ lat: 31.6508, lng: 120.7358 }) }))),
-  ),
-  authed('post', api('/map/change_footprint'), (f) => (num(f.type) === 0 && (text(f.origin) === '' || text(f.destination) === '') ? fail('缺少起终点') : ok())),
-  authed('post', api('/map/footprint'), () =>
-    ok([
-      {
-        id: 61,
-        start_location: JSON.stringify({ lat: 31.651668, lng: 120.738676 }),
-        end_location: JSON.stringify({ lat: 31.6541, lng: 120.7415 }),
-        start_name: '元和大厦',
-        end_name: '相城区图书馆',
-        createtime: '2026-12-20 09:12',
-      },
-    ]),
-  ),
+  // The voice-guided lists belong to the token's user, named by the mobile sent.
+  voiceList('/map/change_mycollect', 'username', (f, lists) => {
+    const uid = text(f.uid)
+    if (uid === '') return fail('缺少地点')
+    const at = lists.collection.indexOf(uid)
+    if (num(f.type) === 1) {
+      if (at < 0) return fail('未收藏该地点')
+      lists.collection.splice(at, 1)
+      return ok(null, '已取消收藏')
+    }
+    if (at >= 0) return fail('该地点已在您的收藏中')
+    lists.collection.unshift(uid)
+    return ok(null, '收藏成功')
+  }),
+  voiceList('/map/get_mycollect', 'username', (f, lists) => ok(page(listed(lists.collection), f, 'page_size', 'page_index', 0))),
+  voiceList('/map/change_history', 'username', (f, lists) => {
+    const uid = text(f.uid)
+    if (uid === '') return fail('缺少地点')
+    const kept = lists.history.filter((u) => u !== uid)
+    if (num(f.type) === 1) {
+      if (kept.length === lists.history.length) return fail('没有这条记录')
+      lists.history = kept
+      return ok(null, '删除成功')
+    }
+    lists.history = [uid, ...kept]
+    return ok()
+  }),
+  voiceList('/map/get_history', 'user', (_f, lists) => ok(listed(lists.history))),
+  voiceList('/map/change_footprint', 'user', (f, lists, user) => {
+    if (num(f.type) === 1) {
+      const at = lists.footPoints.findIndex((r) => r.id === num(f.id) && text(f.id) !== '')
+      if (at < 0) return fail('足迹不存在')
+      lists.footPoints.splice(at, 1)
+      return ok(null, '删除成功')
+    }
+    const [start, end] = [latLng(text(f.origin)), latLng(text(f.destination))]
+    return start && end ? ok(addFootPoint(user, start, end)) : fail('缺少起终点')
+  }),
+  voiceList('/map/footprint', 'user', (_f, lists) => ok(lists.footPoints)),
   route('post', api('/map/setdata'), (f) => (text(f.id) === '' ? fail('缺少编号') : ok())),
   http.post(api('/map/getdata'), async ({ request }) => {
     const marker = (await request.text()).trim()

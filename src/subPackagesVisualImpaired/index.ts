@@ -15,6 +15,14 @@ import { ScenicModeFacilitiesListPage } from './visually-impaired-scenic-mode/sc
 import ScenicModeFacilitiesListView from './visually-impaired-scenic-mode/scenic-mode-facilities-list/scenic-mode-facilities-list.vue'
 import { ScenicModeSpotDetailPage } from './visually-impaired-scenic-mode/scenic-mode-spot-detail/scenic-mode-spot-detail'
 import ScenicModeSpotDetailView from './visually-impaired-scenic-mode/scenic-mode-spot-detail/scenic-mode-spot-detail.vue'
+import { MyCollectPage } from './visually-impaired-my-collect/visually-impaired-my-collect'
+import MyCollectView from './visually-impaired-my-collect/visually-impaired-my-collect.vue'
+import { FootPointPage } from './visually-impaired-foot-point/visually-impaired-foot-point'
+import FootPointView from './visually-impaired-foot-point/visually-impaired-foot-point.vue'
+import { VisuallyImpairedMyPage } from './visually-impaired-my/visually-impaired-my'
+import VisuallyImpairedMyView from './visually-impaired-my/visually-impaired-my.vue'
+import { VisuallyImpairedLoginPage } from './visually-impaired-login/visually-impaired-login'
+import VisuallyImpairedLoginView from './visually-impaired-login/visually-impaired-login.vue'
 import { ScenicModeSpotListPage } from './visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list'
 import ScenicModeSpotListView from './visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list.vue'
 
@@ -28,4 +36,8 @@ export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list': { Page: ScenicModeSpotListPage, View: ScenicModeSpotListView },
   '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-detail/scenic-mode-spot-detail': { Page: ScenicModeSpotDetailPage, View: ScenicModeSpotDetailView },
   '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-facilities-list/scenic-mode-facilities-list': { Page: ScenicModeFacilitiesListPage, View: ScenicModeFacilitiesListView },
+  '/subPackagesVisualImpaired/visually-impaired-my-collect/visually-impaired-my-collect': { Page: MyCollectPage, View: MyCollectView },
+  '/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point': { Page: FootPointPage, View: FootPointView },
+  '/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my': { Page: VisuallyImpairedMyPage, View: VisuallyImpairedMyView },
+  '/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login': { Page: VisuallyImpairedLoginPage, View: VisuallyImpairedLoginView },
 })

@@ -48,6 +48,21 @@ export interface LoginFields {
   privacyAgreementRadio: boolean
 }
 
+export type LoginField = 'phone' | 'verifyCode' | 'account' | 'password' | 'rePassword'
+
+/** A field's text as typed, through the field's filter. */
+export function setLoginField(form: LoginFields, field: LoginField, value: string): void {
+  form[field] = field === 'account' ? filterUserName(value) : field === 'password' || field === 'rePassword' ? filterPassword(value) : value
+}
+
+/** A change of mode: the typed code and passwords go; the number, the user name, the tick and a running countdown stay. */
+export function changeLoginMode<M extends number>(form: LoginFields & { loginType: M }, mode: M): void {
+  form.loginType = mode
+  form.verifyCode = ''
+  form.password = ''
+  form.rePassword = ''
+}
+
 /** The toast of the first check that fails for the mode, or undefined when the form may be sent. */
 export function loginCheck(mode: LoginMode, f: LoginFields): string | undefined {
   if (mode === 2) {
@@ -175,9 +190,16 @@ export const loginFailed = '登录失败，请重试'
  * Checks and sends the mode's form. A login or registration stores the
  * reply's user and lands; a reset shows the server's words and stores
  * nothing. `landing` names where a login goes: the facility map replacing
- * the login page, or back one page for the voice-guided mode.
+ * the login page, or back one page for the voice-guided mode. The voice-guided
+ * mode's own login page leaves the demonstration settings alone (`checkEnv` false).
  */
-export async function submitLogin(page: AccountHost, mode: LoginMode, fields: LoginFields, landing: 'facilityMap' | 'back'): Promise<LoginOutcome> {
+export async function submitLogin(
+  page: AccountHost,
+  mode: LoginMode,
+  fields: LoginFields,
+  landing: 'facilityMap' | 'back',
+  options: { checkEnv?: boolean } = {},
+): Promise<LoginOutcome> {
   const problem = loginCheck(mode, fields)
   if (problem !== undefined) {
     page.say(problem)
@@ -206,7 +228,7 @@ export async function submitLogin(page: AccountHost, mode: LoginMode, fields: Lo
     return 'refused'
   }
   host().storage.setItem('userInfo', user)
-  checkAPPEnv()
+  if (options.checkEnv !== false) checkAPPEnv()
   if (landing === 'back') navigateBack(1)
   else void redirectTo(facilityMapRoute)
   return 'landed'

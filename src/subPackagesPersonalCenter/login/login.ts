@@ -3,12 +3,15 @@ import { Page } from '../../app/page'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
 import {
+  changeLoginMode,
   filterPassword,
   filterUserName,
   requestSmsCode,
+  setLoginField,
   smsEvent,
   submitLogin,
   type AccountHost,
+  type LoginField,
   type LoginMode,
   type LoginOutcome,
 } from '../../utils/account'
@@ -65,10 +68,8 @@ export class LoginPage extends Page<{ isVisuallyImpaired?: string }> {
     return submitTexts[this.data.loginType]
   }
 
-  setField(field: 'phone' | 'verifyCode' | 'account' | 'password' | 'rePassword', value: string): void {
-    if (field === 'account') this.data.account = filterUserName(value)
-    else if (field === 'password' || field === 'rePassword') this.data[field] = filterPassword(value)
-    else this.data[field] = value
+  setField(field: LoginField, value: string): void {
+    setLoginField(this.data, field, value)
   }
 
   togglePrivacy(): void {
@@ -85,10 +86,7 @@ export class LoginPage extends Page<{ isVisuallyImpaired?: string }> {
 
   /** Every link and the back arrow: the typed code and passwords go, the rest stays. */
   changeMode(mode: LoginMode): void {
-    this.data.loginType = mode
-    this.data.verifyCode = ''
-    this.data.password = ''
-    this.data.rePassword = ''
+    changeLoginMode(this.data, mode)
   }
 
   getCode(): Promise<void> {
