@@ -9,7 +9,7 @@ import { globalData } from '../../app/globalData'
 import { reLaunch } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
-import { voiceControls, type VoiceControl, type VoiceLineDetailPage } from './visually-impaired-line-detail'
+import { voiceControls, type ExitStop, type VoiceControl, type VoiceLineDetailPage } from './visually-impaired-line-detail'
 import VoiceLineDetailView from './visually-impaired-line-detail.vue'
 
 const route = '/subPackagesVisualImpaired/visually-impaired-line-detail/visually-impaired-line-detail'
@@ -571,7 +571,7 @@ describe('the voice-guided line detail on screen', () => {
     busGuideServerStatus: 1 as 0 | 1,
     nearBusInfo: { ...before(2), stationNum: 2 } as BusRunInfo | null,
     nearBusRemainStopNumList: [] as { remainStationNum: number; busCard: string }[],
-    exitReminderStation: null as Record<string, unknown> | null,
+    exitReminderStation: null as ExitStop | null,
     stationId: '3103',
   }
   it.each<[string, Partial<typeof base>, VoiceControl[]]>([
@@ -607,7 +607,7 @@ describe('the voice-guided line detail on screen', () => {
   it('the get-on overlay keeps the controls beneath out of reach', async () => {
     const page = await open({ routeInfo: JSON.stringify({ Guid: 'L-812-0', LName: '812', LDirection: '苏州北站' }), SGuid: 'S-0003-0', NoteGuid: 'N-0003-0' })
     page.data.busProShowGetOnHint = true
-    const w = mount(VoiceLineDetailView, { props: { page }, attachTo: document.body })
+    const w = mount(VoiceLineDetailView, { props: { page } })
     await idle()
     expect(w.find('.vld__content').attributes('inert')).toBeDefined()
     expect(w.find('[role="dialog"]').findAll('button').map((b) => b.text())).toEqual(['我已上车', '未上车，继续等待下一班车'])
