@@ -41,8 +41,9 @@ export default [
       await untilSpoken(page, spoken, '812路司机已接到您的服务请求！')
       await detail.getByRole('button', { name: '我要取消等车' }).waitFor()
       await detail.getByRole('button', { name: '我要预约下车提醒' }).waitFor()
-      // Two minutes on, the bus runs towards the user's stop.
-      await page.clock.runFor(120_000)
+      // Two minutes on, the bus runs towards the user's stop; in steps, so
+      // that no poll's request waits out its time-out in one jump.
+      for (let i = 0; i < 60; i++) await page.clock.runFor(2000)
       await untilSpoken(page, spoken, '车辆即将进站，请准备')
       await detail.getByText('车辆即将进站，请准备').waitFor()
       await axe()
