@@ -22,10 +22,17 @@ async function loadTracking() {
         outDir: dir,
         emptyOutDir: true,
         minify: false,
-        lib: { entry: new URL('../src/accessible-bus/line-detail/tracking.ts', import.meta.url).pathname, formats: ['es'], fileName: () => 'tracking.mjs' },
+        lib: {
+          entry: {
+            tracking: new URL('../src/accessible-bus/line-detail/tracking.ts', import.meta.url).pathname,
+            ride: new URL('../src/accessible-bus/line-detail/ride.ts', import.meta.url).pathname,
+          },
+          formats: ['es'],
+          fileName: (_format, name) => `${name}.mjs`,
+        },
       },
     })
-    return await import(pathToFileURL(join(dir, 'tracking.mjs')).href)
+    return { ...(await import(pathToFileURL(join(dir, 'tracking.mjs')).href)), ...(await import(pathToFileURL(join(dir, 'ride.mjs')).href)) }
   } finally {
     await rm(dir, { recursive: true, force: true })
   }
@@ -50,11 +57,12 @@ function reply(nowSeconds, round) {
       entertime: nowSeconds - 30,
       stationlist: strip,
       isTrumpeted: k % 2 ? undefined : 1,
+      md5code: `run-${100 + k}`,
     }
   })
 }
 
-const { readBusReply } = await loadTracking()
+const { readBusReply, isBoardedBus, rideStep, storedRide } = await loadTracking()
 const page = reactive({ busPlatFormList: [], nearBusRunInfoList: [], nearBusInfo: null, busGuideServerStatus: 1, viewId: '', lastBusInfo: null, lastStationInfo: undefined })
 const state = { isWaitting: true, showOffsiteModal: false, showOffsiteModalOther: false, stationId: strip[mine].id, lastBusInfo: null, lastStationInfo: undefined, boardingBusInfo: null }
 
@@ -84,5 +92,30 @@ const ms = (performance.now() - t) / POLLS
 console.log(`bus run tracking: ${BUSES} buses on ${STOPS} stops, ${ms.toFixed(3)} ms per poll (${POLLS} polls)`)
 if (ms >= 1) {
   console.error('above 1 ms per poll')
+  process.exitCode = 1
+}
+
+// The voice-guided page with a ride in progress: the same poll, then the
+// boarded bus found, its count worked out and the ride stored as text.
+const line = { routeid: 812, name: '812路' }
+const boarded = { bus_id: 107, md5code: 'run-107' }
+const ride = { exitStationId: strip[STOPS - 1].id, stationId: strip[mine].id, isPersonOutStation: false, broadcast: true }
+function ridePoll(round, buses) {
+  poll(round, buses)
+  for (const bus of buses) {
+    if (!isBoardedBus(bus, boarded)) continue
+    page.boardingBusInfo = bus
+    page.stored = storedRide(bus, line)
+    page.step = rideStep(bus, ride)
+  }
+}
+const rideReplies = replies(POLLS)
+globalThis.gc?.()
+const r0 = performance.now()
+for (let i = 0; i < POLLS; i++) ridePoll(i, rideReplies[i])
+const rideMs = (performance.now() - r0) / POLLS
+console.log(`bus run tracking with a ride in progress: ${rideMs.toFixed(3)} ms per poll (${POLLS} polls)`)
+if (rideMs >= 1) {
+  console.error('above 1 ms per poll with a ride')
   process.exitCode = 1
 }

@@ -25,6 +25,25 @@ describe('busServer', () => {
     expect(companyStands.filter((s) => s.SCrossLine === '')).toHaveLength(1)
   })
 
+  it('runs a bus the whole line under one run code: it stands at the stop, leaves it and goes on past it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    at('12:00')
+    type Bus = { bus_id: number; md5code: string; station_num: number; now_station_id: number; next_station_id: number; status: number }
+    const seen: Bus[] = []
+    for (let s = 0; s < 10 * 60; s += 20) {
+      vi.setSystemTime(new Date(2025, 4, 12, 12, 0, s))
+      const buses = await data<Bus[]>(api.getBusRunInfo({ uid: '1', route_id: 812, station_id: 3103 }))
+      const bus = buses.find((b) => b.bus_id === seen[0]?.bus_id) ?? buses[0]
+      seen.push(bus)
+    }
+    expect(new Set(seen.map((b) => b.md5code)).size).toBe(1)
+    const states = seen.map((b) => `${b.station_num}:${b.now_station_id === b.next_station_id ? 'at' : 'on'}`)
+    expect(states).toContain('0:at')
+    expect(states).toContain('0:on')
+    expect(Math.min(...seen.map((b) => b.station_num))).toBeLessThan(-1)
+    expect(seen.filter((b) => b.now_station_id === b.next_station_id).every((b) => b.status === 1)).toBe(true)
+  })
+
   it('moves buses by the server clock: a stop two minutes later sees them one stop nearer', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     at('10:00')

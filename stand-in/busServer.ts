@@ -58,7 +58,7 @@ export const busServerHandlers: RequestHandler[] = [
     if (!guidedLine(num(f.route_id))) return fail('该线路暂不支持导乘服务')
     // A driver can only be told while an accessible bus is on its way.
     const buses = approachingBuses(num(f.route_id), num(f.station_id), nowSeconds())
-    if (!buses.some((b) => b.isTrumpeted === 1)) return fail('暂无可预约的无障碍车辆')
+    if (!buses.some((b) => b.isTrumpeted === 1 && b.station_num >= 0)) return fail('暂无可预约的无障碍车辆')
     return ok(nextSubscription++)
   }),
   http.post(bus('/api/cancelsubbus'), async ({ request }) => (text((await fieldsOf(request)).id) === '' ? fail('订阅不存在') : ok())),

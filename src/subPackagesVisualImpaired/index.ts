@@ -1,6 +1,8 @@
 import { groupPages } from '../app/placeholder'
 import { VoiceLineListPage } from './visually-impaired-line-list/visually-impaired-line-list'
 import VoiceLineListView from './visually-impaired-line-list/visually-impaired-line-list.vue'
+import { VoiceLineDetailPage } from './visually-impaired-line-detail/visually-impaired-line-detail'
+import VoiceLineDetailView from './visually-impaired-line-detail/visually-impaired-line-detail.vue'
 import { StationListPage } from './visually-impaired-passed-station-list/visually-impaired-passed-station-list'
 import StationListView from './visually-impaired-passed-station-list/visually-impaired-passed-station-list.vue'
 import { VisuallyImpairedHomePage } from './visually-impaired-home/visually-impaired-home'
@@ -28,6 +30,7 @@ import ScenicModeSpotListView from './visually-impaired-scenic-mode/scenic-mode-
 
 export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list': { Page: VoiceLineListPage, View: VoiceLineListView },
+  '/subPackagesVisualImpaired/visually-impaired-line-detail/visually-impaired-line-detail': { Page: VoiceLineDetailPage, View: VoiceLineDetailView },
   '/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list': { Page: StationListPage, View: StationListView },
   '/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home': { Page: VisuallyImpairedHomePage, View: VisuallyImpairedHomeView },
   '/subPackagesVisualImpaired/visually-impaired-search/visually-impaired-search': { Page: VisuallyImpairedSearchPage, View: VisuallyImpairedSearchView },

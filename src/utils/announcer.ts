@@ -32,6 +32,10 @@ export const failureTexts = {
   routeNotReady: '路线还没有准备好，请稍后再试',
   /** A walking route that did not come. */
   routeMissing: '暂时无法获取步行路线',
+  /** The real-time bus request keeps failing; the poll tries again. */
+  busRetrying: '实时公交信息获取失败，正在重试',
+  /** The bus server did not let a wait go. */
+  cancelFailed: '取消等车失败，请稍后重试',
 } as const
 
 export type FailureKind = keyof typeof failureTexts

@@ -59,3 +59,8 @@ export function stopHaptic(): void {
 }
 
 export const nativeSDKUtils = { checkHapticPlayerSupport, startHaptic, vibrateLong, stopHaptic }
+
+/** One pattern of the bus and navigation pages: once, 100 ms interval, full amplitude. */
+export function hapticPattern(file: string): void {
+  startHaptic(1, 100, 254, file)
+}

@@ -57,3 +57,20 @@ export function voiceBroadcastPause(): void {
 export function voiceBroadcastResume(): void {
   if (canPauseVoice()) voicePlayer().play()
 }
+
+// The short alert tone before urgent bus news: one player for the app's
+// life, which never starts by itself.
+const alertPlayers = new WeakMap<Host, AudioPlayer>()
+
+/** Plays the tone at `src` from its beginning; setting the source again restarts it. */
+export function playAlertSound(src: string): void {
+  const h = host()
+  let player = alertPlayers.get(h)
+  if (!player) {
+    player = h.audio.createPlayer()
+    player.onError((err) => logError('alertPlayer', err.errMsg, err.errCode))
+    alertPlayers.set(h, player)
+  }
+  player.stop()
+  player.setSource(src)
+}

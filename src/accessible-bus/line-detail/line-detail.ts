@@ -44,6 +44,16 @@ export interface LineDetailQuery {
 /** What one poll tick does. */
 export type PollForm = 'location' | 'voiced' | 'silent' | 'refresh' | 'stopped'
 
+/** How a wait ends: drop the booked exit stop, the user boarded, the goodbye spoken (default). */
+export interface CancelHow {
+  drop?: boolean
+  boarded?: boolean
+  goodbye?: boolean
+}
+
+/** What can fail again and again while the page polls, and recover. */
+export type Trouble = 'bus' | 'location' | 'cancel'
+
 export const pollMs = 10_000
 export const extraPollSeconds = [2, 4, 6, 8] as const
 export const shakeIntervalMs = 2000
@@ -172,8 +182,8 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
       d.routeInfo.LName = busLineDisplayName(text(d.routeInfo.LName))
       d.barTitle = text(d.routeInfo.LName)
     }
-    this.readQuery(query)
     this.generation = this.ticket('line')
+    this.readQuery(query)
     this.startPoll('location')
     if (storedUser()) {
       d.isLogin = true
@@ -231,12 +241,21 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   /** One tick of the location poll: a fix, then the bus request and the stop. */
   getCurrentLocation(): void {
     const generation = this.generation
-    getCurrentLocation(2, false, false, (fix) => {
-      if (this.isUnloaded || !generation?.current) return
-      this.data.currentLocation = { latitude: fix.aMapPosi.latitude, longitude: fix.aMapPosi.longitude }
-      void this.getBusRunInfo()
-      if (this.data.busInfoShowType === 1) void this.getStationInfo()
-    })
+    getCurrentLocation(
+      2,
+      false,
+      false,
+      (fix) => {
+        if (this.isUnloaded || !generation?.current) return
+        this.trouble('location', false)
+        this.data.currentLocation = { latitude: fix.aMapPosi.latitude, longitude: fix.aMapPosi.longitude }
+        void this.getBusRunInfo()
+        if (this.data.busInfoShowType === 1) void this.getStationInfo()
+      },
+      () => {
+        if (!this.isUnloaded && generation?.current) this.trouble('location', true)
+      },
+    )
   }
 
   /** Numbers a bus request; its reply is handled only when nothing newer was. */
@@ -270,24 +289,34 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
       body = (await api.getBusRunInfo({ uid: d.uid, route_id: d.route_id, station_id: d.stationId })).data
     } catch (err) {
       logError('lineDetail', 'getBusRunInfo', err)
+      if (!this.isUnloaded) this.trouble('bus', true)
       return
     } finally {
       done?.()
     }
     if (!usable()) return
+    this.trouble('bus', false)
     const c = code(body)
+    let buses: BusRunInfo[] | undefined
     if (c === 1) {
       d.lastRefreshTime = fmtDate(Date.now(), 'hh:mm:ss')
       const list = (body as { data?: unknown }).data
-      if (!Array.isArray(list) || list.length === 0) return
-      this.handleBuses(list.filter(isRecord) as BusRunInfo[], announce, mute, extraPoll, extraSecond)
+      buses = Array.isArray(list) ? (list.filter(isRecord) as BusRunInfo[]) : []
+      if (buses.length > 0) this.handleBuses(buses, announce, mute, extraPoll, extraSecond)
     } else if (c === -1) {
       // No buses: nothing near, nothing to strip, nothing to offer.
       d.nearBusInfo = null
       d.busPlatFormList = []
       d.nearBusRunInfoList = []
     }
+    this.busReplied(c, buses)
   }
+
+  /** Every handled reply of the operator's bus request, whatever its code; buses of a code-1 reply. */
+  protected busReplied(_code: unknown, _buses: BusRunInfo[] | undefined): void {}
+
+  /** A request that keeps failing, or works again (false). */
+  protected trouble(_kind: Trouble, _failing: boolean): void {}
 
   /** Whether the first bus request shows the loading indicator. */
   protected readonly showsFirstLoading: boolean = true
@@ -313,10 +342,21 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     this.after(1000, () => (this.data.viewId = reply.viewId))
     d.nearBusInfo = reply.near
     d.nearBusRunInfoList = reply.approaching
-    if (reply.fired) this.handleOutboundBusiness()
-    else if (announce) this.broadcastBusInfo(1, mute, extraPoll, extraSecond)
+    const riding = this.trackRide(buses, extraPoll)
+    if (reply.fired) this.outboundFired(reply.fired)
+    else if (announce && !riding) this.broadcastBusInfo(1, mute, extraPoll, extraSecond)
     d.lastBusInfo = reply.near ? { ...reply.near } : null
     d.lastStationInfo = reply.near?.stationNum
+  }
+
+  /** The buses of a reply while the user rides one; true: the reply speaks no waiting news. */
+  protected trackRide(_buses: BusRunInfo[], _extraPoll: boolean): boolean {
+    return false
+  }
+
+  /** An outbound rule noticed the awaited bus has left. */
+  protected outboundFired(_rule: 1 | 2 | 3): void {
+    this.handleOutboundBusiness()
   }
 
   /** Refreshes the stop, the distance to it and whether the user stands at it. */
@@ -351,16 +391,24 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
       d.startTime = view.startTime
       d.endTime = view.endTime
     }
-    d.passedStationList = view.strip
+    if (!this.keepsFirstStrip || d.passedStationList.length === 0) d.passedStationList = view.strip
     this.after(1000, () => (this.data.viewId = view.viewId))
     d.currentStationIndex = view.currentStationIndex
     d.currentStationInfo = view.currentStationInfo
-    d.barTitle = lineStatusTitle(text(d.routeInfo.LName), view.buses)
+    if (this.titlesBusCount) d.barTitle = lineStatusTitle(text(d.routeInfo.LName), view.buses)
     d.nearBusRemainStopNumList = view.remain
     status.LName = busLineDisplayName(text(status.LName))
     d.busProRunInfo = status
     if (announce) this.broadcastBusInfo(1)
+    this.lineStatusRead(status)
   }
+
+  /** The strip stays the first one received, until a direction hand-back empties it. */
+  protected readonly keepsFirstStrip: boolean = false
+  /** The title counts the buses running. */
+  protected readonly titlesBusCount: boolean = true
+  /** After each line status and its announcement. */
+  protected lineStatusRead(_status: BusProRunInfo): void {}
 
   /** A tap on a stop name of the strip. */
   getStationInfoByLineSearch(stop: StationListItem | StandInfoItem, index: number): void {
@@ -420,25 +468,45 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     if (said.reaches) {
       if (!extraPoll) this.timerSplitInterval(mute)
       d.showOffsiteModal = false
+      this.reachedStop(said.urgent, kind)
       void this.lightTestOn()
     }
-    if (mute) return
+    if (this.silenced(mute)) return
     if (said.urgent) {
-      if (extraPoll) {
-        if (said.text === d.busRealTimeRunVoiceStr) return
-        d.busRealTimeRunVoiceStr = said.text
-        d.busRealTimeRunIntervalItem = extraSecond ?? 0
-        this.urgentNow(said.text)
-      } else {
-        d.busRealTimeRunVoiceStr = said.text
-        this.delay(d.busRealTimeRunIntervalItem * 1000, () => this.urgentNow(said.text))
-      }
+      this.urgentText(said.text, extraPoll, extraSecond)
       return
     }
     if (extraPoll && said.text === d.busRealTimeRunVoiceStr) return
     d.busRealTimeRunVoiceStr = said.text
     if (said.vibrate) this.vibrateLong()
     this.speak(said.text)
+  }
+
+  /** An urgent text: on an extra poll only when it changed, keeping that poll's second for later polls. */
+  protected urgentText(said: string, extraPoll: boolean, extraSecond: number | undefined): void {
+    const d = this.data
+    if (extraPoll) {
+      if (said === d.busRealTimeRunVoiceStr) return
+      d.busRealTimeRunVoiceStr = said
+      d.busRealTimeRunIntervalItem = extraSecond ?? 0
+      this.sayUrgent(said, 0)
+    } else {
+      d.busRealTimeRunVoiceStr = said
+      this.sayUrgent(said, d.busRealTimeRunIntervalItem * 1000)
+    }
+  }
+
+  /** Delivers an urgent text after waitMs (the seconds of the extra poll that first found it). */
+  protected sayUrgent(said: string, waitMs: number): void {
+    this.delay(waitMs, () => this.urgentNow(said))
+  }
+
+  /** The bus reaches the stop (the voice-guided page adds haptics and the trumpet). */
+  protected reachedStop(_urgent: boolean, _kind: AnnounceKind): void {}
+
+  /** Whether the news is kept quiet. */
+  protected silenced(mute: boolean): boolean {
+    return mute
   }
 
   /** The urgent text now, and once more after the mode's repeat. */
@@ -453,7 +521,8 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
 
   protected readonly urgentRepeatMs: number = 5000
 
-  private delay(ms: number, fn: () => void): void {
+  /** A delayed announcement: cleared with the others by an outbound question and at unload. */
+  protected delay(ms: number, fn: () => void): void {
     if (ms <= 0) return fn()
     const stop = this.after(ms, () => {
       this.delayedSpeech.delete(stop)
@@ -517,8 +586,17 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
 
   /** Extra polls and delayed speech still to come are dropped. */
   private clearPending(): void {
-    for (const stop of [...this.extraPolls, ...this.delayedSpeech]) stop()
+    this.clearExtraPolls()
+    this.clearAnnouncements()
+  }
+
+  protected clearExtraPolls(): void {
+    for (const stop of [...this.extraPolls]) stop()
     this.extraPolls.clear()
+  }
+
+  protected clearAnnouncements(): void {
+    for (const stop of [...this.delayedSpeech]) stop()
     this.delayedSpeech.clear()
   }
 
@@ -529,10 +607,15 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     if (now - shake.lastTime <= shake.intervalTime) return
     if (![reading.x, reading.y, reading.z].some((v) => Math.abs(v) > shakeThreshold)) return
     shake.lastTime = now
+    this.shaken()
+  }
+
+  /** An accepted shake. */
+  protected shaken(): void {
     this.broadcastBusInfo(2)
   }
 
-  private setAccelerometer(on: boolean): void {
+  protected setAccelerometer(on: boolean): void {
     if (this.isUnloaded || on === this.accelerometerOn) return
     this.accelerometerOn = on
     const a = host().accelerometer
@@ -542,17 +625,24 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
 
   // --------------------------------------------------------- subscription
 
-  /** Subscribes to the approaching bus; an open subscription is first cancelled, silently. */
-  async subBus(): Promise<void> {
+  /** Subscribes to the approaching bus; an open subscription is first cancelled, silently. button: the "我要等车" button. */
+  async subBus(button = false): Promise<void> {
     vibrateLong()
     const d = this.data
+    this.subscribing()
     if (d.isWaitting) await this.cancelSubBus(true)
     if (this.isUnloaded) return
-    if (d.busInfoShowType === 2) return this.handleCompanySubBus()
-    return this.handleSubBus()
+    if (d.busInfoShowType === 2) return this.handleCompanySubBus(button)
+    return this.handleSubBus(button)
   }
 
-  async handleSubBus(): Promise<void> {
+  /** Before a subscription is asked for. */
+  protected subscribing(): void {}
+
+  /** A subscription succeeded; card: the bus company's bus card. */
+  protected subscribedWith(_button: boolean, _card?: string): void {}
+
+  async handleSubBus(button = false): Promise<void> {
     const d = this.data
     let body: unknown
     try {
@@ -568,11 +658,12 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     }
     d.subId = (body as { data?: unknown }).data
     d.showOffsiteModalOther = false
+    this.subscribedWith(button)
     this.subscribed(text((d.routeInfo as RouteInfo).name))
     void this.getBusRunInfo(true, true)
   }
 
-  private handleCompanySubBus(): Promise<void> {
+  private handleCompanySubBus(button: boolean): Promise<void> {
     const d = this.data
     const card = d.nearBusRemainStopNumList[0]?.busCard
     if (!card) return Promise.resolve(this.subscribeFailed())
@@ -581,6 +672,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
       (id) => {
         if (this.isUnloaded) return
         d.subId = id
+        this.subscribedWith(button, card)
         this.subscribed(text(d.busProRunInfo?.LName ?? d.routeInfo.LName))
       },
       () => {
@@ -606,46 +698,68 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     if (!this.data.isWaitting && (form === 'stopped' || form === 'voiced')) this.startPoll('silent')
   }
 
-  /** Ends the wait; quiet (before subscribing again) says nothing and leaves the poll to the new subscription. */
-  async cancelSubBus(quiet = false): Promise<void> {
+  /**
+   * Ends the wait; quiet (before subscribing again) says nothing and leaves
+   * the poll to the new subscription. The goodbye is spoken unless how says
+   * otherwise (always with the bus company's data).
+   */
+  async cancelSubBus(quiet = false, how: CancelHow = {}): Promise<void> {
     const d = this.data
     if (d.busInfoShowType === 2) {
-      this.cancelled(quiet)
+      this.cancelled(quiet, true)
       return
     }
     if (this.cancelling) return
     this.cancelling = true
+    const goodbye = !quiet && how.goodbye !== false
     let body: unknown
     try {
       body = (await api.cancelsubbus({ uid: d.uid, id: d.subId })).data
     } catch (err) {
       logError('lineDetail', 'cancelsubbus', err)
+      if (!this.isUnloaded) this.cancelFailed(how)
       return
     } finally {
       this.cancelling = false
     }
     if (code(body) !== 1) {
       logInfo('lineDetail', 'cancelsubbus refused', body)
+      if (!this.isUnloaded) this.cancelFailed(how)
       return
     }
     if (this.isUnloaded) {
-      if (!quiet) this.speak(texts.goodbye)
+      if (goodbye) this.speak(texts.goodbye)
       return
     }
-    this.cancelled(quiet)
+    this.trouble('cancel', false)
+    this.cancelled(quiet, goodbye)
   }
 
-  private cancelled(quiet: boolean): void {
+  /** The cancel request failed or was refused: the wait stays as it was. */
+  protected cancelFailed(_how: CancelHow): void {}
+
+  /** The user rides the bus: its announcements and shakes go on past the wait. */
+  protected get riding(): boolean {
+    return false
+  }
+
+  private cancelled(quiet: boolean, goodbye: boolean): void {
     const d = this.data
-    this.clearPending()
+    if (!this.riding) {
+      this.clearPending()
+      this.setAccelerometer(false)
+    }
     d.isWaitting = false
     d.subId = ''
-    this.setAccelerometer(false)
     this.setTitle(text(d.busInfoShowType === 2 ? (d.busProRunInfo?.LName ?? d.routeInfo.LName) : (d.routeInfo as RouteInfo).name), false)
+    this.waitEnded()
     if (quiet) return
     this.startPoll('silent')
-    this.speak(texts.goodbye)
+    if (goodbye) this.speak(texts.goodbye)
   }
+
+  /** The wait ended (cancelled, or before a new subscription). */
+  protected waitEnded(): void {}
 
   /** The awaited bus has left the stop: stop everything and ask. */
   handleOutboundBusiness(): void {
@@ -671,14 +785,19 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   async notGetOn(): Promise<void> {
     const d = this.data
     this.speak(texts.notGetOnSpoken)
-    const answer = await this.showModal({ title: '提示', content: texts.notGetOnShown, cancelText: '不等了', confirmText: '继续等' })
-    if (answer.cancel) return void this.cancelSubBus()
+    const answer = await this.showModal({ title: '提示', content: this.notGetOnShown, cancelText: '不等了', confirmText: '继续等' })
+    if (answer.cancel) return void this.cancelSubBus(false, this.notGetOnCancel)
     if (!answer.confirm) return
     if ((d.nearBusInfo || d.nearBusRemainStopNumList.length > 0) && d.busGuideServerStatus === 1) return void this.subBus()
     this.vibrateLong()
     const none = await this.showModal({ title: '', content: texts.noBusLeft, confirmText: '确定', showCancel: false })
-    if (none.confirm) void this.cancelSubBus()
+    if (none.confirm) void this.cancelSubBus(false, this.notGetOnCancel)
   }
+
+  /** The not-get-on dialog's text as shown. */
+  protected readonly notGetOnShown: string = texts.notGetOnShown
+  /** How the not-get-on dialog's cancelling answers end the wait. */
+  protected readonly notGetOnCancel: CancelHow = {}
 
   /** The title bar's back icon: asks first while a bus is awaited. */
   async customPrev(): Promise<void> {
@@ -718,6 +837,10 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     this.after(lightGateMs, () => (this.data.isLightUse = true))
   }
 
+  protected trumpetVibrates(): boolean {
+    return true
+  }
+
   /** Switches off the light that was confirmed on (else the nearest bus's). */
   lightTestOff(): void {
     const id = this.lightOnId ?? this.signalledBusId()
@@ -729,7 +852,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   getTrumpet(): void {
     const d = this.data
     if (d.nearBusInfo?.isTrumpeted !== 1) return
-    this.vibrateLong()
+    if (this.trumpetVibrates()) this.vibrateLong()
     if (!d.canUse) return
     d.canUse = false
     this.after(trumpetGateMs, () => (this.data.canUse = true))

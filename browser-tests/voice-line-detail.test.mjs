@@ -1,0 +1,57 @@
+// The voice-guided line detail reached from a stop's voice-guided line list:
+// waiting for the 812 by ear, hearing it near, ending the wait.
+
+const context = { geolocation: { latitude: 31.65199, longitude: 120.7356 }, permissions: ['geolocation'] }
+const entry = (baseUrl, route, query) =>
+  `${baseUrl}test-entries/open-page.html#${route}?${Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')}`
+
+function listen(page) {
+  const spoken = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/map/getVoiceInfo')) spoken.push(JSON.parse(req.postData() ?? '{}').text)
+  })
+  return spoken
+}
+
+async function untilSpoken(page, spoken, text) {
+  for (let i = 0; i < 200 && !spoken.includes(text); i++) await page.clock.runFor(500)
+  if (!spoken.includes(text)) throw new Error(`"${text}" was not spoken; heard: ${spoken.join(' | ')}`)
+}
+
+export default [
+  {
+    name: 'a voice-guided user waits for the 812 at 相城区政府, hears it near and ends the wait',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await page.addInitScript(() => localStorage.setItem('versionType', JSON.stringify('visuallyImpaired')))
+      const spoken = listen(page)
+      await page.clock.install({ time: new Date(2025, 4, 12, 12, 0) })
+      await page.goto(entry(baseUrl, '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list', { stationId: '3103' }))
+      await page.locator('.vi-line', { hasText: '812路' }).first().click()
+      const detail = page.locator('.vld')
+      await detail.getByText('下一班车距您当前站台：2站').waitFor()
+      await detail.getByText(/您当前(在|位置距离)相城区政府/).waitFor()
+      await page.clock.runFor(1500)
+      await axe()
+      await screenshot('line-detail-voice')
+
+      await detail.getByRole('button', { name: '我要等车' }).click()
+      await untilSpoken(page, spoken, '812路司机已接到您的服务请求！')
+      await detail.getByRole('button', { name: '我要取消等车' }).waitFor()
+      await detail.getByRole('button', { name: '我要预约下车提醒' }).waitFor()
+      // Two minutes on, the bus runs towards the user's stop; in steps, so
+      // that no poll's request waits out its time-out in one jump.
+      for (let i = 0; i < 60; i++) await page.clock.runFor(2000)
+      await untilSpoken(page, spoken, '车辆即将进站，请准备')
+      await detail.getByText('车辆即将进站，请准备').waitFor()
+      await axe()
+      await screenshot('line-detail-voice-waiting')
+
+      await detail.getByRole('button', { name: '我要取消等车' }).click()
+      await untilSpoken(page, spoken, '已为您自动取消等车，期待您的下次使用，再见！')
+      await detail.getByRole('button', { name: '我要等车' }).waitFor()
+    },
+  },
+]

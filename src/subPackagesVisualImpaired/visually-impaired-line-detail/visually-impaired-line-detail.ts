@@ -1,0 +1,644 @@
+import { reactive } from 'vue'
+import { LineDetailPage, lineDetailFields, type CancelHow, type LineDetailQuery, type Trouble } from '../../accessible-bus/line-detail/line-detail'
+import { texts, type AnnounceKind } from '../../accessible-bus/line-detail/announcements'
+import {
+  exitStopOffers,
+  haptics,
+  isBoardedBus,
+  readStoredRide,
+  rideShakeText,
+  rideStep,
+  rideTexts,
+  standing,
+  storedRide,
+} from '../../accessible-bus/line-detail/ride'
+import { reachesStop, sameValue, stationDistance, type BusRunInfo, type StationListItem } from '../../accessible-bus/line-detail/tracking'
+import type { RouteInfo } from '../../accessible-bus/line-list'
+import { navigateBack, navigateTo, reLaunch } from '../../app/navigator'
+import { host, type ModalOptions, type ModalResult } from '../../platform/bridge'
+import type { BusProRunInfo, StandInfoItem } from '../../utils/accessibleBusDock'
+import { announce, failureTexts, modalWords } from '../../utils/announcer'
+import * as api from '../../utils/api'
+import { getDistance } from '../../utils/coords'
+import { fmtDate } from '../../utils/format'
+import { hapticPattern } from '../../utils/haptics'
+import { getCurrentLocation } from '../../utils/location'
+import { logError } from '../../utils/log'
+import { playAlertSound } from '../../utils/speech'
+import { getWindowHeight } from '../../utils/system'
+import { stationListRoute } from '../visually-impaired-passed-station-list/visually-impaired-passed-station-list'
+import dingBeep from '../static/audio/dingBeep.mp3?url'
+
+export const voiceHomeRoute = '/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home'
+export const rideKey = 'boardingBusInfo'
+export const exitKey = 'exitReminderStation'
+
+export const voiceTexts = {
+  urgentSpoken: '车辆很近了，请及时上车',
+  concomitant: '您似乎已离开候车站，是否已上车？',
+  outbound: texts.outboundSpoken,
+  notGetOn: texts.notGetOnSpoken,
+} as const
+
+/** Alert tone to speech, and speech to its repeat. */
+export const alertLeadMs = 1000
+export const urgentRepeatMs = 4500
+
+export interface VoiceLineDetailQuery extends LineDetailQuery {
+  isBoardingBus?: string
+}
+
+/** An exit stop as the station list page stores it: the operator's or the bus company's stop record. */
+export type ExitStop = (StationListItem | StandInfoItem) & Record<string, unknown>
+
+export function voiceFields() {
+  return {
+    isFirstGetBusInfo: true,
+    latestUpdateDataTime: '',
+    onConcomitantJudge: false,
+    concomitantJudgeThreshold: 0,
+    canConcomitantJudge: false,
+    showConcomitantJudgeModal: false,
+    hasShowConcomitantJudgeModal: false,
+    busOutStation: false,
+    isPersonOutStation: false,
+    outStationNoVoice: false,
+    busProShowGetOnHint: false,
+    reservedBusCardId: '',
+    isBoarding: false,
+    isBoardingBus: 0,
+    isRestore: false,
+    exitReminderStation: null as ExitStop | null,
+    exitReminderStationNumber: -1,
+    broadcastExitReminderStationNumber: true,
+    remainingStationList: [] as (StationListItem | StandInfoItem)[],
+    showOutOfRangeModal: false,
+    boardingBusNotRunningModal: false,
+  }
+}
+
+function stored(key: string): boolean {
+  const v = host().storage.getItem(key)
+  return v !== null && v !== undefined && v !== ''
+}
+
+const troubleTexts: Record<Trouble, string> = {
+  bus: failureTexts.busRetrying,
+  location: failureTexts.locationOnce,
+  cancel: failureTexts.cancelFailed,
+}
+
+/**
+ * The buses of one line for a visually impaired user: waiting by ear, the
+ * ride to a booked exit stop with its countdown, and getting off. Everything
+ * is spoken; the shared line detail does the polling and the subscription.
+ */
+export class VoiceLineDetailPage extends LineDetailPage {
+  readonly data = reactive({ ...lineDetailFields(), ...voiceFields() })
+
+  protected readonly showsFirstLoading = false
+  protected readonly urgentRepeatMs = urgentRepeatMs
+  protected readonly keepsFirstStrip = true
+  protected readonly titlesBusCount = false
+  protected readonly notGetOnShown = texts.notGetOnSpoken
+  protected readonly notGetOnCancel: CancelHow = { drop: true }
+
+  /** Troubles told and not yet recovered: each is said once. */
+  private told = new Set<Trouble>()
+  /** The boarded bus was among the records of the reply being read. */
+  private found = false
+  private ended = false
+  private lastSpoken = ''
+
+  // ------------------------------------------------------------ lifecycle
+
+  onLoad(query: VoiceLineDetailQuery): void {
+    void this.obtainingJudgmentStatus()
+    super.onLoad(query)
+  }
+
+  protected readQuery(query: VoiceLineDetailQuery): void {
+    if (query.isBoardingBus === undefined || query.isBoardingBus === '') return
+    this.restoreRide(query.isBoardingBus)
+  }
+
+  // The voice-guided page does not ask for the special-user flag.
+  protected loggedIn(): void {}
+
+  onReady(): void {
+    this.data.windowHeight = getWindowHeight()
+  }
+
+  onShow(): void {
+    this.readExitBooking()
+    super.onShow()
+  }
+
+  async obtainingJudgmentStatus(): Promise<void> {
+    let body: unknown
+    try {
+      body = (await api.obtainingJudgmentStatus()).data
+    } catch (err) {
+      logError('voiceLineDetail', 'obtainingJudgmentStatus', err)
+      return
+    }
+    if (this.isUnloaded || body === null || typeof body !== 'object') return
+    const reply = body as { isJudgment?: unknown; threshold?: unknown }
+    if (reply.isJudgment === undefined) return
+    this.data.onConcomitantJudge = reply.isJudgment === true || reply.isJudgment === 1
+    const threshold = Number(reply.threshold)
+    // Without a threshold no distance is beyond it.
+    this.data.concomitantJudgeThreshold = reply.threshold === undefined || reply.threshold === null || !Number.isFinite(threshold) ? Infinity : threshold
+  }
+
+  // ---------------------------------------------------------------- speech
+
+  protected speak(said: string): void {
+    this.lastSpoken = said
+    announce(said)
+  }
+
+  protected tellFailure(said: string): void {
+    this.vibrateLong()
+    this.speak(said)
+  }
+
+  protected setTitle(title: string): void {
+    this.data.barTitle = title
+  }
+
+  /** Every dialog is heard: its words, unless the page has just said them. */
+  showModal(options: ModalOptions): Promise<ModalResult> {
+    const answer = super.showModal(options)
+    if (options.content !== this.lastSpoken) this.speak(modalWords(options))
+    return answer
+  }
+
+  protected trouble(kind: Trouble, failing: boolean): void {
+    if (!failing) {
+      this.told.delete(kind)
+      return
+    }
+    if (this.told.has(kind)) return
+    this.told.add(kind)
+    this.speak(troubleTexts[kind])
+  }
+
+  protected silenced(mute: boolean): boolean {
+    return mute || this.data.outStationNoVoice
+  }
+
+  protected trumpetVibrates(): boolean {
+    return !this.data.outStationNoVoice
+  }
+
+  protected reachedStop(urgent: boolean, kind: AnnounceKind): void {
+    hapticPattern(urgent ? haptics.at : haptics.near)
+    if (urgent || kind === 2) this.getTrumpet()
+  }
+
+  protected sayUrgent(said: string, waitMs: number): void {
+    // The screen's words differ from the spoken ones.
+    this.urgentVoice(said === texts.urgent ? voiceTexts.urgentSpoken : said, waitMs, this.data.onConcomitantJudge)
+  }
+
+  /** The tone now; a long vibration and the speech after the lead (plus waitMs), and again after the repeat. */
+  private urgentVoice(said: string, waitMs: number, judge: boolean): void {
+    playAlertSound(dingBeep)
+    const once = () => {
+      this.vibrateLong()
+      this.speak(said)
+      if (judge) this.getDisToStation(true)
+    }
+    this.delay(alertLeadMs + waitMs, () => {
+      once()
+      this.delay(this.urgentRepeatMs, once)
+    })
+  }
+
+  protected favouriteChanged(): void {
+    hapticPattern(haptics.favourite)
+  }
+
+  // ------------------------------------------------------- bus replies
+
+  protected busReplied(code: unknown, buses: BusRunInfo[] | undefined): void {
+    const v = this.data
+    v.isFirstGetBusInfo = false
+    v.latestUpdateDataTime = fmtDate(Date.now(), 'hh:mm:ss')
+    this.getDisToStation(false)
+    if (v.isRestore && (code === -1 || (code === 1 && buses !== undefined && buses.length > 0)) && !this.found) this.rideNotFound()
+    this.found = false
+  }
+
+  /** One fix and the distance to the stop: shown, or judged against the threshold. */
+  getDisToStation(judge: boolean): void {
+    getCurrentLocation(0, false, false, (fix) => {
+      const stop = this.data.stationInfo
+      if (this.isUnloaded || !stop) return
+      const km = getDistance(fix.latitude, fix.longitude, Number(stop.lat), Number(stop.lng))
+      if (!Number.isFinite(km)) return
+      const metres = Math.round(km * 1000)
+      const v = this.data
+      if (!judge) {
+        const shown = stationDistance(km, true)
+        this.data.currentLocationToStationDistance = shown.text
+        this.data.showAccurateStationDis = metres >= 40
+        return
+      }
+      if (metres > v.concomitantJudgeThreshold) {
+        if (!v.showConcomitantJudgeModal && v.canConcomitantJudge && !v.hasShowConcomitantJudgeModal) {
+          v.hasShowConcomitantJudgeModal = true
+          this.handleOutboundBusiness(true)
+        }
+      } else v.canConcomitantJudge = true
+    })
+  }
+
+  protected outboundFired(rule: 1 | 2 | 3): void {
+    const d = this.data
+    // The last nearest bus is the one that left: the one the user may be on.
+    if (rule === 2 && d.lastBusInfo) d.boardingBusInfo = { ...d.lastBusInfo }
+    if (this.data.showConcomitantJudgeModal) this.data.busOutStation = true
+    else this.handleOutboundBusiness()
+  }
+
+  // --------------------------------------------------------------- ride
+
+  protected get riding(): boolean {
+    return this.data.isBoarding
+  }
+
+  protected trackRide(buses: BusRunInfo[], extraPoll: boolean): boolean {
+    const d = this.data
+    const v = this.data
+    if (!v.isBoarding || !d.boardingBusInfo) return false
+    for (const bus of buses) {
+      if (!v.isBoarding || this.ended) break
+      if (!isBoardedBus(bus, d.boardingBusInfo)) continue
+      this.found = true
+      d.boardingBusInfo = bus
+      host().storage.setItem(rideKey, storedRide(bus, d.routeInfo))
+      this.rideRecord(bus, extraPoll)
+    }
+    return true
+  }
+
+  private rideRecord(bus: BusRunInfo, extraPoll: boolean): void {
+    const d = this.data
+    const v = this.data
+    const step = rideStep(bus, {
+      exitStationId: v.exitReminderStation?.id,
+      stationId: d.stationId,
+      isPersonOutStation: v.isPersonOutStation,
+      broadcast: v.broadcastExitReminderStationNumber,
+    })
+    if (step.kind === 'unknown') return
+    if (step.kind === 'past') {
+      if (v.isRestore) void this.outOfRange()
+      else this.handleGetDown(rideTexts.arrived)
+      return
+    }
+    v.exitReminderStationNumber = step.count
+    v.broadcastExitReminderStationNumber = step.broadcast
+    if (step.extraPolls && !extraPoll) this.timerSplitInterval(false)
+    if (step.haptic) hapticPattern(step.haptic)
+    if (step.text === '') return
+    // The ride is heard whatever the mute and the outbound silence.
+    if (step.urgent) {
+      if (extraPoll && step.text === d.busRealTimeRunVoiceStr) return
+      d.busRealTimeRunVoiceStr = step.text
+      this.urgentVoice(step.text, extraPoll ? 0 : d.busRealTimeRunIntervalItem * 1000, false)
+      return
+    }
+    if (extraPoll && step.text === d.busRealTimeRunVoiceStr) return
+    d.busRealTimeRunVoiceStr = step.text
+    this.speak(step.text)
+  }
+
+  /** A ride kept in storage, taken up again. */
+  private restoreRide(flag: string): void {
+    const d = this.data
+    const v = this.data
+    d.busInfoShowType = 1
+    v.isBoardingBus = Number(flag)
+    if (v.isBoardingBus === 1) v.isBoarding = true
+    d.boardingBusInfo = readStoredRide(host().storage.getItem(rideKey))
+    v.isRestore = true
+    this.setAccelerometer(true)
+    void this.getBusRunInfo()
+  }
+
+  /** The outbound question's "已上车": the ride starts, then the wait is cancelled. */
+  private board(): void {
+    const v = this.data
+    v.isBoarding = true
+    const booked = host().storage.getItem(exitKey) as ExitStop | null | undefined
+    const name = booked && typeof booked === 'object' ? booked.station_name : undefined
+    this.speak(typeof name === 'string' && name !== '' ? rideTexts.booked(name) : rideTexts.boardedNoBooking)
+    this.setAccelerometer(true)
+    void this.getBusRunInfo()
+  }
+
+  private rideNotFound(): void {
+    const v = this.data
+    if (v.isBoardingBus !== 1 || v.boardingBusNotRunningModal || v.showOutOfRangeModal) return
+    v.boardingBusNotRunningModal = true
+    this.vibrateLong()
+    void this.showModal({ title: '', content: rideTexts.notFound, showCancel: false, confirmText: '确定' }).then((answer) => {
+      if (!answer.confirm) return
+      const storage = host().storage
+      storage.removeItem(rideKey)
+      storage.removeItem(exitKey)
+      navigateBack()
+    })
+  }
+
+  private async outOfRange(): Promise<void> {
+    const v = this.data
+    if (v.showOutOfRangeModal || v.boardingBusNotRunningModal) return
+    v.showOutOfRangeModal = true
+    this.vibrateLong()
+    const answer = await this.showModal({ title: '', content: rideTexts.outOfRange, showCancel: false, confirmText: '确定' })
+    if (answer.confirm) this.handleGetDown()
+  }
+
+  /** "我不在车上". */
+  async getDownBus(): Promise<void> {
+    this.vibrateLong()
+    const answer = await this.showModal({ title: '', content: rideTexts.getOffQuestion, confirmText: '已下车', cancelText: '点错了' })
+    if (answer.confirm) this.handleGetDown()
+  }
+
+  /** Ends the ride and returns to the voice-guided home, once. */
+  handleGetDown(said?: string): void {
+    if (this.ended) return
+    this.ended = true
+    const v = this.data
+    this.setAccelerometer(false)
+    this.speak(said || rideTexts.goodbye)
+    const storage = host().storage
+    storage.removeItem(rideKey)
+    storage.removeItem(exitKey)
+    v.exitReminderStation = null
+    v.isBoarding = false
+    v.outStationNoVoice = true
+    this.startPoll('stopped')
+    void reLaunch(voiceHomeRoute)
+  }
+
+  protected shaken(): void {
+    const v = this.data
+    if (!v.isBoarding) return super.shaken()
+    const said = rideShakeText(v.exitReminderStation !== null, v.exitReminderStationNumber, this.data.boardingBusInfo)
+    this.vibrateLong()
+    this.speak(said)
+  }
+
+  // ------------------------------------------------------ exit reminder
+
+  /** Opens the station list on the stops still ahead to book the exit stop. */
+  toAppointmentExitReminder(): void {
+    const d = this.data
+    const v = this.data
+    if (d.busInfoShowType === 1) {
+      const ride = v.isBoarding ? d.boardingBusInfo : null
+      const reference = ride ? ride.now_station_id : d.stationId
+      const offers = exitStopOffers(d.busPlatFormList, reference, ride ? standing(ride) : false)
+      if (offers) v.remainingStationList = offers
+    } else {
+      const at = d.passedStationList.findIndex((s) => s.SGuid === d.SGuid)
+      if (at >= 0 && d.SGuid !== '') v.remainingStationList = d.passedStationList.slice(at + 1)
+    }
+    void navigateTo({ url: stationListRoute, query: { remainingStationList: JSON.stringify(v.remainingStationList), busInfoShowType: d.busInfoShowType } })
+  }
+
+  /** The station list page's choice, read back each time the page shows. */
+  private readExitBooking(): void {
+    const storage = host().storage
+    const stored = storage.getItem(exitKey)
+    if (stored === null || stored === undefined || stored === '') return
+    const stop = typeof stored === 'object' && !Array.isArray(stored) ? (stored as ExitStop) : null
+    const v = this.data
+    if (this.data.busInfoShowType === 1 && stop && stop.id !== undefined && stop.id !== null && stop.id !== '') {
+      v.exitReminderStation = stop
+      // The new count is worked out first without being said.
+      v.broadcastExitReminderStationNumber = false
+      void this.getBusRunInfo()
+    } else if (this.data.busInfoShowType === 2 && stop && typeof stop.SGuid === 'string' && stop.SGuid !== '') {
+      v.exitReminderStation = stop
+    } else storage.removeItem(exitKey)
+  }
+
+  private dropExitReminder(): void {
+    host().storage.removeItem(exitKey)
+    this.data.exitReminderStation = null
+  }
+
+  protected lineStatusRead(status: BusProRunInfo): void {
+    const v = this.data
+    const exit = v.exitReminderStation
+    if (!exit || v.reservedBusCardId === '') return
+    const reached = status.StandInfo.some((s) => s.BusInfo === v.reservedBusCardId && s.SGuid === exit.SGuid)
+    if (!reached) return
+    this.speak(rideTexts.arriving)
+    this.dropExitReminder()
+  }
+
+  /** The stops the line passes in this direction. */
+  toPassedStationListpage(): void {
+    const d = this.data
+    const list = d.busInfoShowType === 1 ? d.busPlatFormList : d.passedStationList
+    void navigateTo({ url: stationListRoute, query: { passedStationList: JSON.stringify(list), busInfoShowType: d.busInfoShowType } })
+  }
+
+  // ------------------------------------------------------- subscription
+
+  protected subscribing(): void {
+    const d = this.data
+    if (d.busInfoShowType === 2 && this.data.busProShowGetOnHint) {
+      this.data.busProShowGetOnHint = false
+      d.getOnHintNum = 0
+    }
+  }
+
+  protected subscribedWith(button: boolean, card?: string): void {
+    const v = this.data
+    if (this.data.busInfoShowType === 2) {
+      if (card !== undefined) v.reservedBusCardId = card
+      return
+    }
+    if (button && stored(exitKey)) this.dropExitReminder()
+    v.showConcomitantJudgeModal = false
+    v.hasShowConcomitantJudgeModal = false
+  }
+
+  async cancelSubBus(quiet = false, how: CancelHow = {}): Promise<void> {
+    if (how.drop && stored(exitKey)) this.dropExitReminder()
+    if (this.data.busInfoShowType === 1) {
+      if (how.boarded) this.board()
+      // A restored ride has no wait of its own to cancel.
+      if (this.data.isRestore) return
+    }
+    return super.cancelSubBus(quiet, how)
+  }
+
+  protected cancelFailed(how: CancelHow): void {
+    this.trouble('cancel', true)
+    // The ride is followed whether the server let the wait go or not; leaving retries the cancel.
+    if (how.boarded) this.startPoll('silent')
+  }
+
+  protected waitEnded(): void {
+    this.data.busProShowGetOnHint = false
+  }
+
+  /** The bus company's get-on question is the overlay, answered there. */
+  protected async askGetOn(): Promise<void> {
+    this.data.busProShowGetOnHint = true
+  }
+
+  /** The overlay's "我已上车". */
+  getOnAnswered(): void {
+    void this.cancelSubBus()
+  }
+
+  /** The overlay's "未上车，继续等待下一班车". */
+  waitForNext(): void {
+    void this.subBus()
+  }
+
+  // ------------------------------------------------------------ outbound
+
+  /** The awaited bus has left, or the user seems to have left the stop with it (concomitant). */
+  handleOutboundBusiness(concomitant = false): void {
+    const d = this.data
+    const v = this.data
+    v.outStationNoVoice = true
+    d.showOffsiteModal = true
+    d.showOffsiteModalOther = true
+    v.showConcomitantJudgeModal = true
+    this.clearAnnouncements()
+    if (!concomitant) this.handleTimerBusiness()
+    this.setAccelerometer(false)
+    void this.askOutbound(concomitant)
+  }
+
+  /** Stops the extra polls, the light (not in a restored ride) and the poll. */
+  handleTimerBusiness(): void {
+    this.clearExtraPolls()
+    if (!this.data.isRestore) this.lightTestOff()
+    this.startPoll('stopped')
+  }
+
+  private async askOutbound(concomitant: boolean): Promise<void> {
+    const v = this.data
+    const said = concomitant ? voiceTexts.concomitant : voiceTexts.outbound
+    this.speak(said)
+    this.vibrateLong()
+    const answer = await this.showModal({ title: '提示', content: said, confirmText: '已上车', cancelText: '未上车' })
+    if (answer.confirm) {
+      if (concomitant) {
+        v.isPersonOutStation = true
+        this.handleTimerBusiness()
+      }
+      v.outStationNoVoice = false
+      void this.cancelSubBus(false, { boarded: true, goodbye: false })
+    } else if (answer.cancel) {
+      v.outStationNoVoice = false
+      if (concomitant && !v.busOutStation) {
+        this.data.showOffsiteModal = false
+        this.data.showOffsiteModalOther = false
+        v.showConcomitantJudgeModal = false
+        this.setAccelerometer(true)
+        return
+      }
+      host().storage.removeItem(rideKey)
+      void this.notGetOn()
+    }
+  }
+
+  /** The title bar's "返回": asks first while riding or waiting. */
+  async customPrev(): Promise<void> {
+    const d = this.data
+    const v = this.data
+    if (!v.isBoarding && !d.isWaitting) return navigateBack()
+    this.vibrateLong()
+    const answer = await this.showModal({ title: '', content: texts.leaveQuestion, confirmText: '确定', cancelText: '再想想' })
+    if (!answer.confirm) return
+    // A ride ends on the home alone; going back as well would race it.
+    if (v.isBoarding) return this.handleGetDown()
+    void this.cancelSubBus(false, { drop: true })
+    this.startPoll('stopped')
+    navigateBack()
+  }
+
+  // ----------------------------------------------------------- screen
+
+  get line(): RouteInfo {
+    return this.data.routeInfo as RouteInfo
+  }
+
+  onStarTap(): void {
+    if (this.data.isRouteCollected) void this.deleteFavoriteLines()
+    else void this.setFavoriteLines()
+  }
+}
+
+export type VoiceData = VoiceLineDetailPage['data']
+
+/** The controls of the place panel, in screen order. */
+export type VoiceControl = 'wait' | 'trumpet' | 'bookExit' | 'bookedExit' | 'cancel' | 'getOff'
+
+export function voiceControls(
+  d: Pick<VoiceData, 'busInfoShowType' | 'isWaitting' | 'isBoarding' | 'busGuideServerStatus' | 'nearBusInfo' | 'nearBusRemainStopNumList' | 'exitReminderStation' | 'stationId'>,
+): VoiceControl[] {
+  const shown: VoiceControl[] = []
+  // Riding wins over a wait the server has not let go yet.
+  const waiting = d.isWaitting && !d.isBoarding
+  const buses = d.busInfoShowType === 1 ? d.nearBusInfo !== null : d.nearBusRemainStopNumList.length > 0
+  if (!d.isWaitting && !d.isBoarding && d.busGuideServerStatus === 1 && buses) shown.push('wait')
+  if (d.busInfoShowType === 1 && waiting && d.nearBusInfo?.isTrumpeted === 1 && reachesStop(d.nearBusInfo, d.stationId)) shown.push('trumpet')
+  if (waiting || d.isBoarding) shown.push(d.exitReminderStation ? 'bookedExit' : 'bookExit')
+  if (waiting) shown.push('cancel')
+  if (d.isBoarding) shown.push('getOff')
+  return shown
+}
+
+/** The name of a booked exit stop in either data source. */
+export function exitStopName(stop: ExitStop | null): string {
+  if (!stop) return ''
+  const name = stop.station_name ?? stop.SName
+  return typeof name === 'string' ? name : ''
+}
+
+/** The bus panel's words (operator's data). */
+export function operatorBusText(
+  d: Pick<VoiceData, 'busGuideServerStatus' | 'isBoarding' | 'nearBusRunInfoList' | 'stationId' | 'isFirstGetBusInfo' | 'exitReminderStation' | 'exitReminderStationNumber' | 'boardingBusInfo'>,
+): string {
+  if (d.busGuideServerStatus === 0) return '暂无车辆信息，等待发车'
+  if (d.isBoarding) {
+    const ride = d.boardingBusInfo
+    const next = String(ride?.next_station_name ?? '')
+    if (d.exitReminderStation) {
+      const name = exitStopName(d.exitReminderStation)
+      const n = d.exitReminderStationNumber
+      if (n > 0) return `距离${name}还有${n}站，下一站${next}`
+      if (n === 0) return ride?.status === 1 ? `接近${name}，请留意下车` : `即将到达${name}，请做好下车准备`
+      return '已上车'
+    }
+    return ride ? `已上车，下一站${next}` : '已上车'
+  }
+  const first = d.nearBusRunInfoList[0]
+  if (!first) return d.isFirstGetBusInfo ? '车辆信息加载中，请稍后...' : '暂无车辆信息，等待发车'
+  const n = first.stationNum ?? 0
+  if (n > 0 && !sameValue(first.next_station_id, d.stationId)) return `下一班车距您当前站台：${n}站`
+  return first.status === 1 ? texts.urgent : texts.soon
+}
+
+/** The bus panel's words (bus company's data). */
+export function companyBusText(d: Pick<VoiceData, 'nearBusRemainStopNumList'>): string {
+  const first = d.nearBusRemainStopNumList[0]
+  if (!first) return '暂无车辆信息，等待发车'
+  return first.remainStationNum > 0 ? `最近一班车距您当前站台：${first.remainStationNum}站` : '车辆已进站'
+}
