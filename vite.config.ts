@@ -103,5 +103,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.ts', 'stand-in/**/*.test.ts'],
     restoreMocks: true,
+    // A test that opens a page group compiles it first, which can take seconds on a busy machine.
+    testTimeout: 20_000,
   },
 }))

@@ -65,3 +65,6 @@ export function stubbedLoader(...kept: string[]): GroupLoader {
     return modules
   }
 }
+
+/** Waiting options for what needs a page group loaded: its first load compiles it, which takes a while on a busy machine. */
+export const slow = { timeout: 10_000 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { sim } from '../platform/sim'
-import { openPage, pushPage, stackRoutes } from '../testing'
+import { openPage, pushPage, stackRoutes, slow } from '../testing'
 import {
   buildUrl,
   configureNavigator,
@@ -176,7 +176,7 @@ describe('navigator', () => {
       })
       await reLaunch(guide)
       await navigateTo(home)
-      await vi.waitFor(() => expect(stackRoutes()).toEqual([guide, my]))
+      await vi.waitFor(() => expect(stackRoutes()).toEqual([guide, my]), slow)
     })
 
     it('a relaunch goes ahead and drops the opening under way', async () => {

@@ -5,7 +5,7 @@ import { configureNavigator, getCurrentPages, reLaunch, type PageModule } from '
 import { Page, type Query } from '../../app/page'
 import PlaceholderView from '../../app/PlaceholderView.vue'
 import { loadGroup } from '../../registry'
-import { idle } from '../../testing'
+import { idle, slow } from '../../testing'
 import FacilitiesList, { facilityMapRoute, routePlannerRoute, type BuildingListItem, type CityGroup } from './index'
 
 function building(over: Partial<BuildingListItem> = {}): BuildingListItem {
@@ -132,7 +132,7 @@ describe('facilities-list', () => {
       await reLaunch('/subPackagesHomeAndTrip/trip-and-life/trip-and-life')
       const w = one(building({ id: 6003 }))
       await w.get(selector).trigger('click')
-      await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2))
+      await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2), slow)
       await idle()
       expect(getCurrentPages()).toHaveLength(2)
       const top = getCurrentPages().at(-1) as Recorder

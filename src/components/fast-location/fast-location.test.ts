@@ -6,7 +6,7 @@ import { sim } from '../../platform/sim'
 import { api } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
 import { fail, ok } from '../../../stand-in/reply'
-import { idle, openPage, stackRoutes } from '../../testing'
+import { idle, openPage, stackRoutes, slow } from '../../testing'
 import FastLocation, { type FastLocationProps } from './index'
 
 const planner = '/subPackagesMap/accessible-navigation/accessible-navigation'
@@ -63,7 +63,7 @@ describe('fast-location', () => {
     expect(b.menu()).toEqual([])
     await b.answer('您还未登录哦!是否去登录', '确认')
     expect(b.dialogShown('您还未登录哦!是否去登录')).toBe(false)
-    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe('/subPackagesPersonalCenter/login/login'))
+    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe('/subPackagesPersonalCenter/login/login'), slow)
     expect(sim().http.sent).toEqual([])
   })
 

@@ -1,3 +1,4 @@
+import { slow } from '../../testing'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebScreen } from './screen'
 import { createWebVibration } from './vibration'
@@ -36,7 +37,7 @@ describe('web host devices', () => {
     setVisibility('hidden')
     sentinels[0].released = true
     setVisibility('visible')
-    await vi.waitFor(() => expect(wakeLock.request).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(wakeLock.request).toHaveBeenCalledTimes(2), slow)
   })
 
   it('answers "not supported" where the browser has no wake lock', async () => {

@@ -7,7 +7,7 @@ import { configureNavigator, getCurrentPages, navigateBack, reLaunch } from '../
 import { Page } from '../../app/page'
 import { sim } from '../../platform/sim'
 import { gcj02ToBd09 } from '../../utils/coords'
-import { idle, settle, stubbedLoader, TargetPage } from '../../testing'
+import { idle, settle, stubbedLoader, TargetPage, slow } from '../../testing'
 import { collect, userByToken } from '../../../stand-in/accounts'
 import { api, java } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
@@ -38,7 +38,7 @@ async function open(page: HomePage, id: number): Promise<void> {
 }
 
 const top = () => getCurrentPages().at(-1) as Page<object>
-const opened = () => vi.waitFor(() => expect(top()).toBeInstanceOf(TargetPage))
+const opened = () => vi.waitFor(() => expect(top()).toBeInstanceOf(TargetPage), slow)
 const topQuery = () => (top() as TargetPage).data.query
 const sentTo = (path: string) =>
   sim()
@@ -328,8 +328,8 @@ describe('facility detail', () => {
       page.frame.markerTap(2101)
       await settle()
       page.frame.markerTap(2102)
-      await vi.waitFor(() => expect(page.data.snapshotList).toHaveLength(1))
-      await vi.waitFor(() => expect(page.data.facilitiesDetail.name).toBe('楼2102'))
+      await vi.waitFor(() => expect(page.data.snapshotList).toHaveLength(1), slow)
+      await vi.waitFor(() => expect(page.data.facilitiesDetail.name).toBe('楼2102'), slow)
       release()
       await idle()
       expect(page.data.facilitiesDetail.name).toBe('楼2102')

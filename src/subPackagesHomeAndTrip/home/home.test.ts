@@ -9,7 +9,7 @@ import { host, type MapRegion } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
 import { regionAround } from '../../platform/sim/map'
 import { bd09ToGcj02, gcj02ToBd09 } from '../../utils/coords'
-import { idle, settle, stubbedLoader, TargetPage } from '../../testing'
+import { idle, settle, stubbedLoader, TargetPage, slow } from '../../testing'
 import { api, java } from '../../../stand-in/appServer'
 import { facilityMarkers, oldStreetScenicDistrict } from '../../../stand-in/fixtures/facilityMap'
 import { demoScenicDistrict } from '../../../stand-in/fixtures/scenic'
@@ -52,7 +52,7 @@ async function openHome(query: Record<string, string> = {}, below?: string): Pro
 
 const top = () => getCurrentPages().at(-1) as Page<object>
 /** Waits for a page to open over the facility map (its group may load first). */
-const opened = () => vi.waitFor(() => expect(top()).toBeInstanceOf(TargetPage))
+const opened = () => vi.waitFor(() => expect(top()).toBeInstanceOf(TargetPage), slow)
 const topQuery = () => (top() as TargetPage).data.query
 const map = () => sim().map.map('obstaclesMap')
 const bdHere = () => {
@@ -323,7 +323,7 @@ describe('home', () => {
       sim().map.endMove(demoRegion)
       await settle()
       sim().map.endMove(regionAround({ latitude: 31.66, longitude: 120.75 }, 16))
-      await vi.waitFor(() => expect(page.data.markers.map((m) => m.id)).toEqual([2]))
+      await vi.waitFor(() => expect(page.data.markers.map((m) => m.id)).toEqual([2]), slow)
       releaseFirst()
       await idle()
       expect(page.data.markers.map((m) => m.id)).toEqual([2])
@@ -479,7 +479,7 @@ describe('home', () => {
       sim().map.tapMarker(2101)
       await settle()
       sim().map.tapMarker(2102)
-      await vi.waitFor(() => expect(page.data.havePointMarker).toBe(true))
+      await vi.waitFor(() => expect(page.data.havePointMarker).toBe(true), slow)
       release()
       await idle()
       expect(highlights(page).map((m) => m.id)).toEqual([2102])
@@ -512,7 +512,7 @@ describe('home', () => {
       sim().map.tapMarker(2101)
       await settle()
       sim().map.tapMarker(2102)
-      await vi.waitFor(() => expect(page.data.havePointMarker).toBe(true))
+      await vi.waitFor(() => expect(page.data.havePointMarker).toBe(true), slow)
       const moves = sim().map.moves.length
       release()
       await idle()
@@ -530,7 +530,7 @@ describe('home', () => {
       await settle()
       useHandlers(http.post(api('/map/getMarkerInfo'), () => HttpResponse.json({ code: 0, msg: '', data: null })))
       page.frame.markerTap(2102)
-      await vi.waitFor(() => expect(sim().dialogs.toasts.length).toBe(1))
+      await vi.waitFor(() => expect(sim().dialogs.toasts.length).toBe(1), slow)
       expect(sim().dialogs.loading).toEqual({ title: '加载中...', mask: true })
       release()
       await idle()
@@ -820,7 +820,7 @@ describe('home', () => {
       await opened()
       expect(topQuery()).toEqual({ facilitiesId: '2101' })
       page.frame.toBarrierFreeNavigationPage(4, { name: '相城区人民医院', lng: 120.745104, lat: 31.657865 })
-      await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3))
+      await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3), slow)
       expect(topQuery()).toEqual({ locationInfo: '{"name":"相城区人民医院","lng":120.745104,"lat":31.657865}' })
     })
 

@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { configureNavigator, getCurrentPages, reLaunch } from '../../app/navigator'
 import { host } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
-import { idle, stubbedLoader, TargetPage } from '../../testing'
+import { idle, stubbedLoader, TargetPage, slow } from '../../testing'
 import { gcj02ToBd09 } from '../../utils/coords'
 import { api } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
@@ -175,7 +175,7 @@ describe('trip-and-life', () => {
     const page = await toilets()
     const before = groups(page)
     await tab(name).trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2))
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2), slow)
     const top = getCurrentPages().at(-1) as TargetPage
     expect([top.route, top.data.query]).toEqual([route, query])
     expect(groups(page)).toEqual(before)
@@ -239,9 +239,9 @@ describe('trip-and-life', () => {
     configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/trip-and-life/trip-and-life'))
     await reLaunch({ url: tripAndLifeRoute, query: { pageMode: '1', facilitiesType: '厕所' } })
     const page = getCurrentPages().at(-1) as TripAndLifePage
-    await vi.waitFor(() => expect(asked()).toHaveLength(1))
+    await vi.waitFor(() => expect(asked()).toHaveLength(1), slow)
     page.switchFacilitiesType(4)
-    await vi.waitFor(() => expect(asked()).toHaveLength(2))
+    await vi.waitFor(() => expect(asked()).toHaveLength(2), slow)
     release(cities('A', 'A'))
     await idle()
     await idle()

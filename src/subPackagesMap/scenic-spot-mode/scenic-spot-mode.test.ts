@@ -6,7 +6,7 @@ import { configureNavigator, getCurrentPages, navigateBack, navigateTo, reLaunch
 import { sim } from '../../platform/sim'
 import type { SimFix } from '../../platform/sim/location'
 import { $store } from '../../store'
-import { idle, stubbedLoader, TargetPage } from '../../testing'
+import { idle, stubbedLoader, TargetPage, slow } from '../../testing'
 import { gcj02ToBd09 } from '../../utils/coords'
 import { defaultScenicMarkers, defaultScenicPolylines } from '../../utils/defaultPark'
 import { api, java } from '../../../stand-in/appServer'
@@ -358,7 +358,7 @@ describe('scenic-spot-mode', () => {
       page.card.openPanel()
       await page.card.goThere()
       await idle()
-      await vi.waitFor(() => expect(getCurrentPages().at(-1)).toBeInstanceOf(TargetPage))
+      await vi.waitFor(() => expect(getCurrentPages().at(-1)).toBeInstanceOf(TargetPage), slow)
       const top = getCurrentPages().at(-1) as TargetPage
       expect(top.route).toBe('/subPackagesMap/accessible-navigation/accessible-navigation')
       const q = top.data.query

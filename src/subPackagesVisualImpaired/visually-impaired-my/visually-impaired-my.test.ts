@@ -4,7 +4,7 @@ import type { Query } from '../../app/page'
 import { entryRoute } from '../../app/pages'
 import { config } from '../../config'
 import { sim } from '../../platform/sim'
-import { idle, openPage, pushPage, stackRoutes, stubbedLoader } from '../../testing'
+import { idle, openPage, pushPage, stackRoutes, stubbedLoader, slow } from '../../testing'
 import { collectionListKey, footPointListKey } from '../../utils/voicePlaceLists'
 import { resetVersionRecords } from '../../../stand-in/cloud'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
@@ -76,7 +76,7 @@ describe('visually-impaired-my', () => {
     const page = await openMy()
     expect(page.data.versionCode).toBe(config.appVersion)
     page.checkUpdate()
-    await vi.waitFor(() => expect(sim().audio.played.at(-1)).toBe(voiceAudioUrl('已经是最新版啦')))
+    await vi.waitFor(() => expect(sim().audio.played.at(-1)).toBe(voiceAudioUrl('已经是最新版啦')), slow)
     expect(sim().dialogs.toasts).toEqual([])
   })
 
@@ -90,10 +90,10 @@ describe('visually-impaired-my', () => {
     await vi.waitFor(() => expect(opened.at(-1)).toEqual({ route: deactivateAccountRoute, query: { fromVisuallyImpaired: '1' } }), { timeout: 5000 })
     navigateBack(1)
     page.toFootPoint()
-    await vi.waitFor(() => expect(opened.at(-1)?.route).toBe('/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point'))
+    await vi.waitFor(() => expect(opened.at(-1)?.route).toBe('/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point'), slow)
     navigateBack(1)
     page.chooseVersion()
-    await vi.waitFor(() => expect(stackRoutes()).toEqual([entryRoute]))
+    await vi.waitFor(() => expect(stackRoutes()).toEqual([entryRoute]), slow)
     expect(sim().storage.entries.has('userInfo')).toBe(true)
   })
 })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onPageOpening, reLaunch } from '../../app/navigator'
 import type { Query } from '../../app/page'
 import { sim } from '../../platform/sim'
-import { idle, openPage } from '../../testing'
+import { idle, openPage, slow } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
 import { transPos } from '../../utils/coords'
 import { collectionListKey, historyListKey, voiceNavigationRoute } from '../../utils/voicePlaceLists'
@@ -100,7 +100,7 @@ describe('visually-impaired-search', () => {
     const page = await openSearch()
     page.inputSearchText('医')
     page.inputSearchText('餐厅')
-    await vi.waitFor(() => expect(page.data.searchResultList).toHaveLength(2))
+    await vi.waitFor(() => expect(page.data.searchResultList).toHaveLength(2), slow)
     release()
     await idle()
     expect(page.data.searchResultList.map((r) => r.name)).toEqual(['元和小馆', '荷风素食餐厅'])

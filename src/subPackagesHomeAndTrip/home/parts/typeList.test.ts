@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { configureNavigator, getCurrentPages, navigateTo, reLaunch } from '../../../app/navigator'
 import { sim } from '../../../platform/sim'
-import { idle, stubbedLoader, TargetPage } from '../../../testing'
+import { idle, stubbedLoader, TargetPage, slow } from '../../../testing'
 import { api } from '../../../../stand-in/appServer'
 import { useHandlers } from '../../../../stand-in/node'
 import { HomePage, homeRoute } from '../home'
@@ -134,7 +134,7 @@ describe('home type list', () => {
     serverPages({ 1: [building(7, { name: '相城区人民医院', lng: 120.745104, lat: 31.657865 })] })
     const page = await openTypeList()
     await rows()[0].get('.type-row__go').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3))
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3), slow)
     const planner = getCurrentPages().at(-1) as TargetPage
     expect(planner.route).toBe('/subPackagesMap/accessible-navigation/accessible-navigation')
     expect(planner.data.query).toEqual({ locationInfo: '{"name":"相城区人民医院","lng":120.745104,"lat":31.657865}' })

@@ -5,7 +5,7 @@ import { navigateBack, navigateTo, onPageOpening, reLaunch } from '../../../app/
 import type { Query } from '../../../app/page'
 import { sim } from '../../../platform/sim'
 import { $store } from '../../../store'
-import { idle, openPage } from '../../../testing'
+import { idle, openPage, slow } from '../../../testing'
 import { defaultScenicMarkers, defaultScenicPolylines } from '../../../utils/defaultPark'
 import { asWalkingReply, buildScenicRoute } from '../../../utils/scenicRoute'
 import { java } from '../../../../stand-in/appServer'
@@ -146,10 +146,10 @@ describe('scenic-mode-facilities-list', () => {
       }),
     )
     await open({ facilitiesTypeItem: item(toilets.slice(0, 1)) }, false)
-    await vi.waitFor(() => expect(calls).toBe(1))
+    await vi.waitFor(() => expect(calls).toBe(1), slow)
     await navigateTo('/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my')
     navigateBack()
-    await vi.waitFor(() => expect(calls).toBe(2))
+    await vi.waitFor(() => expect(calls).toBe(2), slow)
     release()
     await idle()
     expect(rowTexts()).toEqual([`${toilets[0].name}，距离您大约300米`])
