@@ -42,7 +42,11 @@ const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() =>
 const markerCount = () => document.querySelectorAll('.leaflet-marker-pane > *').length
 
 async function untilMarkers(count: number): Promise<void> {
-  while (markerCount() !== count) await new Promise((resolve) => setTimeout(resolve, 0))
+  const giveUpAt = performance.now() + 10_000
+  while (markerCount() !== count) {
+    if (performance.now() > giveUpAt) throw new Error(`${markerCount()} markers in the page, not ${count}`)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
   await painted()
 }
 
@@ -60,6 +64,8 @@ interface Bench {
   grow(on: boolean): void
   /** Marker elements in the page now. */
   elements(): number
+  /** Markers given to the map now. */
+  collected(): number
 }
 
 async function ours(): Promise<Bench> {
@@ -115,6 +121,7 @@ async function ours(): Promise<Bench> {
     panSettled: () => new Promise((resolve) => (onEnd = (doneAt) => resolve(doneAt - downAt))),
     grow: (on) => void (growing = on),
     elements: markerCount,
+    collected: () => markers.value.length,
   }
 }
 
@@ -138,6 +145,7 @@ async function plain(): Promise<Bench> {
     panSettled: () => new Promise((resolve) => map.once('moveend', () => void painted().then(() => resolve(performance.now() - downAt)))),
     grow: () => {},
     elements: markerCount,
+    collected: () => layer.getLayers().length,
   }
 }
 

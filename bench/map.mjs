@@ -13,13 +13,23 @@ import { chromiumArgs, findChromium } from '../browser-tests/chromium.mjs'
 import { serveDir } from '../browser-tests/serve.mjs'
 
 const ROUNDS = 7
+// Every step fails loudly past this rather than leaving the run hanging.
+const STEP_MS = 30_000
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 // A build of its own, so a benchmark never disturbs the browser tests' build.
 const outDir = join(tmpdir(), 'orvessa-map-bench')
 
-
 if (process.env.SKIP_BUILD !== '1' || !existsSync(outDir)) {
   execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+}
+
+/** The step's result, or a failure naming it once it takes longer than STEP_MS. */
+function within(what, promise) {
+  let timer
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no end within ${STEP_MS / 1000} s`)), STEP_MS)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
 const server = await serveDir(outDir)
@@ -31,59 +41,76 @@ async function open(kind) {
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error(`[${kind}]`, err))
   await page.goto(`${base}?map=${kind}`)
-  await page.evaluate(() => window.bench)
+  await within(`${kind}: set-up`, page.evaluate(() => window.bench))
   return page
 }
 
-const pages = { ours: await open('ours'), plain: await open('plain') }
-
-async function drag(page) {
+/** A drag across most of the screen, eastwards (the view moves west) unless `back`. */
+async function drag(page, back = false) {
   const y = 500
-  await page.mouse.move(80, y)
+  const [from, to] = back ? [300, 80] : [80, 300]
+  await page.mouse.move(from, y)
   await page.mouse.down()
-  await page.mouse.move(300, y, { steps: 10 })
+  await page.mouse.move(to, y, { steps: 10 })
   await page.mouse.up()
 }
 
-const times = { draw: { ours: [], plain: [] }, pan: { ours: [], plain: [] } }
-for (let round = 0; round <= ROUNDS; round++) {
-  for (const kind of ['ours', 'plain']) {
-    const page = pages[kind]
-    await page.bringToFront()
-    const draw = await page.evaluate(async () => (await window.bench).draw())
-    const settled = page.evaluate(async () => (await window.bench).panSettled())
-    await drag(page)
-    const pan = await settled
-    // The first round warms up.
-    if (round > 0) {
-      times.draw[kind].push(draw)
-      times.pan[kind].push(pan)
+/** ms from the pointer going down to the pan's work drawn. */
+async function pan(page, what, back = false) {
+  const settled = page.evaluate(async () => (await window.bench).panSettled())
+  // A step that fails while the other one waits must not go unheard.
+  settled.catch(() => {})
+  await within(`${what}: drag`, drag(page, back))
+  return within(`${what}: end of the pan`, settled)
+}
+
+const run = async () => {
+  const pages = { ours: await open('ours'), plain: await open('plain') }
+
+  const times = { draw: { ours: [], plain: [] }, pan: { ours: [], plain: [] } }
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const kind of ['ours', 'plain']) {
+      const page = pages[kind]
+      await page.bringToFront()
+      const draw = await within(`${kind}: draw, round ${round}`, page.evaluate(async () => (await window.bench).draw()))
+      const panned = await pan(page, `${kind}: pan, round ${round}`)
+      // The first round warms up.
+      if (round > 0) {
+        times.draw[kind].push(draw)
+        times.pan[kind].push(panned)
+      }
     }
   }
+
+  // Ten pans that each add 1000 new markers, then pans over all 11000 collected:
+  // only those near the view are in the page, so a pan costs about what it did with 1000.
+  const ours = pages.ours
+  await ours.bringToFront()
+  await within('ours: growing on', ours.evaluate(async () => (await window.bench).grow(true)))
+  for (let i = 0; i < 10; i++) await pan(ours, `ours: growing pan ${i + 1}`)
+  await within('ours: growing off', ours.evaluate(async () => (await window.bench).grow(false)))
+  // Back and forth, so the view stays over the markers collected last instead of leaving them behind.
+  const grown = []
+  const elements = []
+  for (let round = 0; round <= ROUNDS; round++) {
+    const panned = await pan(ours, `ours: pan over 11000, round ${round}`, round % 2 === 0)
+    if (round > 0) {
+      grown.push(panned)
+      elements.push(await within('ours: elements', ours.evaluate(async () => (await window.bench).elements())))
+    }
+  }
+  const collected = await within('ours: collected', ours.evaluate(async () => (await window.bench).collected()))
+  return { times, grown, elements, collected }
 }
 
-// Ten pans that each add 1000 new markers, then pans over all 11000 collected:
-// only those near the view are in the page, so a pan costs about what it did with 1000.
-const ours = pages.ours
-await ours.bringToFront()
-await ours.evaluate(async () => (await window.bench).grow(true))
-for (let i = 0; i < 10; i++) {
-  const settled = ours.evaluate(async () => (await window.bench).panSettled())
-  await drag(ours)
-  await settled
+let result
+try {
+  result = await run()
+} finally {
+  await browser.close()
+  server.close()
 }
-await ours.evaluate(async () => (await window.bench).grow(false))
-const grown = []
-for (let round = 0; round <= ROUNDS; round++) {
-  const settled = ours.evaluate(async () => (await window.bench).panSettled())
-  await drag(ours)
-  const pan = await settled
-  if (round > 0) grown.push(pan)
-}
-const elements = await ours.evaluate(async () => (await window.bench).elements())
-
-await browser.close()
-server.close()
+const { times, grown, elements, collected } = result
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 console.log(`map view, 1000 markers, Chromium, median of ${ROUNDS} rounds`)
@@ -100,5 +127,5 @@ console.log('ratio: ours / plain Leaflet markers added directly (lower is better
 const one = median(times.pan.ours)
 const many = median(grown)
 console.log(
-  `pan after 10 pans of 1000 new markers: ${many.toFixed(1)} ms against ${one.toFixed(1)} ms with 1000, ratio ${(many / one).toFixed(2)} (budget 1.20); ${elements} marker elements in the page`,
+  `pan over ${collected} markers after 10 pans of 1000 new ones: ${many.toFixed(1)} ms against ${one.toFixed(1)} ms with 1000, ratio ${(many / one).toFixed(2)} (budget 1.20); ${Math.min(...elements)}–${Math.max(...elements)} marker elements in the page`,
 )

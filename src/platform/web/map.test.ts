@@ -98,7 +98,7 @@ describe('web map view', () => {
     const centre = { latitude: 31.651668, longitude: 120.738676 }
 
     /** A phone-sized map with its layout run, on markers of our own. */
-    function mount(markers: MapMarker[]) {
+    function mount(markers: MapMarker[], onEvent: (e: MapEvent) => void = () => {}) {
       vi.stubGlobal(
         'ResizeObserver',
         class {
@@ -129,7 +129,7 @@ describe('web map view', () => {
         enablePoi: true,
       }
       const facility = createWebMap()
-      const handle = facility.create(el, { id: 'obstaclesMap', scope: 'page', state, onEvent: () => {} })
+      const handle = facility.create(el, { id: 'obstaclesMap', scope: 'page', state, onEvent })
       return { el, handle, context: facility.context('obstaclesMap', 'page') }
     }
 
@@ -176,6 +176,36 @@ describe('web map view', () => {
         const inside = m.latitude >= sw.latitude && m.latitude <= ne.latitude && m.longitude >= sw.longitude && m.longitude <= ne.longitude
         expect(icon.tabIndex).toBe(inside ? 0 : -1)
       }
+    })
+
+    it.each([
+      ['another marker', 0],
+      ['a control floating over the map', 1],
+    ])('a focused marker under %s is panned to at most once while the page answers each move with more markers', async (what, pans) => {
+      // As the facility map does: every region end brings new markers, north of those shown, which reorders the focus order.
+      const ends: MapEvent[] = []
+      let handle: ReturnType<typeof mount>['handle'] | undefined = undefined
+      const list = [marker(1, centre.latitude - 0.001, centre.longitude), marker(2, centre.latitude - 0.00101, centre.longitude)]
+      const onEvent = (e: MapEvent) => {
+        if (e.type !== 'regionchange' || e.detail.type !== 'end') return
+        ends.push(e)
+        // Bounded, so a map that keeps moving fails here instead of hanging.
+        if (ends.length > 20) return
+        list.push(marker(list.length + 1, centre.latitude + 0.0005 + list.length * 0.00001, centre.longitude))
+        handle?.update({ markers: [...list] })
+      }
+      const mounted = mount([...list], onEvent)
+      handle = mounted.handle
+      const icon = (id: number) => mounted.el.querySelector<HTMLElement>(`[data-marker-id="${id}"]`)!
+      const control = document.createElement('button')
+      document.body.append(control)
+      vi.spyOn(document, 'elementFromPoint').mockImplementation(() => (what === 'another marker' ? icon(2) : control))
+
+      icon(1).focus()
+      expect(ends).toHaveLength(pans)
+      expect(document.activeElement).toBe(icon(1))
+      const at = await mounted.context.getCenterLocation()
+      expect(at.latitude).toBeCloseTo(pans ? centre.latitude - 0.001 : centre.latitude, 4)
     })
   })
 })

@@ -220,6 +220,7 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   }
   // Enter or Space on a focused marker taps it, as a click does.
   const markerPane = map.getPane('markerPane') as HTMLElement
+  const mapPane = map.getPane('mapPane') as HTMLElement
   markerPane.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' && e.key !== ' ') return
     const target = (e.target as HTMLElement).closest<HTMLElement>('[data-marker-id]')
@@ -228,7 +229,10 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     onEvent({ type: 'markertap', detail: { markerId: Number(target.dataset.markerId) } })
   })
   // A focused marker under a control floating over the map, or off its edge, is brought into view.
+  // Focus given back after the markers were reordered is no move of the user's.
+  let refocusing = false
   markerPane.addEventListener('focusin', (e) => {
+    if (refocusing) return
     const target = (e.target as HTMLElement).closest<HTMLElement>('[data-marker-id]')
     const held = target && markers.get(Number(target.dataset.markerId))
     // Focus scrolls even a container that hides its overflow; Leaflet places everything itself.
@@ -244,7 +248,8 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     const x = r.left + r.width / 2
     const y = r.top + r.height / 2
     const top = document.elementFromPoint(x, y)
-    return top !== null && top !== icon && !icon.contains(top)
+    // Another marker or line over it moves with the map: panning would never uncover it.
+    return top !== null && !mapPane.contains(top)
   }
 
   const finite = (m: MapMarker) => Number.isFinite(m.latitude) && Number.isFinite(m.longitude)
@@ -307,7 +312,14 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
       if (icon.nextElementSibling !== before) markerPane.insertBefore(icon, before)
       before = icon
     }
-    if (focused instanceof HTMLElement && focused !== document.activeElement && markerPane.contains(focused)) focused.focus({ preventScroll: true })
+    if (focused instanceof HTMLElement && focused !== document.activeElement && markerPane.contains(focused)) {
+      refocusing = true
+      try {
+        focused.focus({ preventScroll: true })
+      } finally {
+        refocusing = false
+      }
+    }
   }
 
   const sizedForBounds = () => {
