@@ -133,6 +133,8 @@ export class GuidancePart {
   private routesTaken = 0
   private fixPending = false
   private lastFix: NavPoint | undefined
+  /** The last route request failed: the next fix asks again. */
+  private routeOwed = false
   private serverLocation: BdEnd | undefined
   /** Server-guided: where the own-position marker stands. */
   serverShown: NavPoint | undefined
@@ -291,7 +293,8 @@ export class GuidancePart {
     this.page.moveMapTo(fix)
     this.page.changeRealPos()
     this.page.ramps.getSpeReminder(fix)
-    if (previous && previous.latitude === fix.latitude && previous.longitude === fix.longitude) return
+    // A route still owed is asked again even for a user standing still.
+    if (previous && previous.latitude === fix.latitude && previous.longitude === fix.longitude && !this.routeOwed) return
     this.lastFix = fix
     await this.getNavDescInfo(fix)
   }
@@ -315,7 +318,8 @@ export class GuidancePart {
   async getNavDescInfo(fix: NavPoint): Promise<void> {
     const d = this.data
     if (this.steps.length === 0) {
-      if (!(await this.askRoute(fix))) this.tell(routeFailedText)
+      this.routeOwed = !(await this.askRoute(fix))
+      if (this.routeOwed) this.tell(routeFailedText)
       return
     }
     const out = searchStep(this.steps, fix, this.tracking, {
@@ -345,6 +349,7 @@ export class GuidancePart {
     const destination = lngLatPoint(this.route?.destination)
     const taken = await this.askRoute(fix, destination)
     if (this.page.isUnloaded) return
+    this.routeOwed = !taken
     // Taken or not, the tick goes on: a failed re-plan is told and tried again on the next off-route fix.
     this.startGetLocation()
     if (!taken) {
