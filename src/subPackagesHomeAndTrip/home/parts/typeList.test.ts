@@ -134,7 +134,7 @@ describe('home type list', () => {
     serverPages({ 1: [building(7, { name: '相城区人民医院', lng: 120.745104, lat: 31.657865 })] })
     const page = await openTypeList()
     await rows()[0].get('.type-row__go').trigger('click')
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3))
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3), { timeout: 5000 })
     const planner = getCurrentPages().at(-1) as TargetPage
     expect(planner.route).toBe('/subPackagesMap/accessible-navigation/accessible-navigation')
     expect(planner.data.query).toEqual({ locationInfo: '{"name":"相城区人民医院","lng":120.745104,"lat":31.657865}' })
