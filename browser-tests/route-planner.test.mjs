@@ -152,10 +152,14 @@ export default [
       assert.match(first, /^轮行\d+米 \d+分钟 \d\d:\d\d到达$/)
 
       // Along 嘉元路: the instruction and the distance left follow the fix, every 14 s.
-      const title = page.getByRole('heading', { level: 1 })
+      const title = page.locator('.rtn__title')
       await browserContext.setGeolocation(wgs(120.7392, 31.651668))
       await page.clock.runFor(14000)
-      await page.waitForFunction(() => /^沿嘉元路，向东轮行\d+米，然后左转$/.test(document.querySelector('h1')?.textContent ?? ''), null, { timeout: 8000 })
+      await page
+        .waitForFunction(() => /^沿嘉元路，向东轮行\d+米，然后左转$/.test(document.querySelector('.rtn__title')?.textContent ?? ''), null, { timeout: 8000 })
+        .catch(async (err) => {
+          throw new Error(`${err.message}: ${await title.textContent()} ${JSON.stringify(spoken)}`)
+        })
       const along = await title.textContent()
 
       // The stand-in's ramp on 嘉元路: the banner, and its hint after the step in one text.
@@ -170,7 +174,7 @@ export default [
       // North on 阳澄湖西路: the panel counts down; at the door the arrival is spoken.
       await browserContext.setGeolocation(wgs(120.7415, 31.6525))
       await page.clock.runFor(14000)
-      await page.waitForFunction(() => (document.querySelector('h1')?.textContent ?? '').startsWith('沿阳澄湖西路'), null, { timeout: 8000 })
+      await page.waitForFunction(() => (document.querySelector('.rtn__title')?.textContent ?? '').startsWith('沿阳澄湖西路'), null, { timeout: 8000 })
       assert.notEqual(await panel(), first)
       await browserContext.setGeolocation(wgs(120.7415, 31.65405))
       await page.clock.runFor(14000)
