@@ -4,7 +4,7 @@ export default [
   {
     name: 'opens the page and query named in its address',
     async run({ page, baseUrl }) {
-      const route = '/subPackagesMap/real-time-navigation/real-time-navigation'
+      const route = '/subPackagesMap/navigation-map-details/navigation-map-details'
       await page.goto(`${baseUrl}test-entries/open-page.html#${route}?locationInfo=${encodeURIComponent('{"name":"湖 & 园"}')}`)
       const shown = page.locator('.placeholder-route')
       await shown.waitFor()

@@ -4,9 +4,11 @@
 import assert from 'node:assert/strict'
 
 const planner = '/subPackagesMap/accessible-navigation/accessible-navigation'
-const guidance = '/subPackagesMap/real-time-navigation/real-time-navigation'
 // The phone stands at the demonstration position (its WGS-84 fix).
 const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'], hasTouch: true }
+
+/** A GCJ-02 point as the phone's WGS-84 fix, near the demonstration position (its offset holds to a metre here). */
+const wgs = (lng, lat) => ({ longitude: lng - 0.004391, latitude: lat + 0.001941 })
 
 /** Waits until the loading indicator has faded out. */
 async function indicatorGone(page) {
@@ -27,7 +29,8 @@ async function wheelchairShown(page) {
 
 async function startGuidance(page) {
   await page.getByRole('button', { name: '开始导航' }).click()
-  await page.waitForFunction((route) => document.querySelector('.placeholder-route')?.textContent.includes(route), guidance, { timeout: 8000 })
+  await page.getByRole('heading', { name: '开始导航' }).waitFor({ timeout: 8000 })
+  await page.getByRole('button', { name: '声音' }).waitFor()
   const stored = JSON.parse(await storedRoute(page))
   assert.ok(Array.isArray(stored.paths?.[0]?.steps) && stored.paths[0].steps.length > 0, JSON.stringify(stored))
   return stored
@@ -128,6 +131,59 @@ export default [
       await wheelchairShown(page)
       const stored = await startGuidance(page)
       assert.match(stored.destination, /^\d+\.\d+,\d+\.\d+$/)
+    },
+  },
+  {
+    name: 'wheelchair guidance: "开始导航" on the route to a demo building, the position moving along it, a curb ramp and the arrival',
+    context,
+    async run({ page, context: browserContext, baseUrl, axe, screenshot }) {
+      const spoken = []
+      page.on('request', (req) => {
+        if (req.url().endsWith('/api/map/getVoiceInfo')) spoken.push(JSON.parse(req.postData() ?? '{}').text)
+      })
+      await page.clock.install({ time: new Date(2025, 4, 12, 9, 0) })
+      const library = JSON.stringify({ name: '相城区图书馆', lat: 31.660251, lng: 120.74794 })
+      await page.goto(`${baseUrl}test-entries/open-page.html#${planner}?navWaySelected=3&locationInfo=${encodeURIComponent(library)}`)
+      await wheelchairShown(page)
+      await startGuidance(page)
+      await page.waitForFunction((list) => list.some((t) => t.startsWith('开始导航,全程约')), spoken, { timeout: 8000 })
+      const panel = async () => (await page.locator('.rtn__rest').innerText()).replace(/\s+/g, ' ').trim()
+      const first = await panel()
+      assert.match(first, /^轮行\d+米 \d+分钟 \d\d:\d\d到达$/)
+
+      // Along 嘉元路: the instruction and the distance left follow the fix, every 14 s.
+      const title = page.locator('.rtn__title')
+      await browserContext.setGeolocation(wgs(120.7392, 31.651668))
+      await page.clock.runFor(14000)
+      await page
+        .waitForFunction(() => /^沿嘉元路，向东轮行\d+米，然后左转$/.test(document.querySelector('.rtn__title')?.textContent ?? ''), null, { timeout: 8000 })
+        .catch(async (err) => {
+          throw new Error(`${err.message}: ${await title.textContent()} ${JSON.stringify(spoken)}`)
+        })
+      const along = await title.textContent()
+
+      // The stand-in's ramp on 嘉元路: the banner, and its hint after the step in one text.
+      await browserContext.setGeolocation(wgs(120.74, 31.651668))
+      await page.clock.runFor(14000)
+      await page.locator('.ramp-banner', { hasText: '前方缘石坡道可安全通行' }).waitFor({ timeout: 8000 })
+      assert.notEqual(await title.textContent(), along)
+      await page.clock.runFor(1000)
+      await axe()
+      await screenshot('real-time-navigation-ramp')
+
+      // North on 阳澄湖西路: the panel counts down; at the door the arrival is spoken.
+      await browserContext.setGeolocation(wgs(120.7415, 31.6525))
+      await page.clock.runFor(14000)
+      await page.waitForFunction(() => (document.querySelector('.rtn__title')?.textContent ?? '').startsWith('沿阳澄湖西路'), null, { timeout: 8000 })
+      assert.notEqual(await panel(), first)
+      await browserContext.setGeolocation(wgs(120.7415, 31.65405))
+      await page.clock.runFor(14000)
+      await page.clock.runFor(3000)
+      await page.getByRole('heading', { name: '已到达目的地附近，导航结束' }).waitFor({ timeout: 8000 })
+      await page.waitForFunction((list) => list.includes('已到达目的地附近，导航结束'), spoken, { timeout: 8000 })
+      assert.ok(spoken.some((t) => t.includes('轮型') && t.endsWith('，前方缘石坡道可安全通行')), JSON.stringify(spoken))
+      await axe()
+      await screenshot('real-time-navigation-arrived')
     },
   },
 ]

@@ -33,6 +33,73 @@ export function readRouteEndPatch(v: unknown): RouteEndPatch | undefined {
   return { facilitiesId: String(id), lastStepDistance: distance, point }
 }
 
+/** One row of the route patch: the step (3 or 4, from 1), the values it must have, its new line. */
+export interface RoutePatchRow {
+  step: number
+  road: string
+  orientation: string
+  action?: string
+  assistant_action?: string
+  /** "lng,lat;..." GCJ-02. */
+  polyline: string
+}
+
+/** The one destination whose guidance follows lines of our own to a station's lift. */
+export interface RoutePatchTable {
+  /** BD-09, as the route planner passes it. */
+  destination: { lat: number; lng: number }
+  endPoint: GcjPlace
+  rows: RoutePatchRow[]
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+
+function patchRow(v: unknown): RoutePatchRow | undefined {
+  if (!isRecord(v)) return undefined
+  const step = Number(v.step)
+  const road = text(v.road)
+  const orientation = text(v.orientation)
+  const polyline = text(v.polyline)
+  const action = text(v.action)
+  const assistant = text(v.assistant_action)
+  if (!Number.isInteger(step) || step < 1 || road === undefined || orientation === undefined || !polyline || (action === undefined && assistant === undefined)) return undefined
+  return { step, road, orientation, polyline, ...(action !== undefined ? { action } : {}), ...(assistant !== undefined ? { assistant_action: assistant } : {}) }
+}
+
+export function readRoutePatchTable(v: unknown): RoutePatchTable | undefined {
+  if (!isRecord(v) || !isRecord(v.destination) || !Array.isArray(v.rows)) return undefined
+  const dest = gcjPlace({ longitude: v.destination.lng, latitude: v.destination.lat })
+  const endPoint = gcjPlace(v.endPoint)
+  const rows = v.rows.map(patchRow)
+  if (!dest || !endPoint || rows.some((r) => r === undefined)) return undefined
+  return { destination: { lat: dest.latitude, lng: dest.longitude }, endPoint, rows: rows as RoutePatchRow[] }
+}
+
+/** A built-in curb ramp (GCJ-02), its rectangle's margins in degrees. */
+export interface FixedCurbRampPoint {
+  lng: number
+  lat: number
+  hintText: string
+  thresholds: { moreThanMaxLat: number; moreThanMaxLng: number; lessThanMinLat: number; lessThanMinLng: number }
+}
+
+export function readFixedCurbRampPoints(v: unknown): FixedCurbRampPoint[] {
+  if (!Array.isArray(v)) return []
+  return v.flatMap((r): FixedCurbRampPoint[] => {
+    if (!isRecord(r) || !isRecord(r.thresholds)) return []
+    const at = gcjPlace({ longitude: r.lng, latitude: r.lat })
+    const t = r.thresholds
+    const margins = { moreThanMaxLat: Number(t.moreThanMaxLat), moreThanMaxLng: Number(t.moreThanMaxLng), lessThanMinLat: Number(t.lessThanMinLat), lessThanMinLng: Number(t.lessThanMinLng) }
+    const hintText = text(r.hintText)
+    if (!at || !hintText || !Object.values(margins).every((m) => Number.isFinite(m) && m >= 0)) return []
+    return [{ lng: at.longitude, lat: at.latitude, hintText, thresholds: margins }]
+  })
+}
+
+const all = places as Record<string, unknown>
+
 export const configuredPlaces = {
-  routeEndPatch: readRouteEndPatch((places as Record<string, unknown>).routeEndPatch),
+  routeEndPatch: readRouteEndPatch(all.routeEndPatch),
+  routePatchTable: readRoutePatchTable(all.routePatchTable),
+  fixedCurbRampPoints: readFixedCurbRampPoints(all.fixedCurbRampPoints),
 }

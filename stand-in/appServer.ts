@@ -14,7 +14,7 @@ import {
   userManual,
   vrBuildings,
 } from './fixtures/facilities'
-import { curbRamps, destinationDevices, guidedInstructions, nearAccessibleStops, wheelchairRoute } from './fixtures/routes'
+import { destinationDevices, rampsAlong, wheelchairRouteBetween, guidedInstructions, nearAccessibleStops, wheelchairRoute } from './fixtures/routes'
 import { addFootPoint, collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken, voiceListsOf } from './accounts'
 import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, type StandInUser } from './fixtures/users'
 import { fail, fieldsOf, ok } from './reply'
@@ -129,7 +129,11 @@ const appApi: RequestHandler[] = [
   authed('post', api('/map/addSuishoupai'), (f) => (text(f.suishpuaitext).trim() === '' && !Array.isArray(f.imglist) ? fail('请填写内容') : ok(null, '发布成功'))),
   route('post', api('/map/insertBuilidngFromBd'), (f) => (text(f.name) === '' ? fail('缺少名称') : ok({ bid: nextId++ }))),
   // The comparison and the public-transport routes: routePlanner.ts.
-  route('post', api('/map/getDirctionLine_wheelchair'), (f) => (pointOf(f.from) && pointOf(f.to) ? ok(wheelchairRoute) : fail('缺少起终点'))),
+  route('post', api('/map/getDirctionLine_wheelchair'), (f) => {
+    const from = pointOf(f.from)
+    const to = pointOf(f.to)
+    return from && to ? ok(wheelchairRouteBetween(from, to)) : fail('缺少起终点')
+  }),
   route('post', api('/map/getDestination'), (f) => (building(f.id) ? ok(destinationDevices) : ok({ devicelist: [] }))),
   route('post', api('/map/getNearAccStop'), (f) => (pointOf(f.from) ? ok(nearAccessibleStops) : fail('缺少终点'))),
   route('get', api('/map/getBuildingIdByName'), (f) => {
@@ -278,7 +282,7 @@ const appJava: RequestHandler[] = [
   route('get', java('/getAppUtilInfo'), (f) => (text(f.appName) === '' ? fail('缺少应用名称') : ok(appEnvInfoFor(text(f.appName))))),
   route('get', java('/getNewGatherDeviceAttributes'), () => ok(gatherDeviceAttributes)),
   route('get', java('/getNewgatherDeviceInfo'), (f) => ok(num(f.buildingId) === 2103 ? gatheredDevices : [])),
-  route('post', java('/getCurbstoneRamp'), (f) => (Array.isArray(f.pointList) && f.pointList.length > 0 ? ok(curbRamps) : ok([]))),
+  route('post', java('/getCurbstoneRamp'), (f) => (Array.isArray(f.pointList) ? ok(rampsAlong(f.pointList)) : fail('缺少路线'))),
   // The favourites belong to the user named; the token must be that user's.
   authed('get', java('/getFavoriteLines'), (f, user) => (text(f.user_id) !== user.user_id ? fail('无权限') : ok(favoriteLines.filter((l) => l.userId === user.user_id)))),
   route('get', java('/getFavoriteStationInfo'), (f) => ok(favoriteStations(num(f.route_id)))),

@@ -7,6 +7,8 @@ import { FacilitiesListAndDetailPage } from './facilities-list-and-detail/facili
 import FacilitiesListAndDetailView from './facilities-list-and-detail/facilities-list-and-detail.vue'
 import { MapPointSelectionPage } from './map-point-selection/map-point-selection'
 import MapPointSelectionView from './map-point-selection/map-point-selection.vue'
+import { RealTimeNavigationPage } from './real-time-navigation/real-time-navigation'
+import RealTimeNavigationView from './real-time-navigation/real-time-navigation.vue'
 import { ScenicSpotModePage } from './scenic-spot-mode/scenic-spot-mode'
 import ScenicSpotModeView from './scenic-spot-mode/scenic-spot-mode.vue'
 
@@ -16,4 +18,5 @@ export const pages = groupPages('subPackagesMap', {
   '/subPackagesMap/map-point-selection/map-point-selection': { Page: MapPointSelectionPage, View: MapPointSelectionView },
   '/subPackagesMap/scenic-spot-mode/scenic-spot-mode': { Page: ScenicSpotModePage, View: ScenicSpotModeView },
   '/subPackagesMap/accessible-navigation/accessible-navigation': { Page: AccessibleNavigationPage, View: AccessibleNavigationView },
+  '/subPackagesMap/real-time-navigation/real-time-navigation': { Page: RealTimeNavigationPage, View: RealTimeNavigationView },
 })

@@ -88,24 +88,37 @@ export function checkAPPEnv(): void {
   })
 }
 
+/** The designated position in force, "" when none is, or "failed" when the server could not say. */
+export type DesignatedPosition = GcjPosition | '' | 'failed'
+
 /**
- * The designated position in force, or "" when there is none. Only a special
- * user's guidance follows it: for everyone else the server is not asked.
+ * The designated position, telling a failed question from "none in force", so
+ * that guidance can say it could not ask. Only a special user's guidance
+ * follows it: for everyone else the server is not asked.
  */
-export async function getDesignatedPos(): Promise<GcjPosition | ''> {
+export async function designatedPosition(): Promise<DesignatedPosition> {
   if (!storedUser()) return ''
-  if ((await askSpecial()) !== true) return ''
+  const special = await askSpecial()
+  if (special === undefined) return 'failed'
+  if (!special) return ''
   try {
     const res = await api.getDesignatedPositionStatus({})
     const reply = res.data as ServerReply<{ isTurned?: unknown; lng?: unknown; lat?: unknown } | null> | undefined
-    const data = reply?.code === 1 ? reply.data : undefined
+    if (reply?.code !== 1) return 'failed'
+    const data = reply.data
     if (!data || data.isTurned !== true) return ''
     // A position the phone cannot place is no position at all.
     return usablePosition(data, { longitude: 'lng', latitude: 'lat' }) ?? ''
   } catch (err) {
     logError('specialUsers', 'designated position', err)
-    return ''
+    return 'failed'
   }
+}
+
+/** The designated position in force, or "" when there is none or the question failed. */
+export async function getDesignatedPos(): Promise<GcjPosition | ''> {
+  const answer = await designatedPosition()
+  return answer === 'failed' ? '' : answer
 }
 
 /** The markers without the special-position marker of that id, and with a new one when a position is given. */

@@ -1,0 +1,271 @@
+import { mount } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { api as appApi, java } from '../../../stand-in/appServer'
+import { bicyclingReply, metroStation } from '../../../stand-in/fixtures/amap'
+import { specialUser } from '../../../stand-in/fixtures/users'
+import { amap } from '../../../stand-in/mapServices'
+import { useHandlers } from '../../../stand-in/node'
+import { fail, ok } from '../../../stand-in/reply'
+import { configuredPlaces } from '../../configuredPlaces'
+import { navigateBack, reLaunch } from '../../app/navigator'
+import { sim } from '../../platform/sim'
+import { $store } from '../../store'
+import { idle, openPage, pushPage, stackRoutes } from '../../testing'
+import { bd09ToGcj02, gcj02ToBd09 } from '../../utils/coords'
+import { arrivedText, metroStationSentence, offRouteText, visitorCentreSentence } from '../../utils/stepTracking'
+import { designatedFailedText, noFixText, routeFailedText } from './parts/guidance'
+import { realTimeNavigationRoute, type RealTimeNavigationPage } from './real-time-navigation'
+import RealTimeNavigationView from './real-time-navigation.vue'
+
+// The demo route: from the demonstration position east along 嘉元路, then north
+// to the library (GCJ-02). The stand-in's ramp 1 lies on 嘉元路 at 120.74.
+const home = [120.738676, 31.651668]
+const library = [120.7415, 31.6541]
+const t0 = new Date(2025, 4, 12, 9, 0, 0).getTime()
+const at = (lng: number, lat: number) => ({ longitude: lng, latitude: lat })
+const bd = (p: number[]) => {
+  const b = gcj02ToBd09(p[0], p[1])
+  return JSON.stringify({ lat: b.lat, lng: b.lng })
+}
+
+const speech: { text: string; at: number }[] = []
+const said = () => speech.map((s) => s.text)
+const sent = (path: string) => sim().http.sent.filter((r) => r.url.includes(path))
+const query = (r: { data?: unknown } | undefined) => (r?.data ?? {}) as Record<string, unknown>
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.setSystemTime(t0)
+  speech.length = 0
+  useHandlers(
+    http.post(appApi('/map/getVoiceInfo'), async ({ request }) => {
+      const { text } = (await request.json()) as { text: string }
+      speech.push({ text, at: Date.now() })
+      return HttpResponse.json({ code: 1, msg: '', data: 'https://voice.example/a.mp3' })
+    }),
+  )
+})
+afterEach(async () => {
+  await reLaunch('/pages/guide-page/guide-page')
+  await idle()
+  vi.useRealTimers()
+})
+
+async function seconds(n: number) {
+  for (let i = 0; i < n; i++) {
+    await vi.advanceTimersByTimeAsync(1000)
+    await idle()
+  }
+}
+
+async function open(query: Record<string, string>, route: unknown = bicyclingReply(home, library).data): Promise<RealTimeNavigationPage> {
+  $store.setRealTimeNavByGMap(typeof route === 'string' ? route : JSON.stringify(route))
+  await openPage('/pages/guide-page/guide-page')
+  await pushPage({ url: '/pages/guide-page/guide-page' })
+  const page = await pushPage<RealTimeNavigationPage>({ url: realTimeNavigationRoute, query })
+  await idle()
+  return page
+}
+
+const planner = (extra: Record<string, string> = {}) => ({ from: bd(home), to: bd(library), isAmapNavData: '1', ...extra })
+
+describe('the wheelchair real-time navigation: route and tick', () => {
+  it('speaks the summary at once, zooms to 19 and takes the first fix 14 s later', async () => {
+    const page = await open(planner())
+    expect(said()).toEqual(['开始导航,全程约539米,大约需要5分钟'])
+    expect(page.data.mapScale).toBe(19)
+    expect(page.data.restOfRouteInfo).toEqual({ disInfo: '539米', durInfo: '5分钟' })
+    expect(page.data.polyline[0].points).toHaveLength(6)
+    expect(sent('/java/getCurbstoneRamp')).toHaveLength(1)
+    sim().location.play([at(120.7392, 31.651668)])
+    await seconds(13)
+    expect(sim().location.requests).toHaveLength(0)
+    await seconds(1)
+    expect(sim().location.requests).toHaveLength(1)
+    expect(page.data.navtitle).toBe('沿嘉元路，向东轮行218米，然后左转')
+    expect(said().at(-1)).toBe('沿嘉元路，向东轮型218米，然后左转')
+    expect(page.data.restOfRouteInfo.disInfo).toBe('539米')
+  })
+
+  it('forms the expected arrival from the clock: 539 m at 1.67 m/s is 5 min 23 s', async () => {
+    vi.setSystemTime(new Date(2025, 4, 12, 9, 58, 0).getTime())
+    const page = await open(planner())
+    expect(page.data.expectedTime).toBe('10:03')
+  })
+
+  it('runs only the ramp check on a fix equal to the last', async () => {
+    const page = await open(planner())
+    sim().location.play([at(120.7392, 31.651668), at(120.7392, 31.651668)])
+    await seconds(14)
+    const spoken = said().length
+    page.data.navtitle = 'kept'
+    await seconds(14)
+    expect(sim().location.requests).toHaveLength(2)
+    expect(page.data.navtitle).toBe('kept')
+    expect(said()).toHaveLength(spoken)
+  })
+
+  it('appends a ramp entered on an announced fix to its one text, shows the banner and hides it 14 s later', async () => {
+    const page = await open(planner())
+    sim().location.play([at(120.74, 31.651668), at(120.74001, 31.651668)])
+    await seconds(14)
+    expect(said().slice(1)).toEqual(['沿嘉元路，向东轮型143米，然后左转，前方缘石坡道可安全通行'])
+    expect(page.data).toMatchObject({ noticeVoiceText: '前方缘石坡道可安全通行', bannerShown: true })
+    const view = mount(RealTimeNavigationView, { props: { page } })
+    expect(view.find('.ramp-banner').text()).toBe('前方缘石坡道可安全通行')
+    expect(view.find('.ramp-banner img').attributes('src')).toContain('curbRampPrompt_accessible')
+    view.unmount()
+    // Still inside on the next fix: nothing new is said, and the banner keeps its timer.
+    await seconds(14)
+    expect(said()).toHaveLength(2)
+    expect(page.data.bannerShown).toBe(false)
+  })
+
+  it('keeps the head bar and panel going with the sound off, and still speaks the arrival', async () => {
+    const page = await open(planner())
+    page.changeVoiceBroadcast()
+    sim().location.play([at(120.7392, 31.651668), at(120.7415, 31.6525), at(120.7415, 31.65405)])
+    await seconds(28)
+    expect(page.data.navtitle).toBe('沿阳澄湖西路，向北轮行179米，然后到达目的地')
+    expect(said()).toHaveLength(1)
+    await seconds(14)
+    expect(said().slice(1)).toEqual(['沿阳澄湖西路，向北轮行6米，然后到达目的地'])
+    await seconds(3)
+    expect(page.data.navtitle).toBe(arrivedText)
+    expect(said().at(-1)).toBe(arrivedText)
+    expect(stackRoutes()).toHaveLength(3)
+    await seconds(10)
+    expect(stackRoutes()).toHaveLength(2)
+  })
+})
+
+describe('the wheelchair real-time navigation: leaving the route', () => {
+  const off = at(120.7392, 31.6545)
+
+  it('re-plans from the fix to the route’s end, restarts the tick and searches once more 4 s later', async () => {
+    const page = await open(planner())
+    sim().location.play([off])
+    await seconds(14)
+    expect(said().at(-1)).toBe(offRouteText)
+    const asked = query(sent('/v4/direction/bicycling').at(-1))
+    expect(asked.origin).toBe('120.7392,31.6545')
+    expect(asked.destination).toBe('120.7415,31.6541')
+    expect(page.data.navtitle).toBe(offRouteText)
+    await seconds(4)
+    expect(page.data.navtitle).toBe('沿嘉元路，向东轮行218米，然后右转')
+    expect(sim().location.requests).toHaveLength(1)
+    await seconds(10)
+    expect(sim().location.requests).toHaveLength(2)
+  })
+
+  it('tells a failed re-plan, once, and tries again on the next fix', async () => {
+    const page = await open(planner())
+    useHandlers(http.get(amap('/v4/direction/bicycling'), () => HttpResponse.json({ errcode: 20803, errmsg: 'OVER_DIRECTION_RANGE', data: {} })))
+    sim().location.play([off])
+    await seconds(14)
+    expect(said().slice(1)).toEqual([offRouteText, routeFailedText])
+    expect(page.data.navtitle).toBe(routeFailedText)
+    await seconds(14)
+    expect(sent('/v4/direction/bicycling')).toHaveLength(2)
+    expect(said().slice(1)).toEqual([offRouteText, routeFailedText, offRouteText])
+  })
+})
+
+describe('the wheelchair real-time navigation: guidance never stops silently', () => {
+  it('tells when no fix comes, and goes on when one does', async () => {
+    const page = await open(planner())
+    sim().location.systemLocation = false
+    await seconds(14)
+    expect(page.data.navtitle).toBe(noFixText)
+    expect(said().at(-1)).toBe(noFixText)
+    sim().location.systemLocation = true
+    sim().location.play([at(120.7392, 31.651668)])
+    await seconds(14)
+    expect(page.data.navtitle).toBe('沿嘉元路，向东轮行218米，然后左转')
+  })
+
+  it('tells a failed designated-position question and leaves that fix unused', async () => {
+    sim().storage.entries.set('userInfo', { ...specialUser, expiretime: Math.floor(Date.now() / 1000) + 3600 })
+    useHandlers(http.get(java('/map/getDesignatedPositionStatus'), () => fail('服务繁忙')))
+    const page = await open(planner())
+    sim().location.play([at(120.7392, 31.651668)])
+    await seconds(14)
+    expect(page.data.navtitle).toBe(designatedFailedText)
+    expect(said().at(-1)).toBe(designatedFailedText)
+    expect(page.data.currentLocation).toBeUndefined()
+  })
+
+  it('tells an unreadable stored route and asks the map service from the first fix to the destination', async () => {
+    const page = await open(planner(), '{not json')
+    expect(said()).toEqual([routeFailedText])
+    sim().location.play([at(120.7392, 31.651668)])
+    await seconds(14)
+    const asked = query(sent('/v4/direction/bicycling').at(-1))
+    const to = JSON.parse(bd(library)) as { lat: number; lng: number }
+    const g = bd09ToGcj02(to.lng, to.lat)
+    expect(asked.destination).toBe(`${g.lng},${g.lat}`)
+    expect(said().at(-1)).toBe('开始导航,全程约489米,大约需要5分钟')
+    expect(page.data.polyline).toHaveLength(1)
+  })
+
+  it('converts the BD-09 ends of a transit leg before asking for its route', async () => {
+    await open({ from: bd(home), to: bd(library), isAmapNavData: '2' })
+    const asked = query(sent('/v4/direction/bicycling')[0])
+    const [o, d] = String(asked.origin).split(',').map(Number)
+    expect(o).toBeCloseTo(home[0], 5)
+    expect(d).toBeCloseTo(home[1], 5)
+    expect(String(asked.destination).split(',').map(Number)[1]).toBeCloseTo(library[1], 5)
+    expect(said()).toHaveLength(1)
+  })
+})
+
+describe('the wheelchair real-time navigation: the end', () => {
+  it('ends at the visitor centre of a park with its sentence and goes back two pages 20 s later', async () => {
+    await open(planner({ isScenicMode: '1', endPosName: '游客中心' }))
+    sim().location.play([at(120.7415, 31.65405)])
+    await seconds(17)
+    expect(said().at(-1)).toBe(visitorCentreSentence)
+    await seconds(19)
+    expect(stackRoutes()).toHaveLength(3)
+    await seconds(1)
+    expect(stackRoutes()).toEqual(['/pages/guide-page/guide-page'])
+  })
+
+  it('follows the configured lines to the metro station and ends with its sentence', async () => {
+    const table = configuredPlaces.routePatchTable!
+    const page = await open({ from: bd(home), to: JSON.stringify(table.destination), isAmapNavData: '1' }, bicyclingReply(home, metroStation).data)
+    const line = page.data.polyline[0].points
+    expect(line.at(-1)).toEqual(table.endPoint)
+    sim().location.play([{ ...table.endPoint, longitude: table.endPoint.longitude + 0.00005 }])
+    await seconds(17)
+    expect(said().at(-1)).toBe(metroStationSentence)
+  })
+
+  it('does nothing more once closed', async () => {
+    await open(planner())
+    navigateBack()
+    await idle()
+    await seconds(30)
+    expect(sim().location.requests).toHaveLength(0)
+    expect(said()).toHaveLength(1)
+  })
+})
+
+describe('the wheelchair real-time navigation: compass', () => {
+  it('turns a special user’s own-position marker with the heading, and stops the compass on close', async () => {
+    sim().storage.entries.set('userInfo', { ...specialUser, expiretime: Math.floor(Date.now() / 1000) + 3600 })
+    useHandlers(http.get(java('/map/getDesignatedPositionStatus'), () => ok({ isTurned: false })))
+    const page = await open(planner())
+    expect(page.data.isSpecialUser).toBe(true)
+    sim().location.play([at(120.7392, 31.651668)])
+    await seconds(14)
+    sim().compass.heading(93.7)
+    expect(page.data.realPosDirection).toBe(93)
+    expect(page.data.markers.find((m) => m.id === 9999999)).toMatchObject({ rotate: 93, latitude: 31.651668 })
+    navigateBack()
+    await idle()
+    sim().compass.heading(10)
+    expect(page.data.realPosDirection).toBe(93)
+  })
+})

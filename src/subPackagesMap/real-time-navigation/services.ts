@@ -1,0 +1,13 @@
+// The services the wheelchair guidance stands on, gathered in one place.
+export { getCurbstoneRamp, getDirctionLine_wheelchair, getNavDescInfo, toDirction } from '../../utils/api'
+export { batchTransPos, bd09ToGcj02 } from '../../utils/coords'
+export { getCurrentLocation, type DualMapPosi } from '../../utils/location'
+export { logError } from '../../utils/log'
+export { gmapBicycling } from '../../utils/region'
+export { storedUser, type ServerReply } from '../../utils/request'
+export { designatedPosition, designatedPosMarkerId, getSpecialPermissionUsers, simulateRealPos } from '../../utils/specialUsers'
+export { voiceBroadcast } from '../../utils/speech'
+export { getWindowHeight } from '../../utils/system'
+export { processingTimeFormat } from '../../utils/format'
+export { $store } from '../../store'
+export { configuredPlaces } from '../../configuredPlaces'
