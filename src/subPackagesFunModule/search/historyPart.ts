@@ -2,7 +2,7 @@ import { host } from '../../platform/bridge'
 import * as api from '../../utils/api'
 import { logError } from '../../utils/log'
 import { storedUser } from '../../utils/request'
-import { historyKey, historyOf, mergeServerHistory, placeIdOf, recordEntry, removeEntry, type HistoryEntry } from './history'
+import { historyKey, historyOf, mergeServerHistory, recordEntry, removeEntry, type HistoryEntry } from './history'
 import { replyOf, tag } from './common'
 import type { SearchPage } from './search'
 
@@ -28,8 +28,9 @@ function stored(): HistoryEntry[] {
   return historyOf(host().storage.getItem(historyKey))
 }
 
+/** Stored as plain records: what the page shows is reactive. */
 function store(list: HistoryEntry[]): void {
-  host().storage.setItem(historyKey, list)
+  host().storage.setItem(historyKey, JSON.parse(JSON.stringify(list)) as HistoryEntry[])
 }
 
 /** The recent places: shown while the input is empty, recorded on every opening, synced on request. */
@@ -54,7 +55,7 @@ export class HistoryPart {
 
   private tellServer(entry: HistoryEntry): void {
     if (!storedUser()) return
-    api.updateHis({ id: this.data.hisid, resid: placeIdOf(entry), type: entry.type }).catch((err: unknown) => logError(tag, 'updateHis', err))
+    api.updateHis({ id: this.data.hisid, resid: entry.info?.id ?? entry.resid, type: entry.type }).catch((err: unknown) => logError(tag, 'updateHis', err))
   }
 
   /** A tap on an entry: the place as it was recorded. */
@@ -123,7 +124,7 @@ export class HistoryPart {
     if (!entry) return
     d.historyList = removeEntry(d.historyList, entry)
     store(d.historyList)
-    if (storedUser()) api.delHistoryInfo({ id: placeIdOf(entry) }).catch((err: unknown) => logError(tag, 'delHistoryInfo', err))
+    if (storedUser()) api.delHistoryInfo({ id: entry.info?.id ?? entry.resid }).catch((err: unknown) => logError(tag, 'delHistoryInfo', err))
     this.closePopup()
   }
 
