@@ -115,9 +115,8 @@ function vrBuilding(id: number) {
 
 export const vrBuildings = vrSources.map(vrBuilding)
 
-/** The stand-in's panorama page, served with the app. */
-const panorama = (building: number, spot: string, title: string) =>
-  `/stand-in/pages/panorama.html?building=${building}&spot=${spot}&title=${encodeURIComponent(title)}`
+/** The stand-in's panorama pages, served with the app; the query shows an address with one arrives whole. */
+const panorama = (building: number, spot: string) => `/stand-in/pages/panorama-${spot}.html?building=${building}&spot=${spot}`
 
 export function panoramasOf(buildingId: number) {
   const b = vrBuildings.find((x) => x.id === buildingId)
@@ -129,7 +128,7 @@ export function panoramasOf(buildingId: number) {
   ]
   // The first building has three, the next ones fewer, the last none.
   const count = Math.max(0, 3 - vrBuildings.indexOf(b))
-  return spots.slice(0, count).map(([spot, posdesc]) => ({ posdesc, url: panorama(buildingId, spot, `${b.name}·${posdesc}`) }))
+  return spots.slice(0, count).map(([spot, posdesc]) => ({ posdesc, url: panorama(buildingId, spot) }))
 }
 
 function page<T>(rows: T[], f: Fields): T[] {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { host, type WebViewHandle } from '../../platform/bridge'
-import { logError } from '../../utils/log'
+import { logInfo } from '../../utils/log'
 
 export const refusedText = '该网页地址不受信任，无法打开'
 
@@ -25,7 +25,7 @@ export class WebviewInCommonUsePage extends Page<WebViewQuery> {
     this.view?.destroy()
     this.view = host().webView.open(el, { url: this.data.webUrl, title: '网页' })
     this.data.refused = this.view === undefined
-    if (this.data.refused) logError('webview', 'address not trusted', this.data.webUrl)
+    if (this.data.refused) logInfo('webview', 'address not trusted', this.data.webUrl)
   }
 
   onUnload(): void {
