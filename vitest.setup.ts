@@ -3,6 +3,7 @@ import { installSimHost } from './src/platform/sim'
 import { computeDemonstration } from './src/utils/api'
 import { resetAccounts } from './stand-in/accounts'
 import { standIn } from './stand-in/node'
+import { resetSearch } from './stand-in/search'
 
 beforeAll(() => standIn.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
@@ -13,5 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   standIn.resetHandlers()
   resetAccounts()
+  resetSearch()
 })
 afterAll(() => standIn.close())

@@ -15,7 +15,7 @@ async function shown(): Promise<void> {
 describe('Root', () => {
   it.each([
     // The page's own heading, the host's title bar, and an untitled bar, where the page's placeholder heading names it.
-    ['/subPackagesFunModule/search/search', 'Orvessa'],
+    ['/subPackagesFunModule/search/search', '地点搜索'],
     ['/subPackagesPersonalCenter/deactivate-account/deactivate-account', '注销账号'],
   ])('moves the focus to the heading of %s and names the window after it, and back to the page below', async (route, title) => {
     await openPage(guide)

@@ -1,6 +1,8 @@
 // Settings of this build, read once from the VITE_* variables (.env.example
 // lists them). No key or address is written anywhere else in the code.
 
+import { originsOf } from './platform/common/webViewPolicy'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -59,8 +61,20 @@ export const config = {
   standIn: env.VITE_STAND_IN === '1',
   /** Stand-in builds only: the demo area ("lng,lat", GCJ-02), shown for a phone far from it or without a fix. */
   standInPosition: text(env.VITE_STAND_IN_POSITION, ''),
+  /** The web server of the VR panoramas. */
+  vrOrigin: text(env.VITE_VR_ORIGIN, 'https://vr.example.invalid'),
   /** Demonstration markers and managed buildings on the facility map; never on for real users. */
   fakeDataSwitch: env.VITE_FAKE_DATA_SWITCH === '1',
 }
+
+/**
+ * The origins whose https pages the embedded web view loads: the list set, else
+ * those of the legal texts, the file store and the VR panoramas.
+ */
+export const webViewOrigins: readonly string[] = originsOf(
+  text(env.VITE_WEBVIEW_ORIGINS, '') !== ''
+    ? String(env.VITE_WEBVIEW_ORIGINS).split(',')
+    : [config.privacyPolicyUrl, config.userLicenceUrl, config.fileStore, config.vrOrigin],
+)
 
 export type Config = typeof config

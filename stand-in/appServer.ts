@@ -8,11 +8,9 @@ import {
   demoBuildings,
   gatherDeviceAttributes,
   gatheredDevices,
-  panoramasOf,
   snapshotsOf,
   suggestionPlaces,
   userManual,
-  vrBuildings,
 } from './fixtures/facilities'
 import { destinationDevices, rampsAlong, wheelchairRouteBetween, guidedInstructions, nearAccessibleStops, wheelchairRoute } from './fixtures/routes'
 import { addFootPoint, collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken, voiceListsOf } from './accounts'
@@ -90,21 +88,6 @@ function pointOf(value: unknown): { lat: number; lng: number } | undefined {
   return undefined
 }
 
-// Search rows: the server's own buildings, then outside places without a building yet.
-function searchRows(keywords: string, from: { lat: number; lng: number } | undefined) {
-  const own = demoBuildings
-    .filter((b) => b.name.includes(keywords) || b.address.includes(keywords))
-    .map((b) => ({ type: 'building', id: b.id, name: b.name, address: b.address, city: '苏州市', lat: b.lat, lng: b.lng, detail_type_tag: 'detail_type_tag' in b ? b.detail_type_tag : undefined }))
-  const outside = demoPlaces
-    .filter((p) => p.name.includes(keywords) && !own.some((o) => o.name === p.name))
-    .map((p) => {
-      const [lng, lat] = typeof p.location === 'string' ? p.location.split(',').map(Number) : [0, 0]
-      return { type: 'fromBD', id: p.id, name: p.name, address: p.address, city: p.cityname, province: p.pname, area: p.adname, lat: lat + 0.0062, lng: lng + 0.0064 }
-    })
-  const rows = [...own, ...outside]
-  return from ? rows.sort((a, b) => metres(from.lat, from.lng, a.lat, a.lng) - metres(from.lat, from.lng, b.lat, b.lng)) : rows
-}
-
 // In-memory state of the stand-in, as a running server would keep it.
 let designated = { isTurned: false, lng: 0, lat: 0 }
 let nextId = 800
@@ -116,18 +99,8 @@ const appApi: RequestHandler[] = [
   }),
   route('post', api('/map/getSuishoupaiList'), (f) => ok(page(snapshotsOf(num(f.id)), f))),
   route('post', api('/map/getBusinfo'), (f) => (busFacilities[num(f.id)] ? ok(busFacilities[num(f.id)]) : fail('公交设施不存在'))),
-  route('post', api('/map/getVrBuildingList'), (f) => ok(page(vrBuildings, f))),
-  route('post', api('/map/getVrlistBybuilding'), (f) => ok(panoramasOf(num(f.id)))),
-  route('post', api('/map/getsearchList'), (f, request) => {
-    const keywords = text(f.keywords).trim()
-    if (keywords === '') return fail('请输入关键词')
-    const from = Number.isFinite(num(f.targetLat)) && text(f.targetLat) !== '' ? { lat: num(f.targetLat), lng: num(f.targetLng) } : undefined
-    const hisid = userOf(request) ? nextId++ : 0
-    return ok({ res: page(searchRows(keywords, from), f), hisid })
-  }),
   authed('post', api('/map/updateHis'), () => ok()),
   authed('post', api('/map/addSuishoupai'), (f) => (text(f.suishpuaitext).trim() === '' && !Array.isArray(f.imglist) ? fail('请填写内容') : ok(null, '发布成功'))),
-  route('post', api('/map/insertBuilidngFromBd'), (f) => (text(f.name) === '' ? fail('缺少名称') : ok({ bid: nextId++ }))),
   // The comparison and the public-transport routes: routePlanner.ts.
   route('post', api('/map/getDirctionLine_wheelchair'), (f) => {
     const from = pointOf(f.from)
@@ -256,9 +229,6 @@ const appApi: RequestHandler[] = [
   authed('post', api('/user/getCollect'), (f, user) => (collectionOf(user).some((r) => r.id === num(f.bid)) ? ok(null, '已收藏') : fail('未收藏'))),
   authed('post', api('/user/collectBuilding'), (f, user) =>
     collect(user, num(f.bid), num(f.type)) ? ok(null, num(f.type) === 1 ? '收藏成功' : '已取消收藏') : fail(num(f.type) === 1 ? '建筑不存在' : '未收藏该地点'),
-  ),
-  authed('post', api('/user/getHistoryList'), (f) =>
-    ok(page(demoBuildings.map((b, i) => ({ id: 700 + i, type: 'building', info: b.name, resid: b.id, lat: b.lat, lng: b.lng })), f)),
   ),
   authed('post', api('/user/delHistoryInfo'), () => ok()),
   authed('post', api('/user/addBuildingError'), (f) => (text(f.desc).trim() === '' ? fail('请填写问题描述') : ok(null, '提交成功，感谢您的反馈'))),

@@ -10,11 +10,13 @@ import { mapServiceHandlers } from './mapServices'
 import { nearbyPlaceHandlers } from './nearbyPlaces'
 import { routePlannerHandlers } from './routePlanner'
 import { scenicHandlers } from './scenic'
+import { searchHandlers } from './search'
 import { tileHandlers } from './tiles'
 import { voiceHandlers } from './voice'
 
 /** Every stand-in server, one module each. */
 export const handlers: RequestHandler[] = [
+  ...searchHandlers,
   ...buildingHandlers,
   ...facilityMapHandlers,
   ...appServerHandlers,

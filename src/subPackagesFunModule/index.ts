@@ -1,3 +1,19 @@
 import { groupPages } from '../app/placeholder'
+import { CitySelectListPage } from './city-select-list/city-select-list'
+import CitySelectListView from './city-select-list/city-select-list.vue'
+import { SearchPage } from './search/search'
+import SearchView from './search/search.vue'
+import { TestFunSelfPage } from './testFunSelf/testFunSelf'
+import TestFunSelfView from './testFunSelf/testFunSelf.vue'
+import { VrBuildingPage } from './vrBuilding/vrBuilding'
+import VrBuildingView from './vrBuilding/vrBuilding.vue'
+import { WebviewInCommonUsePage } from './webview-in-common-use/webview-in-common-use'
+import WebviewInCommonUseView from './webview-in-common-use/webview-in-common-use.vue'
 
-export const pages = groupPages('subPackagesFunModule', {})
+export const pages = groupPages('subPackagesFunModule', {
+  '/subPackagesFunModule/search/search': { Page: SearchPage, View: SearchView },
+  '/subPackagesFunModule/vrBuilding/vrBuilding': { Page: VrBuildingPage, View: VrBuildingView },
+  '/subPackagesFunModule/webview-in-common-use/webview-in-common-use': { Page: WebviewInCommonUsePage, View: WebviewInCommonUseView },
+  '/subPackagesFunModule/city-select-list/city-select-list': { Page: CitySelectListPage, View: CitySelectListView },
+  '/subPackagesFunModule/testFunSelf/testFunSelf': { Page: TestFunSelfPage, View: TestFunSelfView },
+})

@@ -23,6 +23,7 @@ export type * from './device'
 export type * from './app'
 export type * from './cloud'
 export type * from './browser'
+export type * from './webView'
 export type * from './events'
 
 import type { AccelerometerFacility } from './accelerometer'
@@ -45,6 +46,7 @@ import type { ScreenFacility } from './screen'
 import type { SpeechRecognizerFacility } from './speech'
 import type { StorageFacility } from './storage'
 import type { VibrationFacility } from './vibration'
+import type { WebViewFacility } from './webView'
 
 export interface Host {
   readonly kind: 'web' | 'sim'
@@ -67,6 +69,7 @@ export interface Host {
   app: AppFacility
   cloud: CloudFacility
   browser: BrowserFacility
+  webView: WebViewFacility
   events: EventChannelFacility
 }
 

@@ -18,6 +18,8 @@ import { createSimScreen } from './screen'
 import { createSimSpeech } from './speech'
 import { createSimAccelerometer, createSimCompass } from './sensors'
 import { createSimVibration } from './vibration'
+import { createSimWebView, simOrigin } from './webView'
+import { config, webViewOrigins } from '../../config'
 
 /** A scriptable phone: each facility's controls and records, by facility. */
 export function createSimHost() {
@@ -40,6 +42,11 @@ export function createSimHost() {
   const [compass, compassSim] = createSimCompass()
   const [accelerometer, accelerometerSim] = createSimAccelerometer()
   const [speech, speechSim] = createSimSpeech()
+  const [webView, webViewSim] = createSimWebView({
+    origins: webViewOrigins,
+    ownOrigin: config.standIn ? simOrigin : undefined,
+    base: `${simOrigin}/`,
+  })
   const host: Host = {
     kind: 'sim',
     pageHost,
@@ -61,6 +68,7 @@ export function createSimHost() {
     app,
     cloud,
     browser,
+    webView,
     events: createEventChannel(),
   }
   const sim = {
@@ -83,6 +91,7 @@ export function createSimHost() {
     compass: compassSim,
     accelerometer: accelerometerSim,
     speech: speechSim,
+    webView: webViewSim,
   }
   return { host, sim }
 }

@@ -1,5 +1,5 @@
 import type { Host } from '../bridge'
-import { config } from '../../config'
+import { config, webViewOrigins } from '../../config'
 import { createEventChannel } from '../common/events'
 import { createHttp } from '../common/http'
 import { createWebBeacons } from './beacons'
@@ -20,6 +20,7 @@ import { createWebStorage } from './storage'
 import { createWebAccelerometer } from './accelerometer'
 import { createWebCompass } from './compass'
 import { createWebSpeech } from './speech'
+import { createWebWebView } from './webView'
 
 /** The host of the app running in a phone's browser or web view. */
 export function createWebHost(): Host {
@@ -44,6 +45,11 @@ export function createWebHost(): Host {
     app: createWebApp({ name: config.appName, version: config.appVersion }),
     cloud: createWebCloud(),
     browser: createWebBrowser(),
+    webView: createWebWebView(() => ({
+      origins: webViewOrigins,
+      ownOrigin: config.standIn ? window.location.origin : undefined,
+      base: document.baseURI,
+    })),
     events: createEventChannel(),
   }
 }
