@@ -5,6 +5,7 @@ import { config } from '../../config'
 import { host } from '../../platform/bridge'
 import * as api from '../../utils/api'
 import { getLineInfo, getStandByDistance, getStandInfo, getStandScope, type BusLineInfo, type BusStationInfo } from '../../utils/accessibleBusDock'
+import { failureTexts } from '../../utils/announcer'
 import { getCurrentLocation, positionSetting } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { currentRegionKey, getCurrentRegion } from '../../utils/region'
@@ -63,9 +64,9 @@ export const companyCities = cityList(config.busCompanyCities)
 /** Where the sample stops of a city without bus guidance are taken. */
 export const busSamplePoint = positionSetting(config.busSamplePoint, { latitude: 31.651668, longitude: 120.738676 })
 
-export const nearbyFailedText = '附近站点加载失败，请稍后重试'
-export const favoriteStopsFailedText = '站点信息加载失败，请稍后重试'
-export const noPositionText = '定位失败，请开启定位后重试'
+export const nearbyFailedText = failureTexts.busStopsFailed
+export const favoriteStopsFailedText = failureTexts.favoriteStopsFailed
+export const noPositionText = failureTexts.locationOnce
 
 /** The data source of a city; the company's city wins over the demonstration mode. */
 export function dataSourceOf(city: string, demonstration: boolean): BusInfoShowType {
@@ -212,12 +213,16 @@ export abstract class BusGuidePage extends Page {
     }
     d.currentLocation = position
     d.located = true
+    this.sourceChosen()
     if (this.mode.emptySearchOn === 'load') {
       d.inputText = ''
       d.guideSearchText = ''
     }
     this.getNearStationList()
   }
+
+  /** The data source has been set (the voice page says when there is no guidance). */
+  protected sourceChosen(): void {}
 
   /** A special user's data-source tab. */
   changeBusDataSources(index: number): void {
@@ -228,6 +233,7 @@ export abstract class BusGuidePage extends Page {
     d.searchResultList = []
     d.busLineList = []
     d.noSearchStation = false
+    this.sourceChosen()
     if (d.guideSearchText !== '') this.searchStation()
     else this.getNearStationList()
   }
