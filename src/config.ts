@@ -57,6 +57,11 @@ export const config = {
   tolvaneAdcode: text(env.VITE_TOLVANE_ADCODE, '320583'),
   /** Where the location chain answers when no fix can be had and none is stored: "lng,lat", GCJ-02. */
   fallbackPosition: text(env.VITE_FALLBACK_POSITION, '120.555979,31.876739'),
+  /** The bus guides' data source by city: the operator's real-time data, and the bus company's (comma-separated city names). */
+  busOperatorCities: text(env.VITE_BUS_OPERATOR_CITIES, 'Dellamar市,Ravensk市,Harlund市'),
+  busCompanyCities: text(env.VITE_BUS_COMPANY_CITIES, 'Brenik市'),
+  /** Where the bus guides take sample stops in a city without bus guidance: "lng,lat", GCJ-02, among the company's stands. */
+  busSamplePoint: text(env.VITE_BUS_SAMPLE_POINT, '120.738676,31.651668'),
   /** True when the stand-in servers answer every request. */
   standIn: env.VITE_STAND_IN === '1',
   /** Stand-in builds only: the demo area ("lng,lat", GCJ-02), shown for a phone far from it or without a fix. */

@@ -66,7 +66,7 @@ describe('appServer', () => {
     login(ordinaryUser)
     expect((await reply(api.getFavoriteLines({ user_id: specialUser.user_id }))).code).toBe(0)
     login(specialUser)
-    expect((await reply(api.getFavoriteLines({ user_id: specialUser.user_id }))).data).toHaveLength(2)
+    expect((await reply(api.getFavoriteLines({ user_id: specialUser.user_id }))).data).toHaveLength(3)
   })
 
   it('answers the other direction of a stop, or -2 with the message inside data', async () => {

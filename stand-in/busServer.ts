@@ -10,6 +10,7 @@ import {
   lineStatus,
   linesAtStand,
   nearbyStops,
+  nearbyStopsFrom,
   operatorStations,
   oppositeStation,
 } from './fixtures/bus'
@@ -35,11 +36,13 @@ export const busServerHandlers: RequestHandler[] = [
   http.get(bus('/api/getNearStationList'), async ({ request }) => {
     const f = await fieldsOf(request)
     if (!Number.isFinite(num(f.lng)) || !Number.isFinite(num(f.lat)) || text(f.lng) === '') return fail('缺少位置参数')
-    return ok(nearbyStops)
+    return ok(nearbyStopsFrom({ longitude: num(f.lng), latitude: num(f.lat) }))
   }),
   http.get(bus('/api/searchStation'), async ({ request }) => {
-    const key = text((await fieldsOf(request)).key).trim()
-    return ok(key === '' ? [] : nearbyStops.filter((s) => s.name.includes(key)))
+    const f = await fieldsOf(request)
+    const key = text(f.key).trim()
+    const from = Number.isFinite(num(f.lng)) && Number.isFinite(num(f.lat)) && text(f.lng) !== '' ? { longitude: num(f.lng), latitude: num(f.lat) } : undefined
+    return ok(key === '' ? [] : (from ? nearbyStopsFrom(from) : nearbyStops).filter((s) => s.name.includes(key)))
   }),
   http.get(bus('/api/getStationInfo'), async ({ request }) => {
     const id = num((await fieldsOf(request)).id)

@@ -1,4 +1,6 @@
 import { groupPages } from '../app/placeholder'
+import { WheelchairBusGuidePage } from './accessible-bus/bus-guide/bus-guide'
+import BusGuideView from './accessible-bus/bus-guide/bus-guide.vue'
 import { WheelchairLineDetailPage } from './accessible-bus/line-detail/line-detail'
 import LineDetailView from './accessible-bus/line-detail/line-detail.vue'
 import { WheelchairLineListPage } from './accessible-bus/line-list/line-list'
@@ -14,6 +16,7 @@ export const pages = groupPages('subPackagesHomeAndTrip', {
   '/subPackagesHomeAndTrip/home/home': { Page: HomePage, View: HomeView },
   '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list': { Page: WheelchairLineListPage, View: LineListView },
   '/subPackagesHomeAndTrip/accessible-bus/line-detail/line-detail': { Page: WheelchairLineDetailPage, View: LineDetailView },
+  '/subPackagesHomeAndTrip/accessible-bus/bus-guide/bus-guide': { Page: WheelchairBusGuidePage, View: BusGuideView },
   '/subPackagesHomeAndTrip/bus-station/bus-station': { Page: BusStationPage, View: BusStationView },
   '/subPackagesHomeAndTrip/trip-and-life/trip-and-life': { Page: TripAndLifePage, View: TripAndLifeView },
 })

@@ -1,4 +1,6 @@
 import { groupPages } from '../app/placeholder'
+import { VoiceBusGuidePage } from './visually-impaired-bus-guide/visually-impaired-bus-guide'
+import VoiceBusGuideView from './visually-impaired-bus-guide/visually-impaired-bus-guide.vue'
 import { VoiceLineListPage } from './visually-impaired-line-list/visually-impaired-line-list'
 import VoiceLineListView from './visually-impaired-line-list/visually-impaired-line-list.vue'
 import { VoiceLineDetailPage } from './visually-impaired-line-detail/visually-impaired-line-detail'
@@ -30,6 +32,7 @@ import ScenicModeSpotListView from './visually-impaired-scenic-mode/scenic-mode-
 
 export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list': { Page: VoiceLineListPage, View: VoiceLineListView },
+  '/subPackagesVisualImpaired/visually-impaired-bus-guide/visually-impaired-bus-guide': { Page: VoiceBusGuidePage, View: VoiceBusGuideView },
   '/subPackagesVisualImpaired/visually-impaired-line-detail/visually-impaired-line-detail': { Page: VoiceLineDetailPage, View: VoiceLineDetailView },
   '/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list': { Page: StationListPage, View: StationListView },
   '/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home': { Page: VisuallyImpairedHomePage, View: VisuallyImpairedHomeView },

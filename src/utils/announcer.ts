@@ -36,6 +36,10 @@ export const failureTexts = {
   busRetrying: '实时公交信息获取失败，正在重试',
   /** The bus server did not let a wait go. */
   cancelFailed: '取消等车失败，请稍后重试',
+  /** The bus guides' nearby stops of the bus company did not come. */
+  busStopsFailed: '附近站点加载失败，请稍后重试',
+  /** The stops of a favourite line did not come. */
+  favoriteStopsFailed: '站点信息加载失败，请稍后重试',
 } as const
 
 export type FailureKind = keyof typeof failureTexts
