@@ -1,42 +1,12 @@
 // One bus line poll as the line detail pages handle it: a reply of 20 buses
 // on a 60-stop line read into a reactive page record. Not a test: run with
 // `npm run bench`; prints ms per poll.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { build } from 'vite'
 import { reactive } from 'vue'
+import { loadBuilt } from './load.mjs'
 
 const STOPS = 60
 const BUSES = 20
 const POLLS = 2000
-
-async function loadTracking() {
-  const dir = await mkdtemp(join(tmpdir(), 'orvessa-bench-'))
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        outDir: dir,
-        emptyOutDir: true,
-        minify: false,
-        lib: {
-          entry: {
-            tracking: new URL('../src/accessible-bus/line-detail/tracking.ts', import.meta.url).pathname,
-            ride: new URL('../src/accessible-bus/line-detail/ride.ts', import.meta.url).pathname,
-          },
-          formats: ['es'],
-          fileName: (_format, name) => `${name}.mjs`,
-        },
-      },
-    })
-    return { ...(await import(pathToFileURL(join(dir, 'tracking.mjs')).href)), ...(await import(pathToFileURL(join(dir, 'ride.mjs')).href)) }
-  } finally {
-    await rm(dir, { recursive: true, force: true })
-  }
-}
 
 const strip = Array.from({ length: STOPS }, (_, i) => ({ id: 5000 + i, station_name: `站台${i}`, lat: 31.6 + i / 1000, lng: 120.7 + i / 1000 }))
 const mine = 45
@@ -62,7 +32,7 @@ function reply(nowSeconds, round) {
   })
 }
 
-const { readBusReply, isBoardedBus, rideStep, storedRide } = await loadTracking()
+const [{ readBusReply }, { isBoardedBus, rideStep, storedRide }] = await loadBuilt('/src/accessible-bus/line-detail/tracking.ts', '/src/accessible-bus/line-detail/ride.ts')
 const page = reactive({ busPlatFormList: [], nearBusRunInfoList: [], nearBusInfo: null, busGuideServerStatus: 1, viewId: '', lastBusInfo: null, lastStationInfo: undefined })
 const state = { isWaitting: true, showOffsiteModal: false, showOffsiteModalOther: false, stationId: strip[mine].id, lastBusInfo: null, lastStationInfo: undefined, boardingBusInfo: null }
 

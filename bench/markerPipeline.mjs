@@ -1,7 +1,7 @@
 // The facility map's marker pipeline: a region reply of 2000 facilities
 // converted to GCJ-02, given icons and merged into 2000 markers already on the
 // map, as the page does after a pan. Not a test: run with `npm run bench`.
-import { createServer } from 'vite'
+import { load } from './load.mjs'
 import { reactive } from 'vue'
 
 const EXISTING = 2000
@@ -9,23 +9,6 @@ const REPLY = 2000
 /** Half of a reply is already on the map, as after a pan to a neighbouring region. */
 const OVERLAP = 1000
 const ROUNDS = 25
-
-// Loads the page's own modules as the app's build would compile them.
-async function load() {
-  const server = await createServer({
-    configFile: false,
-    mode: 'test',
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
-  try {
-    return await server.ssrLoadModule('/src/subPackagesHomeAndTrip/home/parts/markers.ts')
-  } finally {
-    await server.close()
-  }
-}
 
 let seed = 11
 const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
@@ -43,7 +26,7 @@ function replyItems(firstId, count) {
   }))
 }
 
-const m = await load()
+const [m] = await load('/src/subPackagesHomeAndTrip/home/parts/markers.ts')
 const scenic = m.scenicIds([{ id: 1, buildingId: 150 }])
 const managed = new Set([2102, 45, 145])
 

@@ -3,28 +3,9 @@
 // announcement decision, over a ride of 2000 fixes along the route; then the
 // step search alone at 200, 2000 and 20 000 points. Not a test: run with
 // `npm run bench`.
-import { createServer } from 'vite'
+import { load } from './load.mjs'
 
-async function load() {
-  const server = await createServer({
-    configFile: false,
-    mode: 'test',
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
-  try {
-    return {
-      steps: await server.ssrLoadModule('/src/utils/stepTracking.ts'),
-      ramps: await server.ssrLoadModule('/src/utils/curbRamps.ts'),
-    }
-  } finally {
-    await server.close()
-  }
-}
-
-const { steps: st, ramps: cr } = await load()
+const [st, cr] = await load('/src/utils/stepTracking.ts', '/src/utils/curbRamps.ts')
 const lng0 = 120.734
 const lat0 = 31.652
 

@@ -1,35 +1,11 @@
 // Throughput of our datum conversion against the gcoord library on 100 000
 // points, GCJ-02 to BD-09 and back. Not a test: run with `npm run bench`.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import gcoord from 'gcoord'
-import { build } from 'vite'
+import { loadBuilt } from './load.mjs'
 
 const N = 100_000
 const ROUNDS = 20
 const TOLERANCE = 1e-6
-
-// The module compiled as the app's build compiles it.
-async function loadCoords() {
-  const dir = await mkdtemp(join(tmpdir(), 'orvessa-bench-'))
-  try {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        outDir: dir,
-        emptyOutDir: true,
-        minify: false,
-        lib: { entry: new URL('../src/utils/coords.ts', import.meta.url).pathname, formats: ['es'], fileName: () => 'coords.mjs' },
-      },
-    })
-    return await import(pathToFileURL(join(dir, 'coords.mjs')).href)
-  } finally {
-    await rm(dir, { recursive: true, force: true })
-  }
-}
 
 // Positions all over the country with six decimals, as the servers and the
 // phone's fixes give them; fixed so that runs compare.
@@ -74,7 +50,7 @@ function worstDifference(ours, theirs) {
   return worst
 }
 
-const coords = await loadCoords()
+const [coords] = await loadBuilt('/src/utils/coords.ts')
 const gcj = samplePoints()
 // The way back starts from BD-09 positions as a server keeps them: the
 // forward results to six decimals. Every converter gets the same inputs,

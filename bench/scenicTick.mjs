@@ -3,7 +3,7 @@
 // decision, over a walk of 10 000 fixes; then the voice-guided guide's tick,
 // which adds 50 signboards and composes the spoken text. Not a test: run
 // with `npm run bench`.
-import { createServer } from 'vite'
+import { load } from './load.mjs'
 
 const SPOTS = 500
 const ZONES = 50
@@ -11,25 +11,10 @@ const FIXES = 10000
 
 const SIGNBOARDS = 50
 
-async function load() {
-  const server = await createServer({
-    configFile: false,
-    mode: 'test',
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
-  try {
-    const area = await server.ssrLoadModule('/src/utils/scenicArea.ts')
-    const guide = await server.ssrLoadModule('/src/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-detail/guide.ts')
-    return { area, guide }
-  } finally {
-    await server.close()
-  }
-}
-
-const { area, guide } = await load()
+const [area, guide] = await load(
+  '/src/utils/scenicArea.ts',
+  '/src/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-detail/guide.ts',
+)
 let seed = 7
 const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
 const lng0 = 120.734

@@ -2,29 +2,13 @@
 // pages of one keyword, in 20 cities, 30 % of the outside places duplicates
 // of another row. Each reply re-partitions, regroups and de-duplicates the
 // whole list. Not a test: run with `npm run bench`.
-import { createServer } from 'vite'
+import { load } from './load.mjs'
 
 const PAGES = 50
 const CITIES = 20
 const BUDGET_MS = 5
 
-async function load() {
-  const server = await createServer({
-    configFile: false,
-    mode: 'test',
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
-  try {
-    return await server.ssrLoadModule('/src/subPackagesFunModule/search/results.ts')
-  } finally {
-    await server.close()
-  }
-}
-
-const { applySearchReply, freshSearchState } = await load()
+const [{ applySearchReply, freshSearchState }] = await load('/src/subPackagesFunModule/search/results.ts')
 let seed = 11
 const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
 

@@ -80,14 +80,14 @@ export default [
     context,
     async run({ page, baseUrl, axe, screenshot }) {
       await page.goto(entry(baseUrl, '/subPackagesHomeAndTrip/home/home', { buildingTypeId: 4, buildingTypeName: '医疗机构' }))
-      await count(page, '.type-row', 10)
+      await count(page, '.facility-row', 10)
       await page.waitForTimeout(500)
       await axe()
       await screenshot('type-list')
       await scrollToEnd(page, '.type-list')
-      await count(page, '.type-row', 20)
+      await count(page, '.facility-row', 20)
       await scrollToEnd(page, '.type-list')
-      await count(page, '.type-row', 23)
+      await count(page, '.facility-row', 23)
       await page.getByText('没有更多了哦').waitFor()
       await page.locator('.type-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
       await page.waitForTimeout(400)
@@ -95,8 +95,8 @@ export default [
 
       // A row opens its building in the panel. (Back to the list needs the search page below this one;
       // the unit tests walk it.)
-      const name = (await page.locator('.type-row__name').first().textContent()).trim()
-      await page.locator('.type-row__main').first().click()
+      const name = (await page.locator('.facility-row__name').first().textContent()).trim()
+      await page.locator('.facility-row__main').first().click()
       await page.waitForFunction((n) => document.querySelector('.facility-name')?.textContent?.trim() === n, name, { timeout: 10000 })
       if (await page.locator('.type-list').count()) throw new Error('the building takes the list’s place')
     },

@@ -144,6 +144,23 @@ export interface CodeControl {
 
 export const countDownSeconds = 60
 
+/** A login form as it opens: nothing typed, the agreement unticked, the code button offered. */
+export function freshLoginForm(): LoginFields & CodeControl & { submitting: boolean } {
+  return {
+    phone: '',
+    verifyCode: '',
+    account: '',
+    password: '',
+    rePassword: '',
+    privacyAgreementRadio: false,
+    canGetCode: true,
+    timmer: countDownSeconds,
+    sending: false,
+    // A login request is out: the submit control takes no second tap.
+    submitting: false,
+  }
+}
+
 /** The countdown: one step a second from 60; at 0 it stops itself and the button returns. */
 export function startCountDown(state: CodeControl, every: AccountHost['every']): void {
   state.canGetCode = false

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import { getDeviceListByType } from '../../utils/api'
+import { fetchListPage } from '../../utils/listPage'
 import { logError } from '../../utils/log'
 import { showGallery } from '../../utils/photos'
 import { getWindowHeight } from '../../utils/system'
@@ -155,25 +156,12 @@ export class FacilitiesListAndDetailPage extends Page<FacilitiesListQuery> {
     if (this.loading || this.data.noMoreData) return
     const d = this.data
     const page = this.nextPage
-    const ticket = this.ticket('list')
     this.loading = true
-    const done = this.showLoading()
-    let reply: unknown
-    try {
-      reply = (await getDeviceListByType({ id: d.id, type: d.type, page, num: pageSize })).data
-    } catch (err) {
-      logError(tag, 'getDeviceListByType', err)
-      return
-    } finally {
-      done()
-      this.loading = false
-    }
-    if (!ticket.current) return
-    const rows = isRecord(reply) ? reply.data : undefined
-    if (!Array.isArray(rows)) {
-      logError(tag, 'getDeviceListByType', reply)
-      return
-    }
+    const rows = await fetchListPage(this, 'list', { tag, what: 'getDeviceListByType' }, () =>
+      getDeviceListByType({ id: d.id, type: d.type, page, num: pageSize }),
+    )
+    this.loading = false
+    if (!Array.isArray(rows)) return
     d.pageNum = page
     this.nextPage = page + 1
     if (rows.length === 0) {

@@ -6,6 +6,7 @@ import {
   changeLoginMode,
   filterPassword,
   filterUserName,
+  freshLoginForm,
   requestSmsCode,
   setLoginField,
   smsEvent,
@@ -24,18 +25,7 @@ export const submitTexts: Record<LoginMode, string> = { 1: '登录', 2: '登录'
 export class LoginPage extends Page<{ isVisuallyImpaired?: string }> {
   readonly data = reactive({
     loginType: 1 as LoginMode,
-    phone: '',
-    verifyCode: '',
-    account: '',
-    password: '',
-    rePassword: '',
-    privacyAgreementRadio: false,
-    canGetCode: true,
-    timmer: 60,
-    /** A code request is out. */
-    sending: false,
-    /** A login request is out: the main button takes no second tap. */
-    submitting: false,
+    ...freshLoginForm(),
     isVisuallyImpaired: false,
     windowHeight: 0,
     loginHeadImgHeight: 0,

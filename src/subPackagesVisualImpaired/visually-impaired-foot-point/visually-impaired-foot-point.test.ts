@@ -1,7 +1,6 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureNavigator, onPageOpening, reLaunch } from '../../app/navigator'
-import type { Query } from '../../app/page'
+import { describe, expect, it, vi } from 'vitest'
+import { configureNavigator } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, stubbedLoader } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
@@ -12,25 +11,15 @@ import { userByMobile, voiceListsOf } from '../../../stand-in/accounts'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { amap, categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
+import { recordOpenings, spoken } from '../voiceTesting'
 import { footPointRoute, readPosition, type FootPointPage } from './visually-impaired-foot-point'
 
-const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const lookedUp = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/detail')).map((r) => (r.data as { id: string }).id)
 const login = () => sim().storage.entries.set('userInfo', { ...ordinaryUser, expiretime: Math.floor(Date.now() / 1000) + 3600 })
 const [a, b, c] = categoryPlaces
 const gcj = (p: (typeof categoryPlaces)[number]) => parseLngLat(p.location) as number[]
 
-const opened: { route: string; query: Query }[] = []
-let stopHearing: () => void
-
-beforeEach(() => {
-  opened.length = 0
-  stopHearing = onPageOpening((row, query) => opened.push({ route: row.route, query }))
-})
-afterEach(async () => {
-  stopHearing()
-  await reLaunch('/pages/guide-page/guide-page')
-})
+const opened = recordOpenings()
 
 async function openFootPoints(pairs?: { start_uid?: string; end_uid?: string }[]): Promise<FootPointPage> {
   if (pairs) sim().storage.entries.set(footPointListKey, pairs)

@@ -4,6 +4,7 @@ import { config } from '../../config'
 import { host } from '../../platform/bridge'
 import {
   changeLoginMode,
+  freshLoginForm,
   requestSmsCode,
   setLoginField,
   smsEvent,
@@ -33,19 +34,8 @@ export const submitTexts: Record<LoginMode, string> = { 1: '输入完成，确�
 export class VisuallyImpairedLoginPage extends Page {
   readonly data = reactive({
     loginType: 5 as VoiceLoginType,
-    phone: '',
-    verifyCode: '',
-    account: '',
-    password: '',
-    rePassword: '',
-    /** Set by "我接受" for the life of the page. */
-    privacyAgreementRadio: false,
-    canGetCode: true,
-    timmer: 60,
-    /** A code request is out. */
-    sending: false,
-    /** A login request is out: the submit row takes no second tap. */
-    submitting: false,
+    // The agreement is ticked by "我接受" for the life of the page.
+    ...freshLoginForm(),
     isVisuallyImpaired: true,
     windowHeight: 0,
   })

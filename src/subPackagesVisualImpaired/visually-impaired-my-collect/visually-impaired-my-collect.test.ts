@@ -1,7 +1,6 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { configureNavigator, onPageOpening, reLaunch } from '../../app/navigator'
-import type { Query } from '../../app/page'
+import { describe, expect, it } from 'vitest'
+import { configureNavigator, reLaunch } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, stubbedLoader } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
@@ -11,25 +10,15 @@ import { api } from '../../../stand-in/appServer'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
+import { recordOpenings, spoken } from '../voiceTesting'
 import { myCollectRoute, type MyCollectPage } from './visually-impaired-my-collect'
 
-const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const reads = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/get_mycollect')).map((r) => (r.data as { page_index: number }).page_index)
 const login = () => sim().storage.entries.set('userInfo', { ...ordinaryUser, expiretime: Math.floor(Date.now() / 1000) + 3600 })
 const serverList = () => voiceListsOf(userByMobile(ordinaryUser.mobile)!).collection
 const uids = (page: MyCollectPage) => page.data.myCollectionList.map((r) => String(r.uid))
 
-const opened: { route: string; query: Query }[] = []
-let stopHearing: () => void
-
-beforeEach(() => {
-  opened.length = 0
-  stopHearing = onPageOpening((row, query) => opened.push({ route: row.route, query }))
-})
-afterEach(async () => {
-  stopHearing()
-  await reLaunch('/pages/guide-page/guide-page')
-})
+const opened = recordOpenings()
 
 async function openCollect(): Promise<MyCollectPage> {
   configureNavigator(stubbedLoader(myCollectRoute))

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { onPageOpening, reLaunch } from '../../app/navigator'
-import type { Query } from '../../app/page'
+import { describe, expect, it } from 'vitest'
 import { sim } from '../../platform/sim'
 import { idle, openPage } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
@@ -8,24 +6,14 @@ import { transPos } from '../../utils/coords'
 import { voiceNavigationRoute } from '../../utils/voicePlaceLists'
 import { regeoReply } from '../../../stand-in/fixtures/amap'
 import { placesAroundPoint } from '../../../stand-in/mapServices'
+import { recordOpenings, spoken } from '../voiceTesting'
 import { nearbyRecommendationRoute, type NearbyRecommendationPage } from './visually-impaired-nearby-recommendation'
 
-const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const searches = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/around'))
 const here = { latitude: 31.651668, longitude: 120.738676 }
 const addressNames = regeoReply.regeocode.pois.map((p) => p.name)
 
-const opened: { route: string; query: Query }[] = []
-let stopHearing: () => void
-
-beforeEach(() => {
-  opened.length = 0
-  stopHearing = onPageOpening((row, query) => opened.push({ route: row.route, query }))
-})
-afterEach(async () => {
-  stopHearing()
-  await reLaunch('/pages/guide-page/guide-page')
-})
+const opened = recordOpenings()
 
 async function openNearby(): Promise<NearbyRecommendationPage> {
   const page = await openPage<NearbyRecommendationPage>(nearbyRecommendationRoute)

@@ -33,7 +33,7 @@ const asked = () =>
     .http.sent.filter((r) => r.url.endsWith('/api/map/getBuildingBytype'))
     .map((r) => (typeof r.data === 'string' ? JSON.parse(r.data) : r.data) as Record<string, unknown>)
 
-const rows = () => wrapper!.findAll('.type-row')
+const rows = () => wrapper!.findAll('.facility-row')
 const listText = () => wrapper!.get('.type-list').text()
 
 const building = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -123,17 +123,17 @@ describe('home type list', () => {
     serverPages({ 1: [building(1, { distance: 1450 }), building(2, { imglist: [], detail_type_tag: undefined })] })
     await openTypeList()
     const [tagged, bare] = rows()
-    expect(tagged.get('.type-row__main').text()).toBe('楼1距您约1.5公里')
+    expect(tagged.get('.facility-row__main').text()).toBe('楼1距您约1.5公里')
     expect(tagged.findAll('.accessible-icon img').map((i) => i.attributes('alt'))).toEqual(['无障碍出入口', '无障碍厕所'])
-    expect(tagged.get('.type-row__picture').attributes('src')).toBe('http://stand-in.local/files/buildings/b1.jpg')
-    expect(bare.get('.type-row__picture').attributes('src')).not.toContain('stand-in.local')
+    expect(tagged.get('.facility-row__picture').attributes('src')).toBe('http://stand-in.local/files/buildings/b1.jpg')
+    expect(bare.get('.facility-row__picture').attributes('src')).not.toContain('stand-in.local')
     expect(bare.find('.accessible-icon').exists()).toBe(false)
   })
 
   it('"到这去" opens the route planner with only the row’s place, and the row stays closed', async () => {
     serverPages({ 1: [building(7, { name: '相城区人民医院', lng: 120.745104, lat: 31.657865 })] })
     const page = await openTypeList()
-    await rows()[0].get('.type-row__go').trigger('click')
+    await rows()[0].get('.facility-row__go').trigger('click')
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3), slow)
     const planner = getCurrentPages().at(-1) as TargetPage
     expect(planner.route).toBe('/subPackagesMap/accessible-navigation/accessible-navigation')
@@ -161,7 +161,7 @@ describe('home type list', () => {
     page.typeList.buildingTypeListReachBottom()
     await idle()
     const first = page.data.buildingTypeList[0]
-    await rows()[0].get('.type-row__main').trigger('click')
+    await rows()[0].get('.facility-row__main').trigger('click')
     await idle()
     expect(page.data).toMatchObject({ facilitiesId: String(first.id), showBuildingTypeList: false })
     expect(wrapper!.find('.type-list').exists()).toBe(false)

@@ -1,5 +1,5 @@
 import { getBuildingBytype } from '../../../utils/api'
-import { logError } from '../services'
+import { fetchListPage } from '../../../utils/listPage'
 import type { HomePage } from '../home'
 
 /** One building of the type list, as the app server sends it; `distanceNum` is added here. */
@@ -80,31 +80,19 @@ export class TypeListPart {
   async getBuildingBytype(pageNum: number): Promise<void> {
     const d = this.data
     d.buildingTypePageNum = pageNum
-    const ticket = this.page.ticket('buildingTypeList')
     this.loading = true
-    const done = this.page.showLoading()
-    let reply: unknown
-    try {
-      const res = await getBuildingBytype({
+    const rows = await fetchListPage(this.page, 'buildingTypeList', { tag, what: 'buildings of the type' }, () =>
+      getBuildingBytype({
         id: d.buildingTypeId,
         from: { lat: d.currentLocation.latitude, lng: d.currentLocation.longitude },
         page: pageNum,
         num: d.buildingTypePageSize,
         dis: d.dis,
-      })
-      reply = res.data
-    } catch (err) {
-      logError(tag, 'buildings of the type', err)
-      this.lastFailed = true
-      return
-    } finally {
-      done()
-      this.loading = false
-    }
-    if (!ticket.current) return
-    const rows = isRecord(reply) ? reply.data : undefined
-    if (!Array.isArray(rows)) {
-      logError(tag, 'buildings of the type', reply)
+      }),
+    )
+    this.loading = false
+    if (rows === 'stale') return
+    if (rows === 'failed') {
       this.lastFailed = true
       return
     }
