@@ -1,6 +1,5 @@
 import { http, type RequestHandler } from 'msw'
 import { config } from '../src/config'
-import { demoPlaces } from './fixtures/amap'
 import { busFacilities, favoriteLines, favoriteStations } from './fixtures/bus'
 import {
   bookingCategories,
