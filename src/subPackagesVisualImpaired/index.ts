@@ -28,6 +28,9 @@ import VisuallyImpairedLoginView from './visually-impaired-login/visually-impair
 import { ScenicModeSpotListPage } from './visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list'
 import ScenicModeSpotListView from './visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list.vue'
 
+import { VoiceNavigationPage } from './visually-impaired-navigation/visually-impaired-navigation'
+import VoiceNavigationView from './visually-impaired-navigation/visually-impaired-navigation.vue'
+
 export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list': { Page: VoiceLineListPage, View: VoiceLineListView },
   '/subPackagesVisualImpaired/visually-impaired-line-detail/visually-impaired-line-detail': { Page: VoiceLineDetailPage, View: VoiceLineDetailView },
@@ -43,4 +46,5 @@ export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point': { Page: FootPointPage, View: FootPointView },
   '/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my': { Page: VisuallyImpairedMyPage, View: VisuallyImpairedMyView },
   '/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login': { Page: VisuallyImpairedLoginPage, View: VisuallyImpairedLoginView },
+  '/subPackagesVisualImpaired/visually-impaired-navigation/visually-impaired-navigation': { Page: VoiceNavigationPage, View: VoiceNavigationView },
 })

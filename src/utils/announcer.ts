@@ -36,6 +36,8 @@ export const failureTexts = {
   busRetrying: '实时公交信息获取失败，正在重试',
   /** The bus server did not let a wait go. */
   cancelFailed: '取消等车失败，请稍后重试',
+  /** A history entry or footprint the server or the phone did not keep. */
+  recordNotKept: '本次记录未能保存',
 } as const
 
 export type FailureKind = keyof typeof failureTexts
