@@ -54,7 +54,7 @@ export default [
       await axe()
       await screenshot('voice-route-planning-transit')
 
-      await page.getByRole('button', { name: '步行' }).click()
+      await page.getByRole('button', { name: '步行', exact: true }).click()
       await page.getByRole('button', { name: '开始导航' }).click()
       const shown = page.locator('.placeholder-route')
       await shown.waitFor({ timeout: 5000 }).catch(() => {})
