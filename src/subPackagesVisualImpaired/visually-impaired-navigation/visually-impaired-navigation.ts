@@ -80,8 +80,8 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
     else this.unsaidRecordFailure = true
   }
 
-  private speak(text: string): void {
-    announce(text)
+  /** A plan was read out: a record failure waiting for it follows. */
+  private afterPlanSpoken(): void {
     this.planSpoken = true
     if (this.unsaidRecordFailure) {
       this.unsaidRecordFailure = false
@@ -158,16 +158,13 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
 
   private speakWalk(): void {
     const w = this.data.walkNavigationInfo
-    this.speak(`步行路线全程${w.distance ?? ''}，大约需要${w.time ?? ''}，共有${w.instruction ?? ''}`)
+    announce(`步行路线全程${w.distance ?? ''}，大约需要${w.time ?? ''}，共有${w.instruction ?? ''}`)
+    this.afterPlanSpoken()
   }
 
   private speakTransit(): void {
     announceResults(this.data.busLinePlanList.map((p) => `${planLines(p)}，${planDetails(p)}`))
-    this.planSpoken = true
-    if (this.unsaidRecordFailure) {
-      this.unsaidRecordFailure = false
-      announceFailure('recordNotKept')
-    }
+    this.afterPlanSpoken()
   }
 
   /** The configured place is reached by a cycling route to its facility, walked. */
