@@ -30,6 +30,8 @@ import ScenicModeSpotListView from './visually-impaired-scenic-mode/scenic-mode-
 
 import { VoiceNavigationPage } from './visually-impaired-navigation/visually-impaired-navigation'
 import VoiceNavigationView from './visually-impaired-navigation/visually-impaired-navigation.vue'
+import { VoiceGuidancePage } from './visually-impaired-real-time-navigation/visually-impaired-real-time-navigation'
+import VoiceGuidanceView from './visually-impaired-real-time-navigation/visually-impaired-real-time-navigation.vue'
 
 export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list': { Page: VoiceLineListPage, View: VoiceLineListView },
@@ -47,4 +49,5 @@ export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my': { Page: VisuallyImpairedMyPage, View: VisuallyImpairedMyView },
   '/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login': { Page: VisuallyImpairedLoginPage, View: VisuallyImpairedLoginView },
   '/subPackagesVisualImpaired/visually-impaired-navigation/visually-impaired-navigation': { Page: VoiceNavigationPage, View: VoiceNavigationView },
+  '/subPackagesVisualImpaired/visually-impaired-real-time-navigation/visually-impaired-real-time-navigation': { Page: VoiceGuidancePage, View: VoiceGuidanceView },
 })
