@@ -66,4 +66,38 @@ export default [
       }
     },
   },
+  {
+    name: 'voice guidance: "开始导航", then the position moves under the clock and the instruction and its speech change',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      const spoken = hearSpeech(page)
+      await page.clock.install()
+      await page.goto(address(baseUrl))
+      await page.getByText(/^路线全程\d/).waitFor()
+      await page.getByRole('button', { name: '开始导航' }).click()
+      await page.getByRole('heading', { name: '路径详情' }).waitFor()
+      const first = await untilSpoken(page, spoken, '正在前往嘉元路地铁站')
+      const now = page.locator('.vi-guide__now')
+      const before = (await now.textContent()).trim()
+      if (!first.endsWith(before)) throw new Error(`spoken ${first}, shown ${before}`)
+      const colour = await now.evaluate((el) => getComputedStyle(el).color)
+      if (colour !== 'rgb(255, 255, 255)') throw new Error(`instruction colour ${colour}`)
+      // The footprint's toast goes first.
+      await page.clock.runFor(2500)
+      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await axe()
+      await screenshot('voice-guidance-walk')
+
+      await page.context().setGeolocation({ latitude: 31.6455, longitude: 120.7326 })
+      let after = before
+      for (let i = 0; i < 40 && after === before; i++) {
+        await page.clock.runFor(1000)
+        await page.waitForTimeout(50)
+        after = (await now.textContent()).trim()
+      }
+      if (after === before || !after.startsWith('沿元和路')) throw new Error(`the instruction went from ${before} to ${after}`)
+      await untilSpoken(page, spoken, after.slice(0, 6))
+      await screenshot('voice-guidance-moved')
+    },
+  },
 ]

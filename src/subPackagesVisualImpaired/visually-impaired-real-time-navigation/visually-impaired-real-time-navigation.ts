@@ -8,7 +8,7 @@ import { bd09ToGcj02 } from '../../utils/coords'
 import { startHaptic, stopHaptic, vibrateLong } from '../../utils/haptics'
 import { headingReading, newHeadingState, stepBearing, correctHeadingText } from '../../utils/headingCorrection'
 import { getCurrentLocation, type DualMapPosi } from '../../utils/location'
-import { logError } from '../../utils/log'
+import { logError, logInfo } from '../../utils/log'
 import { gmapWalking } from '../../utils/region'
 import type { TransitPlan } from '../../utils/routePlan'
 import { designatedPosition } from '../../utils/specialUsers'
@@ -100,7 +100,8 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
   }
 
   onShow(): void {
-    void host().compass.start().catch((err: unknown) => logError('voice-guidance', 'compass', err))
+    // Without a compass the guidance goes on without heading hints.
+    void host().compass.start().catch((err: unknown) => logInfo('voice-guidance', 'no compass', err))
   }
 
   onHide(): void {
