@@ -133,6 +133,7 @@ describe('voice-guided real-time navigation: walking', () => {
     const page = await open(walkQueryOf)
     sim().compass.heading(270)
     expect(page.data.adjustDir).toMatch(/^请在原地.转调整方向$/)
+    expect(page.data.directionText).toBe('西')
     sim().compass.heading(90)
     expect(page.data.adjustDir).toBe('是正确的方向哦')
     await reLaunch('/pages/guide-page/guide-page')

@@ -4,7 +4,7 @@ import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import { $store } from '../../store'
 import { announce } from '../../utils/announcer'
-import { bd09ToGcj02 } from '../../utils/coords'
+import { bd09ToGcj02, processingCompassDirection } from '../../utils/coords'
 import { startHaptic, stopHaptic, vibrateLong } from '../../utils/haptics'
 import { headingReading, newHeadingState, stepBearing, correctHeadingText } from '../../utils/headingCorrection'
 import { getCurrentLocation, type DualMapPosi } from '../../utils/location'
@@ -263,7 +263,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     const d = this.data
     if (!Number.isFinite(direction)) return
     d.headingKnown = true
-    d.directionText = `${Math.trunc(direction)}度`
+    d.directionText = processingCompassDirection(direction)
     const effect = headingReading(this.heading, direction)
     d.adjustDir = this.heading.adjustDir
     if (!effect) return
