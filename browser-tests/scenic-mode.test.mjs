@@ -5,7 +5,6 @@
 // way to the voice-guided navigation in scenic mode.
 
 const spotList = '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list'
-const realTime = '/subPackagesVisualImpaired/visually-impaired-real-time-navigation/visually-impaired-real-time-navigation'
 const app = 'http://stand-in.local/app'
 // WGS-84 of GCJ-02 (120.7406, 31.6533): inside the zone of the pond and its toilet, off the signboard.
 const context = { geolocation: { latitude: 31.655241, longitude: 120.736209 }, permissions: ['geolocation'], hasTouch: true }
@@ -66,9 +65,9 @@ export default [
       await screenshot('scenic-mode-facilities-list')
 
       await page.getByRole('button', { name: '到这去 湿地观景台' }).click()
-      await page.locator('.placeholder-route').waitFor()
-      const shown = (await page.locator('.placeholder-route').textContent()).trim()
-      if (shown !== realTime) throw new Error(`expected the voice-guided navigation, got ${shown}`)
+      // The voice-guided navigation takes the walk over, in scenic mode.
+      await page.getByRole('heading', { name: '路径详情' }).waitFor()
+      await page.getByText('正在前往：湿地观景台').waitFor()
       const [{ query, route }] = handed
       if (query.isScenicMode !== 1 || query.scenicDestName !== '湿地观景台') throw new Error(`unexpected query ${JSON.stringify(query)}`)
       const steps = route?.route?.paths?.[0]?.steps ?? []

@@ -102,4 +102,6 @@ export const configuredPlaces = {
   routeEndPatch: readRouteEndPatch(all.routeEndPatch),
   routePatchTable: readRoutePatchTable(all.routePatchTable),
   fixedCurbRampPoints: readFixedCurbRampPoints(all.fixedCurbRampPoints),
+  specGMapBicyclingUid: text(all.specGMapBicyclingUid) ?? '',
+  specGMapBicyclingFacilityId: Number.isFinite(Number(all.specGMapBicyclingFacilityId)) ? Number(all.specGMapBicyclingFacilityId) : undefined,
 }

@@ -30,6 +30,11 @@ import VisuallyImpairedLoginView from './visually-impaired-login/visually-impair
 import { ScenicModeSpotListPage } from './visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list'
 import ScenicModeSpotListView from './visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list.vue'
 
+import { VoiceNavigationPage } from './visually-impaired-navigation/visually-impaired-navigation'
+import VoiceNavigationView from './visually-impaired-navigation/visually-impaired-navigation.vue'
+import { VoiceGuidancePage } from './visually-impaired-real-time-navigation/visually-impaired-real-time-navigation'
+import VoiceGuidanceView from './visually-impaired-real-time-navigation/visually-impaired-real-time-navigation.vue'
+
 export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list': { Page: VoiceLineListPage, View: VoiceLineListView },
   '/subPackagesVisualImpaired/visually-impaired-bus-guide/visually-impaired-bus-guide': { Page: VoiceBusGuidePage, View: VoiceBusGuideView },
@@ -46,4 +51,6 @@ export const pages = groupPages('subPackagesVisualImpaired', {
   '/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point': { Page: FootPointPage, View: FootPointView },
   '/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my': { Page: VisuallyImpairedMyPage, View: VisuallyImpairedMyView },
   '/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login': { Page: VisuallyImpairedLoginPage, View: VisuallyImpairedLoginView },
+  '/subPackagesVisualImpaired/visually-impaired-navigation/visually-impaired-navigation': { Page: VoiceNavigationPage, View: VoiceNavigationView },
+  '/subPackagesVisualImpaired/visually-impaired-real-time-navigation/visually-impaired-real-time-navigation': { Page: VoiceGuidancePage, View: VoiceGuidanceView },
 })

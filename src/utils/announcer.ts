@@ -40,6 +40,8 @@ export const failureTexts = {
   busStopsFailed: '附近站点加载失败，请稍后重试',
   /** The stops of a favourite line did not come. */
   favoriteStopsFailed: '站点信息加载失败，请稍后重试',
+  /** A history entry or footprint the server or the phone did not keep. */
+  recordNotKept: '本次记录未能保存',
 } as const
 
 export type FailureKind = keyof typeof failureTexts

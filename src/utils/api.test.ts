@@ -5,7 +5,7 @@ import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { useHandlers } from '../../stand-in/node'
 import * as api from './api'
-import { transPos } from './coords'
+import { bd09ToGcj02, transPos } from './coords'
 
 const app = config.appServer
 const bus = config.busServer
@@ -336,10 +336,46 @@ describe('api getAmapPlaceDetail', () => {
 })
 
 describe('api getWalkAndPublicNavigation', () => {
-  it('answers the failure form the route pages show, without asking anything', async () => {
-    const res = await api.getWalkAndPublicNavigation({ origin: '31.651668,120.738676', destination: '31.6541,120.7415', type: 1 })
+  const origin = '31.651668,120.738676'
+  const destination = '31.6541,120.7415'
+
+  it('asks Amap for a walk between the two points in GCJ-02', async () => {
+    const res = await api.getWalkAndPublicNavigation({ origin, destination, type: 1 })
+    const sent = sim().http.sent[0]
+    expect(sent.url).toBe(`${amap}/v3/direction/walking`)
+    const a = bd09ToGcj02(120.738676, 31.651668)
+    expect(sent.data).toMatchObject({ origin: `${a.lng},${a.lat}` })
+    expect(res.data.code).toBe(1)
+    expect(res.data.data).toMatchObject({ name: '', instruction: expect.stringMatching(/^\d+个路段$/) })
+  })
+
+  it('asks the app server for one page of transit routes', async () => {
+    const res = await api.getWalkAndPublicNavigation({ origin, destination: '31.3,120.6', type: 0, page_index: 1, page_size: 10 })
+    expect(sim().http.sent[0]).toMatchObject({
+      url: `${app}/api/map/getDirctionLine_publictrans`,
+      data: { from: { lat: 31.651668, lng: 120.738676 }, to: { lat: 31.3, lng: 120.6 }, num: 10, page: 1, public_type: 1 },
+    })
+    expect(res.data.code).toBe(1)
+    const plans = res.data.data as { all_instructions: { type: number }[] }[]
+    expect(plans.length).toBeGreaterThan(0)
+    expect(plans[0].all_instructions.map((l) => l.type)).toEqual([5, 3, 5])
+  })
+
+  it.each([
+    ['Amap refuses', 1, () => useHandlers(http.get(`${amap}/v3/direction/walking`, () => HttpResponse.json({ status: '0', info: 'INVALID_USER_KEY' }))), api.routePlanUnavailable],
+    ['no reply comes', 1, () => void (sim().http.network = 'down'), api.routePlanUnavailable],
+    ['the server says no', 0, () => useHandlers(http.post(`${app}/api/map/getDirctionLine_publictrans`, () => HttpResponse.json({ code: 0, msg: '无可用线路' }))), '无可用线路'],
+    ['no transit reply comes', 0, () => void (sim().http.network = 'down'), api.routePlanUnavailable],
+  ])('answers once with -1 when %s', async (_name, type, arrange, msg) => {
+    arrange()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const res = await api.getWalkAndPublicNavigation({ origin, destination, type })
+    expect(res.data).toEqual({ code: -1, msg, data: null })
+  })
+
+  it.each(['', 'here', '31.6,', 'a,b'])('answers -1 without asking for the point %j', async (point) => {
+    const res = await api.getWalkAndPublicNavigation({ origin: point, destination, type: 1 })
     expect(res.data.code).toBe(-1)
-    expect(res.data.msg).toBe(api.routePlanUnavailable)
     expect(sim().http.sent).toEqual([])
   })
 

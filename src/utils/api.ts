@@ -9,7 +9,9 @@ import {
   type PlaceSearchResult,
   type ReverseGeocodingResponse,
 } from './mapConverters'
-import { transPos } from './coords'
+import { bd09ToGcj02, transPos } from './coords'
+import { transitPlanOf, walkPlanFromAmap, type TransitPlan, type WalkPlan } from './routePlan'
+import { logError } from './log'
 import { httpRequest, type TokenMode } from './request'
 
 // The client of every server the app talks to: one wrapper per endpoint.
@@ -285,14 +287,54 @@ export function navigationQuery(params: Params): NavigationQuery {
 
 export const routePlanUnavailable = '暂时无法规划路线，请稍后再试'
 
+/** A "longitude,latitude" text as a point; undefined when unreadable. */
+function lngLatOf(text: string): { lng: number; lat: number } | undefined {
+  const parts = text.split(',')
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
+  const [lng, lat] = parts.map(Number)
+  return Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90 ? { lng, lat } : undefined
+}
+
+export type PlanReply = { code: 1; msg?: string; data: WalkPlan | TransitPlan[] } | { code: -1; msg: string; data: null }
+
+const planFailure = (msg: unknown): { statusCode: number; data: PlanReply } => ({
+  statusCode: 200,
+  data: { code: -1, msg: typeof msg === 'string' && msg !== '' ? msg : routePlanUnavailable, data: null },
+})
+
 /**
- * The voice-guided walking or public-transport plan. Its service is not
- * settled yet: it answers the failure form the route pages show in a modal.
+ * The voice-guided plan: type 1 the Amap walking route, type 0 the app
+ * server's public-transport routes. One answer per call, never a rejection:
+ * code 1 with the plan, or -1 with the text the route pages show.
  */
-export function getWalkAndPublicNavigation(params: Params = {}): Promise<{ statusCode: number; data: { code: number; msg: string; data: null } }> {
-  // The query is built now so callers' records are checked; nothing is sent yet.
-  void navigationQuery(params)
-  return Promise.resolve({ statusCode: 200, data: { code: -1, msg: routePlanUnavailable, data: null } })
+export async function getWalkAndPublicNavigation(params: Params = {}): Promise<{ statusCode: number; data: PlanReply }> {
+  const q = navigationQuery(params)
+  const from = lngLatOf(q.origin)
+  const to = lngLatOf(q.destination)
+  if (!from || !to) return planFailure(undefined)
+  try {
+    if (Number(q.type) === 1) {
+      const a = bd09ToGcj02(from.lng, from.lat)
+      const b = bd09ToGcj02(to.lng, to.lat)
+      const res = await gmapWalking({ key: q.key, origin: `${a.lng},${a.lat}`, destination: `${b.lng},${b.lat}` })
+      const plan = walkPlanFromAmap(res.data)
+      return plan ? { statusCode: 200, data: { code: 1, data: plan } } : planFailure(undefined)
+    }
+    const res = await getDirctionLine_publictrans({
+      from: { lat: from.lat, lng: from.lng },
+      to: { lat: to.lat, lng: to.lng },
+      num: q.page_size ?? 10,
+      page: q.page_index ?? 1,
+      public_type: 1,
+    })
+    const reply = (res.data ?? {}) as { code?: unknown; msg?: unknown; data?: unknown }
+    if (reply.code !== 1) return planFailure(reply.msg)
+    const routes = Array.isArray(reply.data) ? reply.data : []
+    return { statusCode: 200, data: { code: 1, data: routes.map(transitPlanOf) } }
+  } catch (err) {
+    logError('api', 'route plan', err)
+    return planFailure(undefined)
+  }
 }
 
 // ------------------------------------------------------------ demonstration
