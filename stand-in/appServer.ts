@@ -1,6 +1,5 @@
 import { http, type RequestHandler } from 'msw'
 import { config } from '../src/config'
-import { demoPlaces } from './fixtures/amap'
 import { busFacilities, favoriteLines, favoriteStations } from './fixtures/bus'
 import {
   bookingCategories,
@@ -231,7 +230,10 @@ const appApi: RequestHandler[] = [
     collect(user, num(f.bid), num(f.type)) ? ok(null, num(f.type) === 1 ? '收藏成功' : '已取消收藏') : fail(num(f.type) === 1 ? '建筑不存在' : '未收藏该地点'),
   ),
   authed('post', api('/user/delHistoryInfo'), () => ok()),
-  authed('post', api('/user/addBuildingError'), (f) => (text(f.desc).trim() === '' ? fail('请填写问题描述') : ok(null, '提交成功，感谢您的反馈'))),
+  // A description may be empty; the building and the category may not.
+  authed('post', api('/user/addBuildingError'), (f) =>
+    text(f.building_id) === '' || text(f.devicetype_id) === '' || !Array.isArray(f.imglist) ? fail('缺少建筑或设施类别') : ok(null, '提交成功，感谢您的反馈'),
+  ),
   authed('post', api('/user/submitFeedback'), (f) => (text(f.desc).trim() === '' ? fail('请填写反馈内容') : ok(null, '提交成功'))),
   authed('post', api('/user/deleteUserBySelf'), (_f, user) => {
     deleteAccount(user)

@@ -1,6 +1,8 @@
 import { groupPages } from '../app/placeholder'
 import { CitySelectListPage } from './city-select-list/city-select-list'
 import CitySelectListView from './city-select-list/city-select-list.vue'
+import { ReportPage } from './report/report'
+import ReportView from './report/report.vue'
 import { SearchPage } from './search/search'
 import SearchView from './search/search.vue'
 import { TestFunSelfPage } from './testFunSelf/testFunSelf'
@@ -15,5 +17,6 @@ export const pages = groupPages('subPackagesFunModule', {
   '/subPackagesFunModule/vrBuilding/vrBuilding': { Page: VrBuildingPage, View: VrBuildingView },
   '/subPackagesFunModule/webview-in-common-use/webview-in-common-use': { Page: WebviewInCommonUsePage, View: WebviewInCommonUseView },
   '/subPackagesFunModule/city-select-list/city-select-list': { Page: CitySelectListPage, View: CitySelectListView },
+  '/subPackagesFunModule/report/report': { Page: ReportPage, View: ReportView },
   '/subPackagesFunModule/testFunSelf/testFunSelf': { Page: TestFunSelfPage, View: TestFunSelfView },
 })
