@@ -99,7 +99,11 @@ const appApi: RequestHandler[] = [
   route('post', api('/map/getSuishoupaiList'), (f) => ok(page(snapshotsOf(num(f.id)), f))),
   route('post', api('/map/getBusinfo'), (f) => (busFacilities[num(f.id)] ? ok(busFacilities[num(f.id)]) : fail('公交设施不存在'))),
   authed('post', api('/map/updateHis'), () => ok()),
-  authed('post', api('/map/addSuishoupai'), (f) => (text(f.suishpuaitext).trim() === '' && !Array.isArray(f.imglist) ? fail('请填写内容') : ok(null, '发布成功'))),
+  authed('post', api('/map/addSuishoupai'), (f) => {
+    const at = f.location as { lat?: unknown; lng?: unknown } | undefined
+    if (!at || typeof at !== 'object' || !Number.isFinite(Number(at.lat)) || !Number.isFinite(Number(at.lng))) return fail('缺少地点')
+    return ok(null, '发布成功')
+  }),
   // The comparison and the public-transport routes: routePlanner.ts.
   route('post', api('/map/getDirctionLine_wheelchair'), (f) => {
     const from = pointOf(f.from)
