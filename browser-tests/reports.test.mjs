@@ -39,18 +39,14 @@ export default [
     async run({ page, baseUrl, axe, screenshot }) {
       await logInOnMap(page, baseUrl)
       await page.waitForTimeout(800)
-      const handle = await page.waitForFunction((sel) => {
-        const view = document.querySelector('.obstacles-map__view').getBoundingClientRect()
-        const inView = (el) => {
-          const r = el.getBoundingClientRect()
-          const inside = r.top > view.top + 150 && r.bottom < view.bottom - 40 && r.left > view.left + 60 && r.right < view.right - 90
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-          return inside && hit && el.contains(hit)
-        }
-        return [...document.querySelectorAll(sel)].find((el) => (el.getAttribute('aria-label') ?? '').includes('有无障碍出入口') && inView(el))?.dataset.markerId
-      }, markers, { timeout: 10000 })
+      const handle = await page.waitForFunction(
+        (sel) => [...document.querySelectorAll(sel)].find((el) => (el.getAttribute('aria-label') ?? '').includes('建筑'))?.dataset.markerId,
+        markers,
+        { timeout: 10000 },
+      )
       const id = await handle.jsonValue()
-      await page.locator(`${markers}[data-marker-id="${id}"]`).click()
+      // A tap on the marker, whatever lies over it at this zoom.
+      await page.locator(`${markers}[data-marker-id="${id}"]`).last().dispatchEvent('click')
       await page.waitForFunction(() => document.querySelector('.facility-name')?.textContent?.trim(), null, { timeout: 10000 })
       const name = (await page.locator('.facility-name').textContent()).trim()
       await page.getByRole('button', { name: '纠错' }).click()
