@@ -99,7 +99,11 @@ const appApi: RequestHandler[] = [
   route('post', api('/map/getSuishoupaiList'), (f) => ok(page(snapshotsOf(num(f.id)), f))),
   route('post', api('/map/getBusinfo'), (f) => (busFacilities[num(f.id)] ? ok(busFacilities[num(f.id)]) : fail('公交设施不存在'))),
   authed('post', api('/map/updateHis'), () => ok()),
-  authed('post', api('/map/addSuishoupai'), (f) => (text(f.suishpuaitext).trim() === '' && !Array.isArray(f.imglist) ? fail('请填写内容') : ok(null, '发布成功'))),
+  authed('post', api('/map/addSuishoupai'), (f) => {
+    const at = f.location as { lat?: unknown; lng?: unknown } | undefined
+    if (!at || typeof at !== 'object' || !Number.isFinite(Number(at.lat)) || !Number.isFinite(Number(at.lng))) return fail('缺少地点')
+    return ok(null, '发布成功')
+  }),
   // The comparison and the public-transport routes: routePlanner.ts.
   route('post', api('/map/getDirctionLine_wheelchair'), (f) => {
     const from = pointOf(f.from)
@@ -230,7 +234,10 @@ const appApi: RequestHandler[] = [
     collect(user, num(f.bid), num(f.type)) ? ok(null, num(f.type) === 1 ? '收藏成功' : '已取消收藏') : fail(num(f.type) === 1 ? '建筑不存在' : '未收藏该地点'),
   ),
   authed('post', api('/user/delHistoryInfo'), () => ok()),
-  authed('post', api('/user/addBuildingError'), (f) => (text(f.desc).trim() === '' ? fail('请填写问题描述') : ok(null, '提交成功，感谢您的反馈'))),
+  // A description may be empty; the building and the category may not.
+  authed('post', api('/user/addBuildingError'), (f) =>
+    text(f.building_id) === '' || text(f.devicetype_id) === '' || !Array.isArray(f.imglist) ? fail('缺少建筑或设施类别') : ok(null, '提交成功，感谢您的反馈'),
+  ),
   authed('post', api('/user/submitFeedback'), (f) => (text(f.desc).trim() === '' ? fail('请填写反馈内容') : ok(null, '提交成功'))),
   authed('post', api('/user/deleteUserBySelf'), (_f, user) => {
     deleteAccount(user)

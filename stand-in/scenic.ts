@@ -45,6 +45,8 @@ export const scenicHandlers: RequestHandler[] = [
     const form = await request.formData().catch(() => undefined)
     const picture = form?.get('file')
     if (!picture || typeof picture === 'string') return fail('未找到上传文件')
+    // An empty file is no picture: the browser tests fail an upload with one.
+    if (picture.size === 0) return fail('图片为空')
     uploads += 1
     const url = `/uploads/${uploads}-${encodeURIComponent(picture.name)}`
     keepUpload(url, picture)

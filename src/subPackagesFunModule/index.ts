@@ -1,6 +1,10 @@
 import { groupPages } from '../app/placeholder'
 import { CitySelectListPage } from './city-select-list/city-select-list'
 import CitySelectListView from './city-select-list/city-select-list.vue'
+import { ReportPage } from './report/report'
+import ReportView from './report/report.vue'
+import { SnapshotPage } from './snapshot/snapshot'
+import SnapshotView from './snapshot/snapshot.vue'
 import { SearchPage } from './search/search'
 import SearchView from './search/search.vue'
 import { TestFunSelfPage } from './testFunSelf/testFunSelf'
@@ -15,5 +19,7 @@ export const pages = groupPages('subPackagesFunModule', {
   '/subPackagesFunModule/vrBuilding/vrBuilding': { Page: VrBuildingPage, View: VrBuildingView },
   '/subPackagesFunModule/webview-in-common-use/webview-in-common-use': { Page: WebviewInCommonUsePage, View: WebviewInCommonUseView },
   '/subPackagesFunModule/city-select-list/city-select-list': { Page: CitySelectListPage, View: CitySelectListView },
+  '/subPackagesFunModule/report/report': { Page: ReportPage, View: ReportView },
+  '/subPackagesFunModule/snapshot/snapshot': { Page: SnapshotPage, View: SnapshotView },
   '/subPackagesFunModule/testFunSelf/testFunSelf': { Page: TestFunSelfPage, View: TestFunSelfView },
 })

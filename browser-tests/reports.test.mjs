@@ -1,0 +1,100 @@
+// A logged-in user reports wrong facility information from a building's
+// detail and publishes a snapshot from the map's tool bar.
+
+const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'] }
+const markers = '.leaflet-marker-icon'
+// A small picture: a 1x1 PNG.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+async function steady(page) {
+  await page.waitForTimeout(400)
+}
+
+async function logInOnMap(page, baseUrl) {
+  await page.goto(baseUrl)
+  await page.getByText('轮椅人士').click()
+  await page.getByRole('button', { name: '个人中心（未登录）' }).click({ timeout: 15000 })
+  await page.getByRole('button', { name: '去登录' }).click()
+  await page.getByLabel('手机号').fill('13900000008')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText(/验证码\(\d+s\)/).waitFor()
+  await page.getByLabel('验证码').fill('1234')
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByRole('button', { name: '个人中心', exact: true }).waitFor({ timeout: 15000 })
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10, markers, { timeout: 15000 })
+}
+
+async function addPhoto(page, buffer = png) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles({ name: 'ramp.png', mimeType: 'image/png', buffer })
+  await page.getByRole('img', { name: '第1张图片' }).waitFor()
+}
+
+export default [
+  {
+    name: 'reports: a user reports a building’s facility with a category, a phrase and a photo',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await logInOnMap(page, baseUrl)
+      await page.waitForTimeout(800)
+      const handle = await page.waitForFunction(
+        (sel) => [...document.querySelectorAll(sel)].find((el) => (el.getAttribute('aria-label') ?? '').includes('建筑'))?.dataset.markerId,
+        markers,
+        { timeout: 10000 },
+      )
+      const id = await handle.jsonValue()
+      // A tap on the marker, whatever lies over it at this zoom.
+      await page.locator(`${markers}[data-marker-id="${id}"]`).last().dispatchEvent('click')
+      await page.waitForFunction(() => document.querySelector('.facility-name')?.textContent?.trim(), null, { timeout: 10000 })
+      const name = (await page.locator('.facility-name').textContent()).trim()
+      await page.getByRole('button', { name: '纠错' }).click()
+      await page.getByRole('heading', { name: `纠错-${name}` }).waitFor({ timeout: 15000 })
+      const kinds = page.locator('.report-kind')
+      if ((await kinds.count()) < 1) throw new Error('expected facility categories')
+      await kinds.last().click()
+      if ((await kinds.last().getAttribute('aria-pressed')) !== 'true') throw new Error('the tapped category should be selected')
+      await page.getByRole('button', { name: '设施不可用' }).click()
+      await addPhoto(page)
+      await steady(page)
+      await axe()
+      await screenshot('report')
+      await page.getByRole('button', { name: '提交' }).click()
+      await page.getByText('提交成功，感谢您的反馈').waitFor()
+      await page.locator('.facility-name').waitFor({ timeout: 5000 })
+    },
+  },
+  {
+    name: 'reports: a user publishes a snapshot at the place of the fix; a failed upload keeps the form',
+    context,
+    async run({ page, baseUrl, axe, screenshot, consoleErrors }) {
+      await logInOnMap(page, baseUrl)
+      await page.getByRole('button', { name: '随手拍' }).first().click()
+      await page.getByRole('heading', { name: '随手拍' }).waitFor({ timeout: 15000 })
+      await page.waitForFunction(() => {
+        const shown = document.querySelector('.snapshot-place__name')?.textContent?.trim()
+        return shown && shown !== '点击选择地点'
+      }, null, { timeout: 10000 })
+      await page.getByRole('button', { name: '非常方便' }).click()
+      await page.getByRole('button', { name: '4星' }).click()
+      await page.getByLabel('详细位置').fill('东门')
+      // An empty file: the upload fails and the form stays as it was.
+      await addPhoto(page, Buffer.alloc(0))
+      await page.getByRole('button', { name: '提交' }).click()
+      await page.getByText('图片上传失败，请重试').waitFor()
+      // The upload service logs why the upload failed; that one is expected.
+      for (let i = consoleErrors.length - 1; i >= 0; i--) if (consoleErrors[i].includes('reply has no fullurl')) consoleErrors.splice(i, 1)
+      if ((await page.getByLabel('随手拍内容').inputValue()) !== '非常方便') throw new Error('the text should stay')
+      if ((await page.getByLabel('详细位置').inputValue()) !== '东门') throw new Error('the detail should stay')
+      await page.getByRole('button', { name: '删除第1张图片' }).click()
+      await addPhoto(page)
+      await page.waitForTimeout(2200)
+      await axe()
+      await screenshot('snapshot')
+      await page.getByRole('button', { name: '提交' }).click()
+      await page.getByText('发表成功，管理员正在审核').waitFor()
+      await page.getByRole('button', { name: '个人中心', exact: true }).waitFor({ timeout: 5000 })
+    },
+  },
+]

@@ -1,0 +1,74 @@
+import { navigateBack } from '../app/navigator'
+import type { Page } from '../app/page'
+import { host, type HttpResponse } from '../platform/bridge'
+import { replyOf } from '../utils/account'
+import { logError } from '../utils/log'
+import { uploadPhoto } from '../utils/photos'
+import type { ServerReply } from '../utils/request'
+
+export const uploadFailedText = '图片上传失败，请重试'
+
+/** A quick phrase added to a description: directly after ",", else after "，". */
+export function appendQuickPhrase(desc: string, phrase: string): string {
+  if (desc === '') return phrase
+  return desc.endsWith(',') ? desc + phrase : desc + '，' + phrase
+}
+
+/** What a form hands the shared submit flow. */
+export interface FormSubmission {
+  /** The form's busy flag: on from tap to outcome, so a second tap sends nothing. */
+  state: { submitting: boolean }
+  /** The photos to upload first; none, nothing is uploaded. */
+  photos?: { trueImageNum: number; photoList: string[] }
+  /** Sends the form with the uploaded photos' addresses in the order they finished. */
+  send(imglist: string[]): Promise<HttpResponse>
+  /** Shown on code 1. */
+  success(reply: ServerReply): void
+  /** Shown on any other code; nothing when left out. */
+  refused?(reply: ServerReply | undefined): void
+  /** How long after a success the page goes back. */
+  backAfter: number
+}
+
+/**
+ * Uploads, sends, and on code 1 tells the user and goes back. A failed upload
+ * or send keeps every entry; a reply coming after the page closed is dropped.
+ */
+export async function submitForm(page: Page<object>, tag: string, form: FormSubmission): Promise<void> {
+  if (form.state.submitting) return
+  form.state.submitting = true
+  const ticket = page.ticket('submit')
+  let sent = false
+  try {
+    let imglist: string[] = []
+    if (form.photos) {
+      try {
+        imglist = await uploadPhoto(form.photos.trueImageNum, form.photos.photoList)
+      } catch {
+        // The upload service has logged why.
+        if (ticket.current) host().dialogs.showToast({ title: uploadFailedText, icon: 'none' })
+        return
+      }
+    }
+    if (!ticket.current) return
+    let res: HttpResponse
+    try {
+      res = await form.send(imglist)
+    } catch (err) {
+      logError(tag, 'send', (err as { errMsg?: string } | undefined)?.errMsg ?? err)
+      return
+    }
+    if (!ticket.current) return
+    const reply = replyOf(res)
+    if (reply?.code === 1) {
+      sent = true
+      form.success(reply)
+      page.after(form.backAfter, () => navigateBack(1))
+    } else {
+      form.refused?.(reply)
+    }
+  } finally {
+    // After a success the control stays off until the page goes back.
+    if (!sent) form.state.submitting = false
+  }
+}

@@ -1,0 +1,142 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { amap } from '../../../stand-in/mapServices'
+import { useHandlers } from '../../../stand-in/node'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { host } from '../../platform/bridge'
+import { sim } from '../../platform/sim'
+import { configureNavigator, navigateBack, onPageOpening, reLaunch } from '../../app/navigator'
+import { idle, pushPage, slow, stackRoutes, stubbedLoader } from '../../testing'
+import { hold, logIn, sentTo, toastTitles } from '../../subPackagesPersonalCenter/testing'
+import type { WithAddress } from '../../utils/location'
+import type { BdPoint } from '../../utils/coords'
+import { noPlaceText, pickedPointKey, pickPlaceText, placeOfFix, pointPickerRoute, sentText, type SnapshotPage, snapshotRoute } from './snapshot'
+import View from './snapshot.vue'
+
+const below = '/subPackagesFunModule/vrBuilding/vrBuilding'
+const sendPath = '/api/map/addSuishoupai'
+
+let lastQuery: Record<string, string> = {}
+const getQuery = () => lastQuery
+let stop = () => {}
+beforeEach(() => {
+  stop = onPageOpening((_, query) => (lastQuery = query))
+})
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  stop()
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+async function openSnapshot(query: Record<string, string> = {}): Promise<SnapshotPage> {
+  logIn()
+  configureNavigator(stubbedLoader(snapshotRoute))
+  await reLaunch(below)
+  const page = await pushPage<SnapshotPage>({ url: snapshotRoute, query })
+  wrapper = mount(View, { props: { page } })
+  await idle()
+  await vi.waitFor(() => expect(page.data.place).toBeDefined(), slow)
+  return page
+}
+
+const fixWith = (addressInfo: Record<string, unknown>) => ({ latitude: 31.3, longitude: 120.6, addressInfo }) as unknown as WithAddress<BdPoint>
+const parts = { addressComponent: { province: '省', city: '市', district: '区' } }
+
+describe('snapshot', () => {
+  it.each([
+    ['a point of interest', { ...parts, formatted_address: '路1号', pois: [{ name: '市民中心' }, { name: '别处' }] }, '市民中心', '路1号'],
+    ['no point of interest', { ...parts, formatted_address: '路1号', pois: [] }, '路1号', '路1号'],
+    ['no address', { ...parts, pois: [] }, '', ''],
+  ])('a fix with %s', (_, info, name, address) => {
+    expect(placeOfFix(fixWith(info))).toEqual({ latitude: 31.3, longitude: 120.6, positionname: name, address, province: '省', city: '市', district: '区' })
+  })
+
+  it('locates at opening and sends score 5, the address and detail unseparated, an empty buildingid; once for a double tap; back 2000 ms after', async () => {
+    const page = await openSnapshot()
+    const place = page.data.place!
+    page.quickInput('非常方便')
+    page.setDetail('东门')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await Promise.all([page.submit(), page.submit()])
+    expect(sentTo(sendPath)).toEqual([
+      {
+        imglist: [],
+        labels_scene: '',
+        labels_currency: '',
+        score: 5,
+        location: { lat: place.latitude, lng: place.longitude },
+        province: place.province,
+        city: place.city,
+        district: place.district,
+        address: place.address + '东门',
+        positionname: place.positionname,
+        suishpuaitext: '非常方便',
+        buildingid: '',
+      },
+    ])
+    expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: sentText, icon: 'none' })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(stackRoutes()).toEqual([below, snapshotRoute])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stackRoutes()).toEqual([below])
+  })
+
+  it('takes a picked place once, keeping the detail, text and rating; the picker opens at the place', async () => {
+    const page = await openSnapshot({ buildingid: '2101' })
+    page.setDetail('二楼')
+    page.setRank(3)
+    page.choosePlace()
+    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe(pointPickerRoute), slow)
+    const place = page.data.place!
+    expect(JSON.parse((getQuery() as { locationInfo: string }).locationInfo)).toEqual({ location: { lng: place.longitude, lat: place.latitude } })
+    host().storage.setItem(pickedPointKey, JSON.stringify({ name: '图书馆', location: { lat: 31.31, lng: 120.61 }, address: '书院路2号', province: 'P', city: 'C', district: 'D' }))
+    navigateBack(1)
+    await idle()
+    expect(host().storage.getItem(pickedPointKey)).toBeFalsy()
+    expect(page.placeName).toBe('图书馆')
+    await page.submit()
+    expect(sentTo(sendPath)[0]).toMatchObject({ score: 3, location: { lat: 31.31, lng: 120.61 }, address: '书院路2号二楼', positionname: '图书馆', province: 'P', buildingid: '2101' })
+  })
+
+  it('without a place the row asks for one and "提交" refuses', async () => {
+    logIn()
+    useHandlers(http.get(amap('/v3/geocode/regeo'), () => HttpResponse.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })))
+    configureNavigator(stubbedLoader(snapshotRoute))
+    await reLaunch(below)
+    const page = await pushPage<SnapshotPage>({ url: snapshotRoute, query: {} })
+    wrapper = mount(View, { props: { page } })
+    await idle()
+    expect(page.placeName).toBe(noPlaceText)
+    await page.submit()
+    expect(toastTitles().at(-1)).toBe(pickPlaceText)
+    expect(sentTo(sendPath)).toEqual([])
+    page.choosePlace()
+    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe(pointPickerRoute), slow)
+    expect((getQuery() as { locationInfo: string }).locationInfo).toBe('{}')
+  })
+
+  it('a failed upload or a refusal keeps everything; a late reply is dropped', async () => {
+    const page = await openSnapshot()
+    sim().images.answerChoose(['a.jpg'])
+    await page.addPhotos()
+    page.setText('好')
+    sim().files.network = 'down'
+    await page.submit()
+    expect(sentTo(sendPath)).toEqual([])
+    expect(toastTitles().at(-1)).toBe('图片上传失败，请重试')
+    expect([page.data.snapshotText, page.data.trueImageNum, page.data.submitting]).toEqual(['好', 1, false])
+    sim().files.network = 'up'
+    const server = hold('post', sendPath)
+    const sending = page.submit()
+    await vi.waitFor(() => expect(server.count).toBe(1))
+    navigateBack(1)
+    server.release({ code: 1, msg: '', data: null })
+    await sending
+    expect(toastTitles()).not.toContain(sentText)
+    expect(stackRoutes()).toEqual([below])
+  })
+})
+

@@ -1,0 +1,201 @@
+import { reactive } from 'vue'
+import { navigateTo } from '../../app/navigator'
+import { Page } from '../../app/page'
+import { host } from '../../platform/bridge'
+import { addSuishoupai, onSpeakInput } from '../../utils/api'
+import { getCurrentLocation, type WithAddress } from '../../utils/location'
+import { logError } from '../../utils/log'
+import type { BdPoint } from '../../utils/coords'
+import { addPhoto, deletePhoto, type PhotoListState } from '../../utils/photos'
+import { appendQuickPhrase, submitForm } from '../forms'
+import { quickInputList } from '../report/report'
+
+export const snapshotRoute = '/subPackagesFunModule/snapshot/snapshot'
+export const pointPickerRoute = '/subPackagesMap/map-point-selection/map-point-selection'
+export const pickedPointKey = 'navigationMapPoint'
+export const noPlaceText = '点击选择地点'
+export const pickPlaceText = '请选择地点'
+export const sentText = '发表成功，管理员正在审核'
+
+const tag = 'snapshot'
+
+/** Where the snapshot was taken; BD-09. */
+export interface SnapshotPlace {
+  latitude: number
+  longitude: number
+  positionname: string
+  address: string
+  district: string
+  province: string
+  city: string
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The place of a fix with address: named after its first point of interest, else its address. */
+export function placeOfFix(fix: WithAddress<BdPoint>): SnapshotPlace {
+  const info = fix.addressInfo as unknown as Record<string, unknown>
+  const parts = isRecord(info.addressComponent) ? info.addressComponent : {}
+  const pois = Array.isArray(info.pois) ? info.pois : []
+  const first: unknown = pois[0]
+  const address = textOf(info.formatted_address)
+  const poiName = isRecord(first) ? textOf(first.name) : ''
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    positionname: poiName !== '' ? poiName : address,
+    address,
+    district: textOf(parts.district),
+    province: textOf(parts.province),
+    city: textOf(parts.city),
+  }
+}
+
+/** The place the point picker handed back, or none when its record is unreadable. */
+export function placeOfPick(value: unknown): SnapshotPlace | undefined {
+  let point: unknown = value
+  if (typeof value === 'string') {
+    try {
+      point = JSON.parse(value)
+    } catch {
+      return undefined
+    }
+  }
+  if (!isRecord(point) || !isRecord(point.location)) return undefined
+  const lat = Number(point.location.lat)
+  const lng = Number(point.location.lng)
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined
+  return {
+    latitude: lat,
+    longitude: lng,
+    positionname: textOf(point.name),
+    address: textOf(point.address),
+    district: textOf(point.district),
+    province: textOf(point.province),
+    city: textOf(point.city),
+  }
+}
+
+/** A logged-in user's impression of a place: text, photos, the place and a rating. */
+export class SnapshotPage extends Page<{ buildingid?: string }> {
+  readonly data = reactive({
+    buildingid: '',
+    place: undefined as SnapshotPlace | undefined,
+    detailedLocation: '',
+    snapshotText: '',
+    addressRank: 5,
+    photoList: [] as string[],
+    trueImageNum: 0,
+    quickInputList: [] as readonly string[],
+    submitting: false,
+  })
+
+  onLoad(query: { buildingid?: string }): void {
+    this.data.buildingid = typeof query.buildingid === 'string' ? query.buildingid : ''
+  }
+
+  onReady(): void {
+    const ticket = this.ticket('fix')
+    getCurrentLocation(
+      1,
+      true,
+      true,
+      (fix) => {
+        // A place picked meanwhile wins over the fix.
+        if (!ticket.current || this.data.place) return
+        this.data.place = placeOfFix(fix)
+      },
+      () => logError(tag, 'no position with address'),
+    )
+    this.data.quickInputList = quickInputList
+  }
+
+  onShow(): void {
+    const storage = host().storage
+    const value = storage.getItem(pickedPointKey)
+    if (value === null || value === undefined || value === '') return
+    storage.removeItem(pickedPointKey)
+    const place = placeOfPick(value)
+    if (place) this.data.place = place
+    else logError(tag, 'unreadable picked point')
+  }
+
+  get placeName(): string {
+    return this.data.place ? this.data.place.positionname : noPlaceText
+  }
+
+  get speakInput(): boolean {
+    return onSpeakInput
+  }
+
+  setText(text: string): void {
+    this.data.snapshotText = text
+  }
+
+  appendSpoken(text: string): void {
+    this.data.snapshotText += text
+  }
+
+  quickInput(phrase: string): void {
+    this.data.snapshotText = appendQuickPhrase(this.data.snapshotText, phrase)
+  }
+
+  setDetail(text: string): void {
+    this.data.detailedLocation = text
+  }
+
+  setRank(rank: number): void {
+    if (Number.isInteger(rank) && rank >= 1 && rank <= 5) this.data.addressRank = rank
+  }
+
+  private take = (state: PhotoListState) => {
+    this.data.photoList = state.photoList
+    this.data.trueImageNum = state.trueImageNum
+  }
+
+  addPhotos(): Promise<void> {
+    return addPhoto(this.data.photoList, this.take)
+  }
+
+  deletePhoto(index: number): void {
+    deletePhoto(this.data.photoList, index, this.take)
+  }
+
+  /** Opens the point picker at the place; without one it locates the user. */
+  choosePlace(): void {
+    const p = this.data.place
+    const locationInfo = p ? JSON.stringify({ location: { lng: p.longitude, lat: p.latitude } }) : '{}'
+    void navigateTo({ url: pointPickerRoute, query: { addressType: '0', locationInfo } })
+  }
+
+  submit(): Promise<void> {
+    const d = this.data
+    const place = d.place
+    if (!place) {
+      host().dialogs.showToast({ title: pickPlaceText, icon: 'none' })
+      return Promise.resolve()
+    }
+    return submitForm(this, tag, {
+      state: d,
+      photos: d,
+      send: (imglist) =>
+        addSuishoupai({
+          imglist,
+          labels_scene: '',
+          labels_currency: '',
+          score: d.addressRank,
+          location: { lat: place.latitude, lng: place.longitude },
+          province: place.province,
+          city: place.city,
+          district: place.district,
+          address: place.address + d.detailedLocation,
+          positionname: place.positionname,
+          suishpuaitext: d.snapshotText,
+          buildingid: d.buildingid,
+        }),
+      success: () => host().dialogs.showToast({ title: sentText, icon: 'none' }),
+      backAfter: 2000,
+    })
+  }
+}
