@@ -9,7 +9,7 @@ import { nameDialog, trapFocus, type FocusTrap } from './focus'
 
 export type ModalAnswer = 'confirm' | 'cancel' | 'none'
 
-export interface ModalSpec {
+export interface ModalContent {
   title: string
   message: string | (() => VNodeChild)
   showCancel: boolean
@@ -26,7 +26,7 @@ interface OpenModal {
   settle(answer: ModalAnswer): void
 }
 
-const state = shallowReactive<{ show: boolean; spec: ModalSpec | undefined }>({ show: false, spec: undefined })
+const state = shallowReactive<{ show: boolean; content: ModalContent | undefined }>({ show: false, content: undefined })
 let host: HTMLElement | undefined
 let open: OpenModal | undefined
 let trap: FocusTrap | undefined
@@ -42,19 +42,19 @@ function mount(): void {
   document.body.appendChild(host)
   createApp({
     render: () => {
-      const spec = state.spec
-      if (!spec) return null
+      const content = state.content
+      if (!content) return null
       return h(Dialog, {
         show: state.show,
-        title: spec.title,
-        message: spec.message,
-        messageAlign: spec.messageAlign,
-        className: spec.className ?? '',
-        showCancelButton: spec.showCancel,
-        confirmButtonText: spec.confirmText,
-        cancelButtonText: spec.cancelText,
-        confirmButtonColor: spec.confirmColor,
-        cancelButtonColor: spec.cancelColor,
+        title: content.title,
+        message: content.message,
+        messageAlign: content.messageAlign,
+        className: content.className ?? '',
+        showCancelButton: content.showCancel,
+        confirmButtonText: content.confirmText,
+        cancelButtonText: content.cancelText,
+        confirmButtonColor: content.confirmColor,
+        cancelButtonColor: content.cancelColor,
         onConfirm: () => finish('confirm'),
         onCancel: () => finish('cancel'),
         // Closed from outside (the back key's history step): as cancelled.
@@ -77,7 +77,7 @@ function finish(answer: ModalAnswer): void {
 }
 
 /** Shows the modal; `key` names it for `closeModal`. */
-export function openModal(spec: ModalSpec, key: object = spec): Promise<ModalAnswer> {
+export function openModal(content: ModalContent, key: object = content): Promise<ModalAnswer> {
   mount()
   const replaced = open
   if (replaced) {
@@ -89,7 +89,7 @@ export function openModal(spec: ModalSpec, key: object = spec): Promise<ModalAns
   }
   return new Promise((resolve) => {
     open = { key, settle: resolve }
-    state.spec = spec
+    state.content = content
     state.show = true
     void nextTick(() => {
       const dialog = dialogElement()
