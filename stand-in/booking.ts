@@ -1,4 +1,4 @@
-import { mobileNumberRule } from '../src/utils/account'
+import { mobileNumberRule } from '../src/utils/mobileNumber'
 import { bookingCategories } from './fixtures/facilities'
 import { fail, ok } from './reply'
 
