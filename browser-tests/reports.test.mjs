@@ -32,7 +32,7 @@ async function addPhoto(page, buffer = png) {
   await page.getByRole('img', { name: '第1张图片' }).waitFor()
 }
 
-export default [
+const reportTests = [
   {
     name: 'reports: a user reports a building’s facility with a category, a phrase and a photo',
     context,
@@ -98,3 +98,76 @@ export default [
     },
   },
 ]
+
+// ---------------------------------------------------------------------------
+// Volunteer booking: the facility map on the old-street scenic area's
+// building (11509) → "点击预约服务" → the form → "提交成功" → back to the map.
+
+const booking = {
+  name: 'reports: a visitor books a volunteer at the scenic area’s visitor centre from building 11509',
+  context: { ...context, timezoneId: 'Asia/Shanghai' },
+  async run({ page, baseUrl, axe, screenshot }) {
+    const sent = []
+    page.on('request', (req) => {
+      if (req.url().endsWith('/java/appointmentServices')) sent.push(JSON.parse(req.postData() ?? '{}'))
+    })
+    await page.goto(baseUrl)
+    await page.getByText('轮椅人士').click()
+    await page.getByRole('button', { name: '个人中心（未登录）' }).waitFor({ timeout: 15000 })
+    // A new document, so the entry opens the facility map on the building.
+    await page.goto('about:blank')
+    await page.goto(`${baseUrl}test-entries/open-page.html#/subPackagesHomeAndTrip/home/home?facilitiesId=11509`)
+    await page.waitForFunction(() => document.querySelector('.facility-name')?.textContent?.trim() === '陆慕老街', null, { timeout: 15000 })
+    // The whole detail, with the booking row, shows once the panel is opened up.
+    await page.getByRole('button', { name: '详情' }).click()
+    await page.getByRole('button', { name: '点击预约服务' }).click()
+    await page.getByRole('heading', { name: '预约志愿服务' }).waitFor({ timeout: 15000 })
+
+    await page.getByLabel('姓名').fill('林伟')
+    await page.getByLabel('联系方式').fill('13900000008')
+    const chip = (name) => page.getByRole('button', { name, exact: true })
+    await chip('视力残疾').click()
+    await chip('肢体残疾').click()
+    await chip('轮椅推行').click()
+    if ((await chip('肢体残疾').getAttribute('aria-pressed')) !== 'true') throw new Error('a tapped chip should be pressed')
+    if ((await chip('陪同游览').getAttribute('aria-pressed')) !== 'false') throw new Error('an untapped chip should not be pressed')
+
+    // Tomorrow, so no slot has begun whatever the hour.
+    await page.getByRole('button', { name: /服务时间/ }).click()
+    const days = page.locator('ul[aria-label="日期"] button')
+    await days.nth(1).waitFor()
+    const day = (await days.nth(1).textContent()).trim()
+    await days.nth(1).click()
+    await page.getByRole('button', { name: '10:30-11:30' }).click()
+    await steady(page)
+    await axe()
+    await screenshot('booking-picker')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText(`${day} 10:30-11:30`).waitFor()
+    await steady(page)
+    await axe()
+    await screenshot('booking')
+
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await page.getByText('提交成功').waitFor()
+    if (!(await page.getByRole('button', { name: '提交', exact: true }).isDisabled())) throw new Error('the send control should stay off until the page goes back')
+    await page.getByRole('heading', { name: '预约志愿服务' }).waitFor({ state: 'detached', timeout: 5000 })
+    await page.getByRole('button', { name: '点击预约服务' }).waitFor()
+
+    if (sent.length !== 1) throw new Error(`expected one booking, got ${sent.length}`)
+    const [y, m, d] = day.split('-').map(Number)
+    const expected = {
+      appointmentName: '林伟',
+      appointmentPhone: '13900000008',
+      // 10:30 in Shanghai is 02:30 UTC.
+      startTime: new Date(Date.UTC(y, m - 1, d, 2, 30)).toISOString(),
+      endTime: new Date(Date.UTC(y, m - 1, d, 3, 30)).toISOString(),
+      appointmentLocation: '游客中心',
+      disabilityType: '肢体残疾,视力残疾',
+      serviceType: '轮椅推行',
+    }
+    if (JSON.stringify(sent[0]) !== JSON.stringify(expected)) throw new Error(`unexpected booking ${JSON.stringify(sent[0])}`)
+  },
+}
+
+export default [...reportTests, booking]

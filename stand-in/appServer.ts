@@ -14,6 +14,7 @@ import {
 import { destinationDevices, rampsAlong, wheelchairRouteBetween, guidedInstructions, nearAccessibleStops, wheelchairRoute } from './fixtures/routes'
 import { addFootPoint, collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken, voiceListsOf } from './accounts'
 import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, type StandInUser } from './fixtures/users'
+import { bookingReply } from './booking'
 import { fail, fieldsOf, ok } from './reply'
 import { latLng, locationItem } from './voicePlaces'
 
@@ -267,7 +268,7 @@ const appJava: RequestHandler[] = [
   route('get', java('/getPublicInterestComplaintsMenu'), () => ok(complaintMenu)),
   route('post', java('/setPublicInterestLitigation'), (f) => (text(f.content).trim() === '' || text(f.phone) === '' ? fail('请填写完整信息') : ok(null, '提交成功'))),
   route('get', java('/getSubcategories'), () => ok(bookingCategories)),
-  route('post', java('/appointmentServices'), (f) => (text(f.appointmentName) === '' || text(f.startTime) === '' ? fail('请填写完整信息') : ok(null, '预约成功'))),
+  route('post', java('/appointmentServices'), (f) => bookingReply(f)),
 ]
 
 export const appServerHandlers: RequestHandler[] = [...appApi, ...appJava]
