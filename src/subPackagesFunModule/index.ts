@@ -1,6 +1,8 @@
 import { groupPages } from '../app/placeholder'
 import { CitySelectListPage } from './city-select-list/city-select-list'
 import CitySelectListView from './city-select-list/city-select-list.vue'
+import { PublicWelfareComplaintPage } from './publicWelfareComplaint/publicWelfareComplaint'
+import PublicWelfareComplaintView from './publicWelfareComplaint/publicWelfareComplaint.vue'
 import { ReportPage } from './report/report'
 import ReportView from './report/report.vue'
 import { SnapshotPage } from './snapshot/snapshot'
@@ -21,5 +23,6 @@ export const pages = groupPages('subPackagesFunModule', {
   '/subPackagesFunModule/city-select-list/city-select-list': { Page: CitySelectListPage, View: CitySelectListView },
   '/subPackagesFunModule/report/report': { Page: ReportPage, View: ReportView },
   '/subPackagesFunModule/snapshot/snapshot': { Page: SnapshotPage, View: SnapshotView },
+  '/subPackagesFunModule/publicWelfareComplaint/publicWelfareComplaint': { Page: PublicWelfareComplaintPage, View: PublicWelfareComplaintView },
   '/subPackagesFunModule/testFunSelf/testFunSelf': { Page: TestFunSelfPage, View: TestFunSelfView },
 })

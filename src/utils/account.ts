@@ -3,6 +3,7 @@ import { navigateBack, redirectTo } from '../app/navigator'
 import type { Ticket } from '../app/page'
 import { host, type HttpResponse } from '../platform/bridge'
 import * as api from './api'
+import { mobileNumberError, mobileNumberRule } from './mobileNumber'
 import type { ServerReply, UserInfo } from './request'
 import { checkAPPEnv } from './specialUsers'
 
@@ -15,15 +16,7 @@ import { checkAPPEnv } from './specialUsers'
 /** 1 SMS code login, 2 password login, 3 registration, 4 new password. */
 export type LoginMode = 1 | 2 | 3 | 4
 
-export const mobileNumberError = '手机号格式错误'
-
-// 130-139, 141, 145, 147, 149, 150-153, 155-159, 166, 170-179, 180-189, 198, 199.
-const mobileNumber = /^(?:13\d|14[1579]|15[0-35-9]|166|17\d|18\d|19[89])\d{8}$/
-
-/** The one accepted form of a mobile number, tested on the text as typed. */
-export function mobileNumberRule(text: string): boolean {
-  return mobileNumber.test(text)
-}
+export { mobileNumberError, mobileNumberRule }
 
 // Chinese characters, whitespace, ASCII punctuation but "-", ".", ":" and "_",
 // the middle dot and the full-width marks.
