@@ -97,6 +97,11 @@ const reportTests = [
       await page.getByRole('button', { name: '个人中心', exact: true }).waitFor({ timeout: 5000 })
     },
   },
+
+  // ---------------------------------------------------------------- public-interest complaint
+  // The map's "公益投诉": every edition but the Fenwold one shows where to turn,
+  // with the office's QR codes; the Fenwold edition takes the complaint itself.
+  ...complaintTests(),
 ]
 
 // ---------------------------------------------------------------------------
@@ -168,6 +173,78 @@ const booking = {
     }
     if (JSON.stringify(sent[0]) !== JSON.stringify(expected)) throw new Error(`unexpected booking ${JSON.stringify(sent[0])}`)
   },
+}
+
+function complaintTests() {
+  const pictured = (sel) => [...document.querySelectorAll(sel)].every((img) => img.complete && img.naturalWidth > 0)
+  return [
+    {
+      name: 'reports: complaint: "公益投诉" on the map shows the hint, and a QR code opens alone in the viewer',
+      context,
+      async run({ page, baseUrl, axe, screenshot }) {
+        await page.goto(baseUrl)
+        await page.getByText('轮椅人士').click()
+        await page.getByRole('button', { name: '公益投诉' }).click({ timeout: 15000 })
+        await page.getByRole('heading', { name: '公益投诉' }).waitFor({ timeout: 15000 })
+        await page.getByText('Brenik市Galtor区人民检察院').waitFor()
+        await page.waitForFunction(pictured, '.complaint-hint img')
+        await steady(page)
+        await axe()
+        await screenshot('complaint-hint')
+        await page.getByRole('button', { name: '查看小程序二维码' }).click()
+        const viewer = page.locator('.van-image-preview')
+        await viewer.waitFor()
+        const shown = await viewer.locator('.van-swipe-item').count()
+        if (shown !== 1) throw new Error(`the viewer should hold one picture, not ${shown}`)
+        await page.waitForTimeout(400)
+        await screenshot('complaint-qr-viewer')
+      },
+    },
+    {
+      name: 'reports: complaint: the Fenwold edition sends a complaint with an item, a photo and a contact, then goes back',
+      context,
+      async run({ page, baseUrl, axe, screenshot }) {
+        const appName = encodeURIComponent('Fenwold区Orvessa')
+        await page.goto(`${baseUrl}test-entries/open-page.html?appName=${appName}#/subPackagesHomeAndTrip/home/home`)
+        await page.getByRole('button', { name: '公益投诉' }).click({ timeout: 15000 })
+        await page.getByRole('heading', { name: '公益投诉' }).waitFor({ timeout: 15000 })
+        await page.locator('.complaint-box').nth(2).waitFor({ timeout: 10000 })
+        await page.getByLabel('姓名').fill('林伟')
+        await page.getByLabel('联系方式').fill('1390000000')
+        await page.getByLabel('投诉描述').fill('元和塘桥东侧盲道被电动车长期占用，轮椅无法通行。')
+        await page.getByRole('button', { name: '提交' }).click()
+        await page.getByText('手机号格式错误').waitFor()
+        await page.getByText('手机号格式错误').waitFor({ state: 'hidden', timeout: 5000 })
+        await page.getByLabel('联系方式').fill('13900000008')
+        // The item chosen with the keyboard: Enter opens the box, Enter takes the option.
+        const box = page.getByRole('button', { name: '无障碍设施：残疾人士公益举报' })
+        await box.focus()
+        await page.keyboard.press('Enter')
+        const option = page.getByRole('menuitem', { name: '盲道被占用' })
+        await option.waitFor()
+        await page.waitForTimeout(300)
+        await axe()
+        await screenshot('complaint-menu')
+        await option.focus()
+        await page.keyboard.press('Enter')
+        await page.getByRole('button', { name: '无障碍设施：盲道被占用' }).waitFor()
+        await addPhoto(page)
+        await page.waitForFunction(pictured, '.complaint-header, .image-list img')
+        await page.waitForTimeout(2200)
+        await axe()
+        await screenshot('complaint-form')
+        const sent = page.waitForRequest((r) => r.url().includes('/java/setPublicInterestLitigation'))
+        await page.getByRole('button', { name: '提交' }).click()
+        const body = JSON.parse((await sent).postData() ?? '{}')
+        if (body.publicInterestComplaintsMenuId !== 1 || body.secondLevelMenuId !== 11 || body.images.length !== 1) {
+          throw new Error(`unexpected complaint ${JSON.stringify(body)}`)
+        }
+        await page.getByText('提交成功').waitFor()
+        await page.getByRole('heading', { name: '公益投诉' }).waitFor({ state: 'detached', timeout: 5000 })
+        await page.getByRole('button', { name: '公益投诉' }).waitFor()
+      },
+    },
+  ]
 }
 
 export default [...reportTests, booking]

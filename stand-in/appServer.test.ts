@@ -73,4 +73,17 @@ describe('appServer', () => {
     expect(await reply(api.stationreverse({ route_id: 812, station_id: 3103 }))).toMatchObject({ code: 1, data: { id: 3203 } })
     expect(await reply(api.stationreverse({ route_id: 812, station_id: 3101 }))).toMatchObject({ code: -2, data: { msg: expect.any(String) } })
   })
+
+  const complaint = { name: '林伟', phone: '13900000008', content: '盲道被占用', images: [], publicInterestComplaintsMenuId: 1, secondLevelMenuId: 11 }
+  it.each([
+    ['an item of its entry', {}, 1],
+    ['an item of another entry', { publicInterestComplaintsMenuId: 2 }, 0],
+    ['no item', { secondLevelMenuId: 0 }, 0],
+    ['a phone failing the rule', { phone: '12900000008' }, 0],
+    ['a blank content', { content: ' ' }, 0],
+  ])('takes a complaint with %s only when well formed', async (_, change, code) => {
+    const body = await reply(api.setPublicInterestLitigation({ ...complaint, ...change }))
+    expect(body.code).toBe(code)
+    if (code === 0) expect(body.msg).not.toBe('')
+  })
 })

@@ -15,6 +15,7 @@ import { destinationDevices, rampsAlong, wheelchairRouteBetween, guidedInstructi
 import { addFootPoint, collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken, voiceListsOf } from './accounts'
 import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, type StandInUser } from './fixtures/users'
 import { bookingReply } from './booking'
+import { mobileNumberRule } from '../src/utils/mobileNumber'
 import { fail, fieldsOf, ok } from './reply'
 import { latLng, locationItem } from './voicePlaces'
 
@@ -266,7 +267,15 @@ const appJava: RequestHandler[] = [
   authed('post', java('/setFavoriteLines'), (f, user) => (text(f.userId) !== user.user_id ? fail('无权限') : ok({ id: nextId++ }))),
   authed('post', java('/deleteFavoriteLines'), (f) => (text(f.id) === '' ? fail('收藏不存在') : ok())),
   route('get', java('/getPublicInterestComplaintsMenu'), () => ok(complaintMenu)),
-  route('post', java('/setPublicInterestLitigation'), (f) => (text(f.content).trim() === '' || text(f.phone) === '' ? fail('请填写完整信息') : ok(null, '提交成功'))),
+  route('post', java('/setPublicInterestLitigation'), (f) => {
+    if (text(f.name).trim() === '' || text(f.content).trim() === '') return fail('请填写姓名和投诉内容')
+    if (!mobileNumberRule(text(f.phone))) return fail('联系方式不是有效的手机号')
+    if (!Array.isArray(f.images) || f.images.some((u) => typeof u !== 'string' || u === '')) return fail('图片地址无效')
+    // The item must be one of its first-level entry's.
+    const entry = complaintMenu.find((e) => e.id === num(f.publicInterestComplaintsMenuId))
+    if (!entry || !entry.list.some((item) => item.id === num(f.secondLevelMenuId))) return fail('投诉项不属于所选类别')
+    return ok(null, '提交成功')
+  }),
   route('get', java('/getSubcategories'), () => ok(bookingCategories)),
   route('post', java('/appointmentServices'), (f) => bookingReply(f)),
 ]

@@ -18,6 +18,8 @@ export function appendQuickPhrase(desc: string, phrase: string): string {
 export interface FormSubmission {
   /** The form's busy flag: on from tap to outcome, so a second tap sends nothing. */
   state: { submitting: boolean }
+  /** Runs after the tap, before any upload: a text returned is toasted and nothing is sent. */
+  check?(): string | undefined | Promise<string | undefined>
   /** The photos to upload first; none, nothing is uploaded. */
   photos?: { trueImageNum: number; photoList: string[] }
   /** Sends the form with the uploaded photos' addresses in the order they finished. */
@@ -31,7 +33,7 @@ export interface FormSubmission {
 }
 
 /**
- * Uploads, sends, and on code 1 tells the user and goes back. A failed upload
+ * Checks, uploads, sends, and on code 1 tells the user and goes back. A failed upload
  * or send keeps every entry; a reply coming after the page closed is dropped.
  */
 export async function submitForm(page: Page<object>, tag: string, form: FormSubmission): Promise<void> {
@@ -40,6 +42,14 @@ export async function submitForm(page: Page<object>, tag: string, form: FormSubm
   const ticket = page.ticket('submit')
   let sent = false
   try {
+    if (form.check) {
+      const refusal = await form.check()
+      if (!ticket.current) return
+      if (refusal !== undefined) {
+        host().dialogs.showToast({ title: refusal, icon: 'none' })
+        return
+      }
+    }
     let imglist: string[] = []
     if (form.photos) {
       try {

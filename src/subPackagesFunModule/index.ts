@@ -3,6 +3,8 @@ import { CitySelectListPage } from './city-select-list/city-select-list'
 import CitySelectListView from './city-select-list/city-select-list.vue'
 import { OrderScenicServicePage } from './orderScenicService/orderScenicService'
 import OrderScenicServiceView from './orderScenicService/orderScenicService.vue'
+import { PublicWelfareComplaintPage } from './publicWelfareComplaint/publicWelfareComplaint'
+import PublicWelfareComplaintView from './publicWelfareComplaint/publicWelfareComplaint.vue'
 import { ReportPage } from './report/report'
 import ReportView from './report/report.vue'
 import { SnapshotPage } from './snapshot/snapshot'
@@ -24,5 +26,6 @@ export const pages = groupPages('subPackagesFunModule', {
   '/subPackagesFunModule/report/report': { Page: ReportPage, View: ReportView },
   '/subPackagesFunModule/snapshot/snapshot': { Page: SnapshotPage, View: SnapshotView },
   '/subPackagesFunModule/orderScenicService/orderScenicService': { Page: OrderScenicServicePage, View: OrderScenicServiceView },
+  '/subPackagesFunModule/publicWelfareComplaint/publicWelfareComplaint': { Page: PublicWelfareComplaintPage, View: PublicWelfareComplaintView },
   '/subPackagesFunModule/testFunSelf/testFunSelf': { Page: TestFunSelfPage, View: TestFunSelfView },
 })

@@ -3,8 +3,8 @@ import { navigateBack, redirectTo } from '../app/navigator'
 import type { Ticket } from '../app/page'
 import { host, type HttpResponse } from '../platform/bridge'
 import * as api from './api'
-import type { ServerReply, UserInfo } from './request'
 import { mobileNumberError, mobileNumberRule } from './mobileNumber'
+import type { ServerReply, UserInfo } from './request'
 import { checkAPPEnv } from './specialUsers'
 
 // The account logic both login pages share (the wheelchair mode's and the

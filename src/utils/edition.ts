@@ -18,6 +18,9 @@ const editionNames: readonly [string, number][] = [
   ['Pellow市Orvessa', 10],
 ]
 
+/** The procuratorate of edition 8's district: it supervises the facilities' rectification and takes complaints in every edition but 7. */
+export const galtorProcuratorate = 'Brenik市Galtor区人民检察院'
+
 /** The edition of an installed app name, or undefined for a name outside the table. */
 export function editionOf(appName: string): number | undefined {
   return editionNames.find(([name]) => name === appName)?.[1]

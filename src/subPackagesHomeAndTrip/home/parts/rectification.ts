@@ -1,3 +1,4 @@
+import { galtorProcuratorate } from '../../../utils/edition'
 import { demoRectifications } from '../demoContent'
 import { fmtDate, showGallery } from '../services'
 import type { DeviceCountItem, FacilitiesDetail, ManageRecord } from '../types'
@@ -13,7 +14,7 @@ export function rectificationFields() {
 }
 
 /** The supervising body named in the section. */
-export const supervisingBody = 'Brenik市Galtor区人民检察院'
+export const supervisingBody = galtorProcuratorate
 
 const day = (seconds: unknown) => fmtDate(Number(seconds) * 1000, 'yyyy-MM-dd')
 

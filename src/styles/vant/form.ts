@@ -1,0 +1,1 @@
+import 'vant/es/style/base.css'

@@ -1,0 +1,242 @@
+import type { FieldRule } from 'vant'
+import { reactive } from 'vue'
+import { Page } from '../../app/page'
+import { host } from '../../platform/bridge'
+import { replyOf } from '../../utils/account'
+import { getPublicInterestComplaintsMenu, setPublicInterestLitigation } from '../../utils/api'
+import { galtorProcuratorate, getAppManifestInfo } from '../../utils/edition'
+import { logError } from '../../utils/log'
+import { mobileNumberError, mobileNumberRule } from '../../utils/mobileNumber'
+import { addPhoto, deletePhoto, showGallery, type PhotoListState } from '../../utils/photos'
+import { picture } from '../static/images/pictures'
+import { submitForm } from '../forms'
+
+export const complaintRoute = '/subPackagesFunModule/publicWelfareComplaint/publicWelfareComplaint'
+/** The edition that takes complaints itself; every other one shows where to turn. */
+export const formEdition = 7
+export const chooseItemText = '请选择投诉项'
+export const boxPlaceholder = '残疾人士公益举报'
+export const sentText = '提交成功'
+
+const tag = 'publicWelfareComplaint'
+
+/** A second-level complaint item, with the fields the drop-down shows and returns. */
+export interface ComplaintItem {
+  id: number
+  name: string
+  value: number
+  text: string
+}
+
+/** A first-level complaint entry and its items. */
+export interface ComplaintEntry {
+  id: number
+  name: string
+  list: ComplaintItem[]
+}
+
+export type ComplaintField = 'name' | 'phone' | 'content'
+
+/** The two QR codes of the office's channels, in the order drawn. */
+export const qrCodes = [
+  { file: 'officialAccountQRCode.png', label: '公众号二维码', caption: '官方公众号' },
+  { file: 'miniProQRCode.png', label: '小程序二维码', caption: '官方小程序' },
+] as const
+
+/** The hint's sentence in runs; the odd ones (from 0) are emphasised. */
+export const hintRuns: readonly string[] = ['如果您遇到', '出行障碍', '或者', '其他涉及权益保障', '情况，可及时向', galtorProcuratorate, '提供公益诉讼线索。']
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const idOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined)
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The server's menu with `value` and `text` on every item; undefined when it is no list. */
+export function complaintMenuOf(data: unknown): ComplaintEntry[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  const menu: ComplaintEntry[] = []
+  for (const row of data) {
+    if (!isRecord(row)) continue
+    const id = idOf(row.id)
+    if (id === undefined) continue
+    const list: ComplaintItem[] = []
+    for (const item of Array.isArray(row.list) ? row.list : []) {
+      if (!isRecord(item)) continue
+      const itemId = idOf(item.id)
+      // 0 stands for "nothing chosen": an item can't have it.
+      if (itemId === undefined || itemId === 0) continue
+      const name = textOf(item.name)
+      list.push({ id: itemId, name, value: itemId, text: name })
+    }
+    menu.push({ id, name: textOf(row.name), list })
+  }
+  return menu
+}
+
+const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+/** The form's rules in field order; a blank name or content is empty. */
+export function complaintRules(): Record<ComplaintField, FieldRule[]> {
+  return {
+    name: [{ required: true, formatter: trimmed, message: '请输入姓名' }],
+    phone: [
+      { required: true, message: '请输入联系方式' },
+      { validator: (value: unknown) => typeof value === 'string' && mobileNumberRule(value), message: mobileNumberError },
+    ],
+    content: [{ required: true, formatter: trimmed, message: '请输入投诉内容' }],
+  }
+}
+
+/** What the view's form gives the page: the control kit's validation of its fields in order. */
+export interface ComplaintForm {
+  validate(): Promise<void>
+}
+
+/** A public-interest complaint (edition 7), or where to send one (every other edition). */
+export class PublicWelfareComplaintPage extends Page {
+  readonly data = reactive({
+    editionNumber: -1,
+    procuratorateFormData: { name: '', phone: '', content: '' },
+    photoList: [] as string[],
+    trueImageNum: 0,
+    complaintTypeList: [] as ComplaintEntry[],
+    /** How the menu request went: shown in place of the boxes until they arrive. */
+    menuState: 'idle' as 'idle' | 'loading' | 'ready' | 'failed',
+    publicInterestComplaintsMenuId: 1,
+    secondLevelMenuId: 0,
+    rules: {} as Partial<Record<ComplaintField, FieldRule[]>>,
+    submitting: false,
+  })
+
+  private form: ComplaintForm | undefined
+
+  onLoad(): void {
+    const ticket = this.ticket('edition')
+    getAppManifestInfo((editionNumber) => {
+      if (!ticket.current) return
+      this.data.editionNumber = editionNumber
+      if (editionNumber === formEdition) void this.loadMenu()
+    })
+  }
+
+  onReady(): void {
+    this.data.rules = complaintRules()
+  }
+
+  get formVariant(): boolean {
+    return this.data.editionNumber === formEdition
+  }
+
+  picture(file: string): string {
+    return picture(file)
+  }
+
+  private async loadMenu(): Promise<void> {
+    const ticket = this.ticket('menu')
+    this.data.menuState = 'loading'
+    try {
+      const res = await getPublicInterestComplaintsMenu()
+      if (!ticket.current) return
+      const reply = replyOf(res)
+      const menu = reply?.code === 1 ? complaintMenuOf(reply.data) : undefined
+      if (menu) {
+        this.data.complaintTypeList = menu
+        this.data.menuState = 'ready'
+      } else {
+        logError(tag, 'menu refused', reply?.code, reply?.msg)
+        this.data.menuState = 'failed'
+      }
+    } catch (err) {
+      logError(tag, 'menu', (err as { errMsg?: string } | undefined)?.errMsg ?? err)
+      if (ticket.current) this.data.menuState = 'failed'
+    }
+  }
+
+  /** The view hands in its form once drawn, so "提交" runs the form's rules. */
+  useForm(form: ComplaintForm | undefined): void {
+    this.form = form
+  }
+
+  setField(field: ComplaintField, value: string): void {
+    this.data.procuratorateFormData[field] = value
+  }
+
+  private take = (state: PhotoListState) => {
+    this.data.photoList = state.photoList
+    this.data.trueImageNum = state.trueImageNum
+  }
+
+  addPhotos(): Promise<void> {
+    return addPhoto(this.data.photoList, this.take)
+  }
+
+  deletePhoto(index: number): void {
+    deletePhoto(this.data.photoList, index, this.take)
+  }
+
+  /** The entry that holds the chosen item, if any. */
+  private get chosenEntry(): ComplaintEntry | undefined {
+    const chosen = this.data.secondLevelMenuId
+    if (chosen === 0) return undefined
+    return this.data.complaintTypeList.find((entry) => entry.list.some((item) => item.id === chosen))
+  }
+
+  /** A box shows the chosen item when it holds it, else its own name once something is chosen. */
+  boxTitle(entry: ComplaintEntry): string {
+    const chosen = this.data.secondLevelMenuId
+    if (chosen === 0) return boxPlaceholder
+    return entry.list.find((item) => item.id === chosen)?.name ?? entry.name
+  }
+
+  get itemChosen(): boolean {
+    return this.chosenEntry !== undefined
+  }
+
+  tapEntry(id: number): void {
+    this.data.publicInterestComplaintsMenuId = id
+  }
+
+  chooseItem(value: unknown): void {
+    const id = idOf(value)
+    if (id === undefined || !this.data.complaintTypeList.some((entry) => entry.list.some((item) => item.id === id))) return
+    this.data.secondLevelMenuId = id
+  }
+
+  /** Opens one QR code alone in the viewer. */
+  showQRCode(file: string): void {
+    showGallery([picture(file)], 0)
+  }
+
+  submit(): Promise<void> {
+    // Only the form edition sends anything.
+    if (!this.formVariant) return Promise.resolve()
+    const d = this.data
+    const f = d.procuratorateFormData
+    return submitForm(this, tag, {
+      state: d,
+      // Rules first, so a refused form uploads nothing.
+      check: async () => {
+        try {
+          // The view binds its form when drawn.
+          await this.form?.validate()
+        } catch (errors) {
+          const first: unknown = Array.isArray(errors) ? errors[0] : undefined
+          return isRecord(first) && typeof first.message === 'string' ? first.message : ''
+        }
+        return this.chosenEntry ? undefined : chooseItemText
+      },
+      photos: d,
+      send: (images) =>
+        setPublicInterestLitigation({
+          name: f.name,
+          phone: f.phone,
+          content: f.content,
+          images,
+          // The entry of the chosen item, whichever box was tapped last.
+          publicInterestComplaintsMenuId: this.chosenEntry?.id ?? d.publicInterestComplaintsMenuId,
+          secondLevelMenuId: d.secondLevelMenuId,
+        }),
+      success: () => host().dialogs.showToast({ title: sentText, icon: 'none' }),
+      backAfter: 1500,
+    })
+  }
+}
