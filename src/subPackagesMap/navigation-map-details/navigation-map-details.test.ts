@@ -126,7 +126,7 @@ describe('navigation-map-details', () => {
     handler()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const page = await open()
-    expect(logged).toHaveBeenCalledWith('[navigation-map-details]', 'routes', expect.anything())
+    expect(logged.mock.calls.some(([tag, what]) => tag === '[navigation-map-details]' && what === 'routes')).toBe(true)
     expect(sim().dialogs.loading).toBeUndefined()
     expect(page.data.publicBusNav).toEqual([])
     expect(page.data.markers).toEqual([])
