@@ -1,6 +1,6 @@
 import type { BuildingGuideShortcut } from '../../configuredPlaces'
 import type { MapMarker, MapPolyline } from '../../components/obstacles-map'
-import type { NavigateInfo, PublicBusStep, StationDevice } from '../../components/accessible-navigation-card'
+import type { StationDevice } from '../../components/accessible-navigation-card'
 import { endMarker, timeSpentOf } from '../accessible-navigation/routeKinds'
 
 // The transit routes of the details page: the server's routes with what the
@@ -31,8 +31,11 @@ export interface TransitDetail {
 }
 
 /** The first alternative of a leg, with the fields this page adds. */
-export interface TransitStep extends PublicBusStep {
+export interface TransitStep {
   vehicle_info?: { type?: number | string; detail?: TransitDetail }
+  isznhc?: string | number
+  instructions?: string
+  distance?: number | string
   duration?: number | string
   hcxx?: string
   path?: BdPoint[]
@@ -42,9 +45,11 @@ export interface TransitStep extends PublicBusStep {
   distanceNeed?: string
   wayType?: WayType
   color?: string
+  [field: string]: unknown
 }
 
-export interface TransitRoute extends NavigateInfo {
+export interface TransitRoute {
+  isacc?: string | number
   duration?: number | string
   distance?: number | string
   steps?: TransitStep[][]
@@ -53,6 +58,7 @@ export interface TransitRoute extends NavigateInfo {
   subwayStation?: number
   busStation?: number
   tempMetroArray?: number[]
+  [field: string]: unknown
 }
 
 /** All points of one route (BD-09) and the route's place in the reply. */
