@@ -96,6 +96,23 @@ export function readFixedCurbRampPoints(v: unknown): FixedCurbRampPoint[] {
   })
 }
 
+/** The one transit destination whose walk into the building opens its picture guide. */
+export interface BuildingGuideShortcut {
+  destinationName: string
+  /** BD-09, compared exactly with a leg's start. */
+  start: { lng: number; lat: number }
+  buildingId: number
+}
+
+export function readBuildingGuideShortcut(v: unknown): BuildingGuideShortcut | undefined {
+  if (!isRecord(v) || !isRecord(v.start)) return undefined
+  const name = text(v.destinationName)
+  const at = gcjPlace({ longitude: v.start.lng, latitude: v.start.lat })
+  const id = Number(v.buildingId)
+  if (!name || !at || v.buildingId === '' || !Number.isInteger(id)) return undefined
+  return { destinationName: name, start: { lng: at.longitude, lat: at.latitude }, buildingId: id }
+}
+
 const all = places as Record<string, unknown>
 
 export const configuredPlaces = {
@@ -103,5 +120,6 @@ export const configuredPlaces = {
   routePatchTable: readRoutePatchTable(all.routePatchTable),
   fixedCurbRampPoints: readFixedCurbRampPoints(all.fixedCurbRampPoints),
   specGMapBicyclingUid: text(all.specGMapBicyclingUid) ?? '',
+  buildingGuideShortcut: readBuildingGuideShortcut(all.buildingGuideShortcut),
   specGMapBicyclingFacilityId: Number.isFinite(Number(all.specGMapBicyclingFacilityId)) ? Number(all.specGMapBicyclingFacilityId) : undefined,
 }

@@ -65,6 +65,17 @@ function logo(place: string, wide = false): string {
   )
 }
 
+/** A station exit sign: a door with an arrow leading out, on green. */
+function stationExit(): string {
+  return svg(
+    48,
+    48,
+    `<rect width="48" height="48" rx="9" fill="#1b7f3b"/>` +
+      `<path d="M14 38 V10 H30 V17 M30 31 V38 H14" stroke="#fff" stroke-width="3.5" fill="none" stroke-linejoin="round"/>` +
+      `<path d="M22 24 H40 M34 18 L40 24 L34 30" stroke="#fff" stroke-width="3.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  )
+}
+
 const folder = '/orvessaFiles/app/appLogo'
 
 const pictures: Record<string, () => string> = {
@@ -85,6 +96,7 @@ const pictures: Record<string, () => string> = {
   [file(`${folder}/vhxAppBottomLogo.png`)]: () => logo('Brenik Hi-Tech'),
   [file(`${folder}/pwAppBottomLogo.png`)]: () => logo('Pellow'),
   [secondFile('/img/fenwold.png')]: () => logo('Fenwold'),
+  [file('/orvessaFiles/app/navigation/stationExit.png')]: stationExit,
 }
 
 /** The addresses of every picture the stand-in file store holds. */

@@ -135,6 +135,24 @@ function rideLeg(line: Line, on: number, off: number, departure: string) {
   ]
 }
 
+/**
+ * Destinations whose accessible way in starts at a given stop: the building
+ * guide to the library begins at 嘉元路站, so the metro route to it alights
+ * there and its last walk starts at the station's own point.
+ */
+const walkInStops: { building: BdPoint; line: string; stop: string }[] = (() => {
+  const library = demoBuildings.find((b) => b.id === 2102)
+  return library ? [{ building: { lng: library.lng, lat: library.lat }, line: '轨道交通2号线', stop: '嘉元路站' }] : []
+})()
+
+/** The stop the way into the destination starts at on this line, if it has one. */
+function walkInStop(line: Line, to: BdPoint): number | undefined {
+  const row = walkInStops.find((w) => w.line === line.name && metres(w.building, to) < 30)
+  if (!row) return undefined
+  const at = line.stops.findIndex((s) => s.name === row.stop)
+  return at < 0 ? undefined : at
+}
+
 /** The stop of a line nearest a point, and the nearest other one. */
 function nearestStops(line: Line, p: BdPoint): number[] {
   return line.stops.map((s, i) => ({ i, d: metres(s, p) })).sort((a, b) => a.d - b.d).map((x) => x.i)
@@ -144,7 +162,8 @@ function nearestStops(line: Line, p: BdPoint): number[] {
 export function routeOn(line: Line, from: BdPoint, to: BdPoint) {
   const on = nearestStops(line, from)[0]
   const byEnd = nearestStops(line, to)
-  const off = byEnd[0] === on ? byEnd[1] : byEnd[0]
+  const walkIn = walkInStop(line, to)
+  const off = walkIn !== undefined && walkIn !== on ? walkIn : byEnd[0] === on ? byEnd[1] : byEnd[0]
   const steps = [walkLeg(from, line.stops[on], `到达${line.stops[on].name}`), rideLeg(line, on, off, line.type === '1' ? '06:00' : '06:10'), walkLeg(line.stops[off], to, '到达目的地')]
   const legs = steps.map((l) => l[0])
   const distance = legs.reduce((sum, l) => sum + l.distance, 0)

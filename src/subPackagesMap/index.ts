@@ -7,6 +7,8 @@ import { FacilitiesListAndDetailPage } from './facilities-list-and-detail/facili
 import FacilitiesListAndDetailView from './facilities-list-and-detail/facilities-list-and-detail.vue'
 import { MapPointSelectionPage } from './map-point-selection/map-point-selection'
 import MapPointSelectionView from './map-point-selection/map-point-selection.vue'
+import { NavigationMapDetailsPage } from './navigation-map-details/navigation-map-details'
+import NavigationMapDetailsView from './navigation-map-details/navigation-map-details.vue'
 import { RealTimeNavigationPage } from './real-time-navigation/real-time-navigation'
 import RealTimeNavigationView from './real-time-navigation/real-time-navigation.vue'
 import { ScenicSpotModePage } from './scenic-spot-mode/scenic-spot-mode'
@@ -19,4 +21,5 @@ export const pages = groupPages('subPackagesMap', {
   '/subPackagesMap/scenic-spot-mode/scenic-spot-mode': { Page: ScenicSpotModePage, View: ScenicSpotModeView },
   '/subPackagesMap/accessible-navigation/accessible-navigation': { Page: AccessibleNavigationPage, View: AccessibleNavigationView },
   '/subPackagesMap/real-time-navigation/real-time-navigation': { Page: RealTimeNavigationPage, View: RealTimeNavigationView },
+  '/subPackagesMap/navigation-map-details/navigation-map-details': { Page: NavigationMapDetailsPage, View: NavigationMapDetailsView },
 })
