@@ -145,3 +145,15 @@ export function uploadPhoto(count: number, photoList: readonly string[]): Promis
     }
   })
 }
+
+/** Adding and removing the photos of a form whose list is held in state. */
+export function photoEditor(state: PhotoListState): { add: () => Promise<void>; remove: (index: number) => void } {
+  const take = (next: PhotoListState) => {
+    state.photoList = next.photoList
+    state.trueImageNum = next.trueImageNum
+  }
+  return {
+    add: () => addPhoto(state.photoList, take),
+    remove: (index) => deletePhoto(state.photoList, index, take),
+  }
+}

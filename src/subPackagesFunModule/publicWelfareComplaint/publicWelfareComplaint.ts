@@ -7,7 +7,7 @@ import { getPublicInterestComplaintsMenu, setPublicInterestLitigation } from '..
 import { galtorProcuratorate, getAppManifestInfo } from '../../utils/edition'
 import { logError } from '../../utils/log'
 import { mobileNumberError, mobileNumberRule } from '../../utils/mobileNumber'
-import { addPhoto, deletePhoto, showGallery, type PhotoListState } from '../../utils/photos'
+import { photoEditor, showGallery } from '../../utils/photos'
 import { picture } from '../static/images/pictures'
 import { submitForm } from '../forms'
 
@@ -160,17 +160,14 @@ export class PublicWelfareComplaintPage extends Page {
     this.data.procuratorateFormData[field] = value
   }
 
-  private take = (state: PhotoListState) => {
-    this.data.photoList = state.photoList
-    this.data.trueImageNum = state.trueImageNum
-  }
+  private readonly photos = photoEditor(this.data)
 
   addPhotos(): Promise<void> {
-    return addPhoto(this.data.photoList, this.take)
+    return this.photos.add()
   }
 
   deletePhoto(index: number): void {
-    deletePhoto(this.data.photoList, index, this.take)
+    this.photos.remove(index)
   }
 
   /** The entry that holds the chosen item, if any. */

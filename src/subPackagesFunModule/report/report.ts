@@ -3,7 +3,7 @@ import { navigateBack } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import { addBuildingError } from '../../utils/api'
-import { addPhoto, deletePhoto, type PhotoListState } from '../../utils/photos'
+import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { picture } from '../static/images/report_facilities/pictures'
 
@@ -149,17 +149,14 @@ export class ReportPage extends Page<{ buildingInfo?: string }> {
     this.data.moreDesc = appendQuickPhrase(this.data.moreDesc, phrase)
   }
 
-  private take = (state: PhotoListState) => {
-    this.data.photoList = state.photoList
-    this.data.trueImageNum = state.trueImageNum
-  }
+  private readonly photos = photoEditor(this.data)
 
   addPhotos(): Promise<void> {
-    return addPhoto(this.data.photoList, this.take)
+    return this.photos.add()
   }
 
   deletePhoto(index: number): void {
-    deletePhoto(this.data.photoList, index, this.take)
+    this.photos.remove(index)
   }
 
   submit(): Promise<void> {

@@ -6,7 +6,7 @@ import { addSuishoupai, onSpeakInput } from '../../utils/api'
 import { getCurrentLocation, type WithAddress } from '../../utils/location'
 import { logError } from '../../utils/log'
 import type { BdPoint } from '../../utils/coords'
-import { addPhoto, deletePhoto, type PhotoListState } from '../../utils/photos'
+import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { quickInputList } from '../report/report'
 
@@ -149,17 +149,14 @@ export class SnapshotPage extends Page<{ buildingid?: string }> {
     if (Number.isInteger(rank) && rank >= 1 && rank <= 5) this.data.addressRank = rank
   }
 
-  private take = (state: PhotoListState) => {
-    this.data.photoList = state.photoList
-    this.data.trueImageNum = state.trueImageNum
-  }
+  private readonly photos = photoEditor(this.data)
 
   addPhotos(): Promise<void> {
-    return addPhoto(this.data.photoList, this.take)
+    return this.photos.add()
   }
 
   deletePhoto(index: number): void {
-    deletePhoto(this.data.photoList, index, this.take)
+    this.photos.remove(index)
   }
 
   /** Opens the point picker at the place; without one it locates the user. */

@@ -4,7 +4,7 @@ import type { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import { replyOf, type AccountHost } from '../../utils/account'
 import * as api from '../../utils/api'
-import { addPhoto, deletePhoto, uploadPhoto, type PhotoListState } from '../../utils/photos'
+import { photoEditor, uploadPhoto } from '../../utils/photos'
 import { uploadFailed } from './profile'
 
 /** Option 2: a description and photos sent as feedback. */
@@ -33,17 +33,14 @@ export class FeedbackPart {
     this.data.desc += text
   }
 
-  private take = (state: PhotoListState) => {
-    this.data.photoList = state.photoList
-    this.data.trueImageNum = state.trueImageNum
-  }
+  private readonly photos = photoEditor(this.data)
 
   addPhotos(): Promise<void> {
-    return addPhoto(this.data.photoList, this.take)
+    return this.photos.add()
   }
 
   deletePhoto(index: number): void {
-    deletePhoto(this.data.photoList, index, this.take)
+    this.photos.remove(index)
   }
 
   async submit(): Promise<void> {
