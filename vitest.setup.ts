@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { installSimHost } from './src/platform/sim'
 import { computeDemonstration } from './src/utils/api'
 import { resetAccounts } from './stand-in/accounts'
+import { resetGuidedWalk } from './stand-in/fixtures/routes'
 import { standIn } from './stand-in/node'
 import { resetSearch } from './stand-in/search'
 
@@ -15,5 +16,6 @@ afterEach(() => {
   standIn.resetHandlers()
   resetAccounts()
   resetSearch()
+  resetGuidedWalk()
 })
 afterAll(() => standIn.close())

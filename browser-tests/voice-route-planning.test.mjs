@@ -27,6 +27,24 @@ async function untilSpoken(page, spoken, start) {
   return said
 }
 
+const guidanceAddress = (baseUrl, q) =>
+  `${baseUrl}test-entries/open-page.html#${guidance}?${Object.entries(q)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')}`
+
+const transitPlan = {
+  allbusname: ['812路'],
+  duration: '25分钟',
+  distance: '3.2千米',
+  walk_dis: '600米',
+  price: '2元',
+  all_instructions: [
+    { type: 5, instructions: '步行到元和塘桥站', duration: '5分钟', end_location: { lat: 31.65802, lng: 120.74501 } },
+    { type: 3, instructions: '乘坐812路', duration: '15分钟', busname: '812路', stopnum: 3, stopinformation: { on_station: '元和塘桥', off_station: '图书馆', stopname: [{ stop_name: '嘉元路' }, { stop_name: '阳澄湖西路' }, { stop_name: '图书馆' }] } },
+    { type: 5, instructions: '步行到相城区图书馆', duration: '5分钟', end_location: { lat: 31.660251, lng: 120.74794 } },
+  ],
+}
+
 export default [
   {
     name: 'voice route planning: the walk, the transit plans and the start, every plan spoken',
@@ -98,6 +116,67 @@ export default [
       if (after === before || !after.startsWith('沿元和路')) throw new Error(`the instruction went from ${before} to ${after}`)
       await untilSpoken(page, spoken, after.slice(0, 6))
       await screenshot('voice-guidance-moved')
+    },
+  },
+  {
+    name: 'voice guidance led by the server: its instructions shown and spoken, a new one when the position moves; a transit plan leg by leg',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      const spoken = hearSpeech(page)
+      await page.clock.install()
+      await page.goto(guidanceAddress(baseUrl, { navigationType: '1', destination: '31.660251,120.74794', destinationName: '相城区图书馆', walkNavName: '' }))
+      await page.getByRole('heading', { name: '路径详情' }).waitFor()
+      await page.getByText('正在前往：相城区图书馆').waitFor()
+      const now = page.locator('.vi-guide__now')
+      // The phone starts away from the server's walk: it plans again and guides from there.
+      await now.filter({ hasText: /^沿嘉元路，向东步行\d+0米/ }).waitFor()
+      const before = (await now.textContent()).trim()
+      await untilSpoken(page, spoken, before)
+      await axe()
+      await screenshot('voice-guidance-server')
+
+      await page.context().setGeolocation({ latitude: 31.645, longitude: 120.7356 })
+      let after = before
+      for (let i = 0; i < 40 && after === before; i++) {
+        await page.clock.runFor(1000)
+        await page.waitForTimeout(50)
+        after = (await now.textContent()).trim()
+      }
+      if (after === before) throw new Error(`the instruction stayed ${before}`)
+      await untilSpoken(page, spoken, after)
+      if (spoken.filter((t) => t === before).length !== 1) throw new Error(`"${before}" spoken more than once: ${JSON.stringify(spoken)}`)
+
+      // A fresh load: the entry opens its page from the address it loads with.
+      await page.goto('about:blank')
+      await page.goto(guidanceAddress(baseUrl, { navigationType: '0', busNavigationInfo: JSON.stringify(transitPlan), destination: '31.660251,120.74794', isAmapNavData: '1', destinationName: '相城区图书馆' }))
+      await page.getByRole('heading', { name: '路径详情' }).waitFor()
+      const legs = page.getByRole('list', { name: '分段路线' })
+      await legs.getByText('到达终点').waitFor()
+      await page.clock.runFor(100)
+      const fits = await legs.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)
+      if (!fits) throw new Error('the leg list runs past the window')
+      await axe()
+      await screenshot('voice-guidance-transit')
+    },
+  },
+  {
+    name: 'voice guidance for a special user: the map of the current step and the bearing line',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await page.addInitScript(() => {
+        const user = { id: 7, user_id: 'u0007', token: 'stand-in-token-7', expiretime: Math.floor(Date.now() / 1000) + 3600 }
+        localStorage.setItem('userInfo', JSON.stringify(user))
+      })
+      await page.goto(guidanceAddress(baseUrl, { navigationType: '1', destination: '31.660251,120.74794', destinationName: '相城区图书馆', walkNavName: '', isAmapNavData: '1' }))
+      await page.getByRole('heading', { name: '路径详情' }).waitFor()
+      await page.getByText(/^stepDir：-?\d/).waitFor()
+      const map = page.locator('.vi-guide .obstacles-map')
+      const height = await map.evaluate((el) => el.getBoundingClientRect().height)
+      if (height !== 300) throw new Error(`map ${height} px high`)
+      if (await map.getByRole('button', { name: '回到当前位置' }).count()) throw new Error('a locate button on the guidance map')
+      await page.waitForTimeout(800)
+      await axe()
+      await screenshot('voice-guidance-special-user')
     },
   },
 ]

@@ -113,6 +113,37 @@ export function readBuildingGuideShortcut(v: unknown): BuildingGuideShortcut | u
   return { destinationName: name, start: { lng: at.longitude, lat: at.latitude }, buildingId: id }
 }
 
+/** A rectangle in longitude and latitude (GCJ-02). */
+export interface LngLatRectangle {
+  minLng: number
+  maxLng: number
+  minLat: number
+  maxLat: number
+}
+
+/** The gate's two rectangles, one per direction of travel along the scenic path. */
+export interface GateRectangles {
+  forward: LngLatRectangle
+  reverse: LngLatRectangle
+}
+
+function rectangle(v: unknown): LngLatRectangle | undefined {
+  if (!isRecord(v)) return undefined
+  const r = { minLng: Number(v.minLng), maxLng: Number(v.maxLng), minLat: Number(v.minLat), maxLat: Number(v.maxLat) }
+  return Object.values(r).every(Number.isFinite) && r.minLng < r.maxLng && r.minLat < r.maxLat ? r : undefined
+}
+
+export function readGateRectangles(v: unknown): GateRectangles | undefined {
+  if (!isRecord(v)) return undefined
+  const forward = rectangle(v.forward)
+  const reverse = rectangle(v.reverse)
+  return forward && reverse ? { forward, reverse } : undefined
+}
+
+/** Strictly inside: a point on an edge is outside. */
+export const strictlyInside = (r: LngLatRectangle, p: GcjPlace): boolean =>
+  p.longitude > r.minLng && p.longitude < r.maxLng && p.latitude > r.minLat && p.latitude < r.maxLat
+
 const all = places as Record<string, unknown>
 
 export const configuredPlaces = {
@@ -121,5 +152,6 @@ export const configuredPlaces = {
   fixedCurbRampPoints: readFixedCurbRampPoints(all.fixedCurbRampPoints),
   specGMapBicyclingUid: text(all.specGMapBicyclingUid) ?? '',
   buildingGuideShortcut: readBuildingGuideShortcut(all.buildingGuideShortcut),
+  gateRectangles: readGateRectangles(all.gateRectangles),
   specGMapBicyclingFacilityId: Number.isFinite(Number(all.specGMapBicyclingFacilityId)) ? Number(all.specGMapBicyclingFacilityId) : undefined,
 }

@@ -87,3 +87,16 @@ describe('appServer', () => {
     if (code === 0) expect(body.msg).not.toBe('')
   })
 })
+
+describe('the server-guided walk', () => {
+  const walk = (at: { lng?: number; lat?: number }) => reply(api.startwalkNavigation({ current_lng: at.lng, current_lat: at.lat, name: '' }))
+
+  it('guides along the walk to the library, plans again for a walker off it, and refuses a request without a position', async () => {
+    expect(await walk(from)).toMatchObject({ code: 1, data: expect.stringMatching(/^沿嘉元路，向东步行\d+0米，然后左转$/) })
+    expect(await walk(to)).toMatchObject({ code: 1, data: '已到达目的地附近' })
+    const astray = { lng: from.lng - 0.003, lat: from.lat + 0.003 }
+    expect(await walk(astray)).toMatchObject({ code: 1, data: 'needRePlan' })
+    expect(await walk(astray)).toMatchObject({ code: 1, data: expect.stringMatching(/^沿嘉元路，向东步行\d+0米，然后右转$/) })
+    expect((await walk({ lat: from.lat })).code).not.toBe(1)
+  })
+})

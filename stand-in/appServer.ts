@@ -11,7 +11,7 @@ import {
   suggestionPlaces,
   userManual,
 } from './fixtures/facilities'
-import { destinationDevices, rampsAlong, wheelchairRouteBetween, guidedInstructions, nearAccessibleStops, wheelchairRoute } from './fixtures/routes'
+import { destinationDevices, rampsAlong, wheelchairRouteBetween, guidedInstructions, guidedWalkInstruction, nearAccessibleStops, wheelchairRoute } from './fixtures/routes'
 import { addFootPoint, collect, collectionOf, deleteAccount, editProfile, registerUser, setAvatar, setPassword, userByAccount, userByMobile, userByToken, voiceListsOf } from './accounts'
 import { appEnvInfoFor, loginRecord, specialUserList, standInSmsCode, type StandInUser } from './fixtures/users'
 import { bookingReply } from './booking'
@@ -128,8 +128,10 @@ const appApi: RequestHandler[] = [
     return ok([step[0], step[1], step[2], step[2] === '1' ? 0 : left])
   }),
   route('get', api('/map/startwalkNavigation'), (f) => {
-    if (text(f.current_lng) === '' || text(f.current_lat) === '') return fail('缺少位置')
-    return ok(guidedInstructions[0][0])
+    const lng = Number(text(f.current_lng) || NaN)
+    const lat = Number(text(f.current_lat) || NaN)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90) return fail('缺少位置')
+    return ok(guidedWalkInstruction({ lng, lat }))
   }),
   // The voice-guided lists belong to the token's user, named by the mobile sent.
   voiceList('/map/change_mycollect', 'username', (f, lists) => {

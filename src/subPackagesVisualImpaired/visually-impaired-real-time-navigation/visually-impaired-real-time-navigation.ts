@@ -2,21 +2,31 @@ import { reactive } from 'vue'
 import { navigateBack } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
+import type { MapMarker, MapPolyline } from '../../platform/bridge'
+import { configuredPlaces, strictlyInside, type GateRectangles } from '../../configuredPlaces'
 import { $store } from '../../store'
 import { announce } from '../../utils/announcer'
+import { getWalkAndPublicNavigation, startwalkNavigation } from '../../utils/api'
 import { bd09ToGcj02, processingCompassDirection } from '../../utils/coords'
 import { startHaptic, stopHaptic, vibrateLong } from '../../utils/haptics'
 import { headingReading, newHeadingState, stepBearing, correctHeadingText } from '../../utils/headingCorrection'
 import { getCurrentLocation, type DualMapPosi } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
 import { gmapWalking } from '../../utils/region'
+import { getWindowHeight } from '../../utils/system'
+import { storedUser, type ServerReply } from '../../utils/request'
 import type { TransitPlan } from '../../utils/routePlan'
-import { designatedPosition } from '../../utils/specialUsers'
+import { designatedPosition, getSpecialPermissionUsers, simulateRealPos } from '../../utils/specialUsers'
 import { buildStepList, endDelay, endSentence, newTrackingState, offRouteText, searchStep, type NavPoint, type NavStepEntry } from '../../utils/stepTracking'
 import { designatedFailedText, noFixText, routeFailedText } from '../../subPackagesMap/real-time-navigation/parts/guidance'
+import { picture } from '../../subPackagesMap/static/images/pictures'
 
 export const tickEvery = 5000
 export const arrivalPattern = 'Walk/will - walk'
+export const gateSentence = '。您即将通过三号门，请注意安全'
+export const offServerRouteText = '您已偏离路线'
+/** The leg list of a transit plan ends this far above the window's bottom (px). */
+const legListMargin = 44
 
 export interface VoiceGuidanceQuery {
   navigationType?: string
@@ -52,6 +62,13 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     isover: false,
     isScenicMode: false,
     scenicDestName: '',
+    isSpecialUser: false,
+    markers: [] as MapMarker[],
+    mapPolyLine: [] as MapPolyline[],
+    stepDir: '' as number | '',
+    realPosDirection: 0,
+    windowHeight: 0,
+    busNavigationRouteHeight: 0,
   })
 
   steps: NavStepEntry[] = []
@@ -63,6 +80,19 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
   private stopTick: (() => void) | undefined
   private trouble = ''
   private compassListener = (r: { direction: number }) => this.onHeading(r.direction)
+  /** Walking guidance whose instructions the app server gives: opened without a route of its own. */
+  private serverGuided = false
+  private walkNavName = ''
+  /** The last fix, BD-09, latitude first. */
+  private origin = ''
+  private currentPos: NavPoint | undefined
+  /** The server asked for a new plan and none has come yet. */
+  private replanning = false
+  /** The fix taken at once after a new plan has not been answered yet. */
+  private fixAfterPlan = false
+  private gateSaid = false
+  private readonly gates: GateRectangles | undefined = configuredPlaces.gateRectangles
+  private header: unknown
 
   onLoad(query: VoiceGuidanceQuery): void {
     const d = this.data
@@ -74,7 +104,13 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
       this.stopRectifyHaptic()
       void host().compass.stop().catch(() => {})
     })
+    if (storedUser()) {
+      getSpecialPermissionUsers((special) => {
+        if (!this.isUnloaded) d.isSpecialUser = special
+      })
+    }
     d.navigationType = query.navigationType === '0' ? 0 : 1
+    this.walkNavName = query.walkNavName ?? ''
     d.destination = query.destination ?? ''
     d.destinationName = query.destinationName ?? ''
     if (query.busNavigationInfo) {
@@ -96,7 +132,25 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
         logError('voice-guidance', 'stored route', err)
       }
     }
+    this.serverGuided = query.isScenicMode !== '1' && (query.isAmapNavData ?? '') === ''
     this.startTick(true)
+  }
+
+  onReady(): void {
+    const d = this.data
+    d.windowHeight = getWindowHeight()
+    if (d.navigationType === 0) this.after(10, () => this.measureLegList())
+  }
+
+  /** The view hands over the header above the leg list (`barInfoArea`) for measuring. */
+  setHeader(el: unknown): void {
+    this.header = el ?? undefined
+  }
+
+  private measureLegList(): void {
+    const d = this.data
+    const header = this.header ? host().screen.measure(this.header).height : 0
+    d.busNavigationRouteHeight = Math.max(0, d.windowHeight - header - legListMargin)
   }
 
   onShow(): void {
@@ -173,13 +227,79 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     const designated = await designatedPosition()
     if (!ticket.current) return
     if (designated === 'failed') return this.tell(designatedFailedText)
-    if (this.data.navigationType === 0) {
-      this.data.isover = true
+    const d = this.data
+    const fix: NavPoint = designated || { longitude: dual.aMapPosi.longitude, latitude: dual.aMapPosi.latitude }
+    this.currentPos = fix
+    this.origin = `${dual.bMapPosi.latitude},${dual.bMapPosi.longitude}`
+    this.drawRealPos()
+    if (d.navigationType === 0) {
+      d.isover = true
       return
     }
-    const fix: NavPoint = designated || { longitude: dual.aMapPosi.longitude, latitude: dual.aMapPosi.latitude }
+    if (this.serverGuided) {
+      if (this.replanning) return this.getWalkAndPublicNavigation()
+      return this.startwalkNavigation(ticket, dual.bMapPosi)
+    }
     if (this.steps.length === 0) return this.requestRoute(fix)
     this.search(fix)
+  }
+
+  /** The own-position marker at the last fix, turned to the phone's heading. */
+  private drawRealPos(): void {
+    const d = this.data
+    if (this.currentPos) d.markers = simulateRealPos(d.markers, this.currentPos, d.realPosDirection, picture('realPosPoint.png')) as MapMarker[]
+  }
+
+  /** One fix of the server-guided walk: the server's instruction for it. */
+  async startwalkNavigation(ticket: { readonly current: boolean }, at: { longitude: number; latitude: number }): Promise<void> {
+    const fixAfterPlan = this.fixAfterPlan
+    let reply: ServerReply | undefined
+    try {
+      reply = (await startwalkNavigation({ current_lng: at.longitude, current_lat: at.latitude, name: this.walkNavName })).data as ServerReply | undefined
+    } catch (err) {
+      // A failed request changes nothing; the tick goes on.
+      logError('voice-guidance', 'server instruction', err)
+      return
+    }
+    if (!ticket.current || this.data.isover || reply === null || typeof reply !== 'object') return
+    this.fixAfterPlan = false
+    this.trouble = ''
+    if (reply.code !== 1) return this.serverSays(offServerRouteText)
+    if (reply.data === 'needRePlan') {
+      this.data.isover = true
+      this.replanning = true
+      return this.getWalkAndPublicNavigation(fixAfterPlan)
+    }
+    if (typeof reply.data === 'string' && reply.data !== '') this.serverSays(reply.data)
+  }
+
+  /** Server-guided: each new text is spoken once. */
+  private serverSays(text: string): void {
+    if (text === this.data.walkNavigationInfo) return
+    this.data.walkNavigationInfo = text
+    this.voicebroadcast(text)
+  }
+
+  /**
+   * The new plan the server asked for. A failed one is said and asked again on
+   * the tick; a plan asked right after the last one waits for the tick, so a
+   * server that keeps asking cannot start a loop of requests.
+   */
+  async getWalkAndPublicNavigation(waitForTick = false): Promise<void> {
+    const d = this.data
+    const ticket = this.ticket('plan')
+    const res = await getWalkAndPublicNavigation({ origin: this.origin, destination: d.destination, type: 1 })
+    if (!ticket.current || this.isUnloaded || !this.replanning) return
+    d.isover = false
+    if (res.data.code === 1) {
+      this.replanning = false
+      this.trouble = ''
+      this.fixAfterPlan = !waitForTick
+      this.startTick(!waitForTick)
+      return
+    }
+    this.tell(routeFailedText)
+    if (!this.stopTick) this.startTick(false)
   }
 
   private async requestRoute(fix: NavPoint): Promise<void> {
@@ -214,17 +334,31 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     if (out.kind !== 'evaluated') return
     const entry = this.steps[out.nearest.stepIndex]
     const bearing = stepBearing(entry.polylineList, out.nearest.pointIndex)
-    if (bearing !== undefined) this.heading.stepDir = bearing
+    if (bearing !== undefined) this.heading.stepDir = d.stepDir = bearing
+    if (d.isSpecialUser) {
+      d.mapPolyLine = [{ points: entry.polylineList.map((p) => ({ ...p })), color: '#458bd1', width: 16, arrowLine: true, borderColor: '#000000', borderWidth: 2 }]
+    }
     if (out.nearTurn) vibrateLong()
     d.showAdjustDir = !out.nearTurn
-    d.walkNavigationInfo = out.text
-    if (out.arrived) return this.arrive(out.text)
-    if (!out.announce) return
-    if (this.hintShown() && d.adjustDir !== correctHeadingText) this.voicebroadcast(d.adjustDir)
+    const gate = this.atGate(fix, entry.navInfo.isReverseDir === true)
+    const text = gate ? out.text + gateSentence : out.text
+    d.walkNavigationInfo = text
+    if (out.arrived) return this.arrive(text)
+    // A gate warning is never left unsaid, whatever else the fix would say.
+    if (!out.announce && !gate) return
+    if (this.hintShown() && d.adjustDir !== correctHeadingText) this.voicebroadcast(gate ? d.adjustDir + gateSentence : d.adjustDir)
     else if (this.isFirstEnter) {
       this.isFirstEnter = false
-      this.voicebroadcast(`正在前往${this.placeName()},${out.text}`)
-    } else this.voicebroadcast(out.text)
+      this.voicebroadcast(`正在前往${this.placeName()},${text}`)
+    } else this.voicebroadcast(text)
+  }
+
+  /** The gate sentence's turn: once a page, strictly inside the rectangle of the step's direction. */
+  private atGate(fix: NavPoint, reverse: boolean): boolean {
+    if (this.gateSaid || !this.gates) return false
+    if (!strictlyInside(reverse ? this.gates.reverse : this.gates.forward, fix)) return false
+    this.gateSaid = true
+    return true
   }
 
   private placeName(): string {
@@ -264,6 +398,8 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     if (!Number.isFinite(direction)) return
     d.headingKnown = true
     d.directionText = processingCompassDirection(direction)
+    d.realPosDirection = Math.trunc(direction)
+    if (d.isSpecialUser) this.drawRealPos()
     const effect = headingReading(this.heading, direction)
     d.adjustDir = this.heading.adjustDir
     if (!effect) return
@@ -288,6 +424,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     d.navigationType = 1
     d.useCustomPrev = true
     this.steps = []
+    this.replanning = false
     d.isover = false
     this.startTick(true)
   }
@@ -299,6 +436,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     d.navigationType = 0
     d.isover = true
     d.useCustomPrev = false
+    this.replanning = false
     this.stopTick?.()
     this.stopTick = undefined
   }
