@@ -64,6 +64,23 @@ async function pan(page, what, back = false) {
   return within(`${what}: end of the pan`, settled)
 }
 
+/**
+ * The compositor's layers after a pan there and back (leaving the view where it
+ * was): they must not grow with the markers. Asked only between the timed
+ * pans, as the browser's reports of its layers cost time of their own.
+ */
+async function layersAfterPans(page, what) {
+  const cdp = await context.newCDPSession(page)
+  let count = 0
+  cdp.on('LayerTree.layerTreeDidChange', (e) => void (e.layers && (count = e.layers.length)))
+  await cdp.send('LayerTree.enable')
+  await pan(page, `${what}: layers`, true)
+  await pan(page, `${what}: layers`)
+  await cdp.send('LayerTree.disable')
+  await cdp.detach()
+  return count
+}
+
 const run = async () => {
   const pages = { ours: await open('ours'), plain: await open('plain') }
 
@@ -86,6 +103,7 @@ const run = async () => {
   // only those near the view are in the page, so a pan costs about what it did with 1000.
   const ours = pages.ours
   await ours.bringToFront()
+  const layers = { one: await layersAfterPans(ours, 'ours: 1000') }
   await within('ours: growing on', ours.evaluate(async () => (await window.bench).grow(true)))
   for (let i = 0; i < 10; i++) await pan(ours, `ours: growing pan ${i + 1}`)
   await within('ours: growing off', ours.evaluate(async () => (await window.bench).grow(false)))
@@ -100,7 +118,8 @@ const run = async () => {
     }
   }
   const collected = await within('ours: collected', ours.evaluate(async () => (await window.bench).collected()))
-  return { times, grown, elements, collected }
+  layers.grown = await layersAfterPans(ours, 'ours: grown')
+  return { times, grown, elements, collected, layers }
 }
 
 let result
@@ -110,7 +129,7 @@ try {
   await browser.close()
   server.close()
 }
-const { times, grown, elements, collected } = result
+const { times, grown, elements, collected, layers } = result
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 console.log(`map view, 1000 markers, Chromium, median of ${ROUNDS} rounds`)
@@ -129,3 +148,4 @@ const many = median(grown)
 console.log(
   `pan over ${collected} markers after 10 pans of 1000 new ones: ${many.toFixed(1)} ms against ${one.toFixed(1)} ms with 1000, ratio ${(many / one).toFixed(2)} (budget 1.20); ${Math.min(...elements)}–${Math.max(...elements)} marker elements in the page`,
 )
+console.log(`compositor layers after a pan: ${layers.one} over 1000 markers, ${layers.grown} over ${collected}`)
