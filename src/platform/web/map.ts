@@ -345,7 +345,9 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     let before: Element | null = null
     for (let i = shown.length - 1; i >= 0; i--) {
       const icon = shown[i].marker!.getElement() as HTMLElement
-      icon.tabIndex = view.contains([shown[i].data.latitude, shown[i].data.longitude]) ? 0 : -1
+      const tab = view.contains([shown[i].data.latitude, shown[i].data.longitude]) ? 0 : -1
+      // Writing an unchanged value still marks the element's style for recalculation.
+      if (icon.tabIndex !== tab) icon.tabIndex = tab
       if (icon.nextElementSibling !== before) markerPane.insertBefore(icon, before)
       before = icon
     }
