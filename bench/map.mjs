@@ -45,6 +45,14 @@ async function open(kind) {
   return page
 }
 
+// Leaflet glides on after a drag when the pointer's last moves came within
+// 50 ms of its release, a fixed-length animation of about 300 ms. Whether they
+// did was left to how the moves fell against the frames: a pan measured either
+// about 50 ms or about 300 ms after the release, whatever the markers, and the
+// heavier the frames the less often it glided. The pointer now rests before
+// it is released, so no pan glides, and the page takes the rest off the time.
+const REST_MS = 120
+
 /** A drag across most of the screen, eastwards (the view moves west) unless `back`. */
 async function drag(page, back = false) {
   const y = 500
@@ -52,10 +60,11 @@ async function drag(page, back = false) {
   await page.mouse.move(from, y)
   await page.mouse.down()
   await page.mouse.move(to, y, { steps: 10 })
+  await new Promise((resolve) => setTimeout(resolve, REST_MS))
   await page.mouse.up()
 }
 
-/** ms from the pointer going down to the pan's work drawn. */
+/** ms from the pointer going down to the pan's work drawn, less the rest before release. */
 async function pan(page, what, back = false) {
   const settled = page.evaluate(async () => (await window.bench).panSettled())
   // A step that fails while the other one waits must not go unheard.
