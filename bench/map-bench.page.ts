@@ -52,8 +52,14 @@ async function untilMarkers(count: number): Promise<void> {
 
 const container = document.getElementById('map') as HTMLElement
 let downAt = 0
+let movedAt = 0
+let upAt = 0
 container.addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true })
 container.addEventListener('mousedown', () => (downAt = performance.now()), { capture: true })
+container.addEventListener('mousemove', () => (movedAt = performance.now()), { capture: true })
+container.addEventListener('mouseup', () => (upAt = performance.now()), { capture: true })
+/** ms since the pointer went down, less its rest between the last move and the release. */
+const sinceDown = (doneAt: number) => doneAt - downAt - Math.max(0, upAt - movedAt)
 
 interface Bench {
   /** ms from a region-end report to COUNT new markers drawn. */
@@ -118,7 +124,7 @@ async function ours(): Promise<Bench> {
       if (markerCount() !== COUNT) throw new Error(`${markerCount()} markers drawn`)
       return doneAt - endAt
     },
-    panSettled: () => new Promise((resolve) => (onEnd = (doneAt) => resolve(doneAt - downAt))),
+    panSettled: () => new Promise((resolve) => (onEnd = (doneAt) => resolve(sinceDown(doneAt)))),
     grow: (on) => void (growing = on),
     elements: markerCount,
     collected: () => markers.value.length,
@@ -142,7 +148,7 @@ async function plain(): Promise<Bench> {
       await painted()
       return performance.now() - t0
     },
-    panSettled: () => new Promise((resolve) => map.once('moveend', () => void painted().then(() => resolve(performance.now() - downAt)))),
+    panSettled: () => new Promise((resolve) => map.once('moveend', () => void painted().then(() => resolve(sinceDown(performance.now()))))),
     grow: () => {},
     elements: markerCount,
     collected: () => layer.getLayers().length,

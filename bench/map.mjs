@@ -45,6 +45,14 @@ async function open(kind) {
   return page
 }
 
+// Leaflet glides on after a drag when the pointer's last moves came within
+// 50 ms of its release, a fixed-length animation of about 300 ms. Whether they
+// did was left to how the moves fell against the frames: a pan measured either
+// about 50 ms or about 300 ms after the release, whatever the markers, and the
+// heavier the frames the less often it glided. The pointer now rests before
+// it is released, so no pan glides, and the page takes the rest off the time.
+const REST_MS = 120
+
 /** A drag across most of the screen, eastwards (the view moves west) unless `back`. */
 async function drag(page, back = false) {
   const y = 500
@@ -52,16 +60,34 @@ async function drag(page, back = false) {
   await page.mouse.move(from, y)
   await page.mouse.down()
   await page.mouse.move(to, y, { steps: 10 })
+  await new Promise((resolve) => setTimeout(resolve, REST_MS))
   await page.mouse.up()
 }
 
-/** ms from the pointer going down to the pan's work drawn. */
+/** ms from the pointer going down to the pan's work drawn, less the rest before release. */
 async function pan(page, what, back = false) {
   const settled = page.evaluate(async () => (await window.bench).panSettled())
   // A step that fails while the other one waits must not go unheard.
   settled.catch(() => {})
   await within(`${what}: drag`, drag(page, back))
   return within(`${what}: end of the pan`, settled)
+}
+
+/**
+ * The compositor's layers after a pan there and back (leaving the view where it
+ * was): they must not grow with the markers. Asked only between the timed
+ * pans, as the browser's reports of its layers cost time of their own.
+ */
+async function layersAfterPans(page, what) {
+  const cdp = await context.newCDPSession(page)
+  let count = 0
+  cdp.on('LayerTree.layerTreeDidChange', (e) => void (e.layers && (count = e.layers.length)))
+  await cdp.send('LayerTree.enable')
+  await pan(page, `${what}: layers`, true)
+  await pan(page, `${what}: layers`)
+  await cdp.send('LayerTree.disable')
+  await cdp.detach()
+  return count
 }
 
 const run = async () => {
@@ -86,6 +112,7 @@ const run = async () => {
   // only those near the view are in the page, so a pan costs about what it did with 1000.
   const ours = pages.ours
   await ours.bringToFront()
+  const layers = { one: await layersAfterPans(ours, 'ours: 1000') }
   await within('ours: growing on', ours.evaluate(async () => (await window.bench).grow(true)))
   for (let i = 0; i < 10; i++) await pan(ours, `ours: growing pan ${i + 1}`)
   await within('ours: growing off', ours.evaluate(async () => (await window.bench).grow(false)))
@@ -100,7 +127,8 @@ const run = async () => {
     }
   }
   const collected = await within('ours: collected', ours.evaluate(async () => (await window.bench).collected()))
-  return { times, grown, elements, collected }
+  layers.grown = await layersAfterPans(ours, 'ours: grown')
+  return { times, grown, elements, collected, layers }
 }
 
 let result
@@ -110,7 +138,7 @@ try {
   await browser.close()
   server.close()
 }
-const { times, grown, elements, collected } = result
+const { times, grown, elements, collected, layers } = result
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 console.log(`map view, 1000 markers, Chromium, median of ${ROUNDS} rounds`)
@@ -129,3 +157,4 @@ const many = median(grown)
 console.log(
   `pan over ${collected} markers after 10 pans of 1000 new ones: ${many.toFixed(1)} ms against ${one.toFixed(1)} ms with 1000, ratio ${(many / one).toFixed(2)} (budget 1.20); ${Math.min(...elements)}–${Math.max(...elements)} marker elements in the page`,
 )
+console.log(`compositor layers after a pan: ${layers.one} over 1000 markers, ${layers.grown} over ${collected}`)

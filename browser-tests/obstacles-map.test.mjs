@@ -90,4 +90,54 @@ export default [
       await axe()
     },
   },
+  {
+    name: 'markers stay on their points through a pan and an animated zoom',
+    context: { geolocation: { latitude: 31.6537, longitude: 120.734 }, permissions: ['geolocation'] },
+    async run({ page, baseUrl }) {
+      await page.goto(new URL(entry, baseUrl).href)
+      await page.waitForSelector('.leaflet-marker-pane [data-marker-id]')
+      await waitForEvents(page, 'getMarkList', 1)
+      // Each marker's point (its pin's tip) against the filled area, which the
+      // map draws on its own, apart from the markers.
+      const placed = () =>
+        page.evaluate(() => {
+          const area = [...document.querySelectorAll('.leaflet-overlay-pane path')].find((p) => p.getAttribute('fill') !== 'none')
+          const a = area.getBoundingClientRect()
+          const at = {}
+          for (const m of document.querySelectorAll('.leaflet-marker-pane [data-marker-id]')) {
+            const r = m.getBoundingClientRect()
+            at[m.dataset.markerId] = [r.left + r.width / 2 - a.left, r.bottom - a.top]
+          }
+          return { at, width: a.width }
+        })
+      const near = (was, now, scale) => {
+        for (const [id, [x, y]] of Object.entries(was.at)) {
+          if (!now.at[id]) continue
+          const [nx, ny] = now.at[id]
+          assert.ok(Math.abs(nx - x * scale) <= 2 && Math.abs(ny - y * scale) <= 2, `marker ${id}: ${[x, y]} × ${scale}, at ${[nx, ny]}`)
+        }
+      }
+      const start = await placed()
+
+      // The arrow keys pan the map.
+      await page.locator('.om-map').focus()
+      let regions = (await logged(page)).filter((e) => e.name === 'getMarkList').length
+      await page.keyboard.press('ArrowRight')
+      await waitForEvents(page, 'getMarkList', ++regions)
+      near(start, await placed(), 1)
+
+      // One level in, animated: the markers move with the zoom, then stand twice as far from the area.
+      await page.evaluate(() => {
+        window.markerTransitions = 0
+        document.querySelector('.leaflet-marker-pane').addEventListener('transitionrun', () => window.markerTransitions++)
+      })
+      const before = await placed()
+      await page.keyboard.press('Equal')
+      await waitForEvents(page, 'getMarkList', ++regions)
+      const after = await placed()
+      assert.ok(Math.abs(after.width - 2 * before.width) <= 2, `the area ${before.width} wide, then ${after.width}`)
+      near(before, after, 2)
+      assert.ok((await page.evaluate(() => window.markerTransitions)) > 0, 'the markers were animated')
+    },
+  },
 ]

@@ -65,6 +65,43 @@ function notFound(what: string): PlatformError {
 
 const latLng = (p: Point): L.LatLngTuple => [p.latitude, p.longitude]
 
+// Leaflet places each marker element absolutely, moved by translate3d and
+// stacked by z-index. Each such element is a layer of the browser's own: with
+// a 3D transform a compositor layer, and without one still a piece of paint
+// that the compositor sorts into layers at every frame. With a few thousand
+// markers near the view that made up most of a pan. Here the markers are
+// items of one grid cell instead (map.css), placed by their margins: they
+// paint with their pane, stacked in DOM order, which is top to bottom on the
+// screen as Leaflet's z-index was. Only while a zoom animates does a marker
+// carry a transform, from where it stands to where the zoom takes it, which
+// the zoom's transition animates as Leaflet's own does.
+type LeafletMarker = {
+  _setPos(this: L.Marker, pos: L.Point): void
+  _map?: L.Map & { _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point }
+}
+type Placed = HTMLElement & { _leaflet_pos?: L.Point }
+const leafletPlace = (L.Marker.prototype as unknown as LeafletMarker)._setPos
+class FlatMarker extends L.Marker {
+  _setPos(pos: L.Point): void {
+    leafletPlace.call(this, pos)
+    const icon = this.getElement()
+    if (!icon) return
+    const anchor = L.point(this.options.icon?.options.iconAnchor ?? [0, 0])
+    icon.style.transform = ''
+    icon.style.marginLeft = `${pos.x - anchor.x}px`
+    icon.style.marginTop = `${pos.y - anchor.y}px`
+  }
+  _updateZIndex(): void {}
+  _animateZoom(e: L.ZoomAnimEvent): void {
+    const icon = this.getElement() as Placed | undefined
+    const map = (this as unknown as LeafletMarker)._map
+    const from = icon?._leaflet_pos
+    if (!icon || !map || !from) return
+    const to = map._latLngToNewLayerPoint(this.getLatLng(), e.zoom, e.center).round()
+    icon.style.transform = `translate(${to.x - from.x}px,${to.y - from.y}px)`
+  }
+}
+
 export function createWebMap(): MapViewFacility {
   const live: LiveMap[] = []
   const find = (id: string, scope: unknown) => live.find((m) => m.id === id && m.scope === scope)?.map
@@ -286,7 +323,7 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
 
   const show = (held: Held) => {
     const m = held.data
-    const marker = L.marker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: true, riseOnHover: false })
+    const marker = new FlatMarker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: true, riseOnHover: false })
     ids.set(marker, m.id)
     marker.on('click', onMarkerClick)
     marker.addTo(map)
@@ -308,7 +345,9 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     let before: Element | null = null
     for (let i = shown.length - 1; i >= 0; i--) {
       const icon = shown[i].marker!.getElement() as HTMLElement
-      icon.tabIndex = view.contains([shown[i].data.latitude, shown[i].data.longitude]) ? 0 : -1
+      const tab = view.contains([shown[i].data.latitude, shown[i].data.longitude]) ? 0 : -1
+      // Writing an unchanged value still marks the element's style for recalculation.
+      if (icon.tabIndex !== tab) icon.tabIndex = tab
       if (icon.nextElementSibling !== before) markerPane.insertBefore(icon, before)
       before = icon
     }
