@@ -26,8 +26,9 @@ export default [
       await detail.getByRole('button', { name: '我要等车' }).click()
       await detail.getByText('预约成功').waitFor()
       await detail.getByRole('heading', { name: '正在等候812路' }).waitFor()
-      // Two minutes on, the bus is one stop away, with the user's stop next.
-      await page.clock.runFor(120_000)
+      // Two minutes on, the bus is one stop away, with the user's stop next;
+      // in steps, so that no poll's request waits out its time-out in one jump.
+      for (let i = 0; i < 60; i++) await page.clock.runFor(2000)
       await detail.locator('.ld-bus__arriving', { hasText: '即将进站' }).waitFor({ timeout: 15000 })
       await axe()
       await screenshot('line-detail-wheelchair-waiting')
