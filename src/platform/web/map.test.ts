@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MapEvent, MapMarker, MapViewState } from '../bridge'
-import { createWebMap, iconUrl, markerName } from './map'
+import { createWebMap, iconUrl, longestRising, markerName } from './map'
 
 describe('web map view', () => {
   it.each([
@@ -22,6 +22,16 @@ describe('web map view', () => {
     [{}, '地图标记 7'],
   ])('names a marker for screen readers: %o', (fields, name) => {
     expect(markerName({ id: 7, latitude: 31.65, longitude: 120.73, iconPath: '/static/images/a.png', ...fields })).toBe(name)
+  })
+
+  it.each([
+    [[], []],
+    [[0, 1, 2], [0, 1, 2]],
+    [[2, 1, 0], [0]],
+    [[0, 5, 1, 2, 6, 3], [0, 1, 2, 3]],
+    [[3, 0, 1, 2], [0, 1, 2]],
+  ])('keeps a longest rising run of %o in place', (xs, run) => {
+    expect([...longestRising(xs)].sort((a, b) => a - b)).toEqual(run)
   })
 
   describe('mounting', () => {
@@ -176,6 +186,20 @@ describe('web map view', () => {
         const inside = m.latitude >= sw.latitude && m.latitude <= ne.latitude && m.longitude >= sw.longitude && m.longitude <= ne.longitude
         expect(icon.tabIndex).toBe(inside ? 0 : -1)
       }
+    })
+
+    it('keeps the markers top to bottom when one moves, one changes its picture and new ones come', () => {
+      const lats = [0.0004, 0.0002, 0, -0.0002, -0.0004]
+      const list = lats.map((d, i) => marker(i + 1, centre.latitude + d, centre.longitude))
+      const { el, handle } = mount(list)
+      const order = () => drawn(el).map((icon) => Number(icon.dataset.markerId))
+      expect(order()).toEqual([1, 2, 3, 4, 5])
+      const moved = { ...list[3], latitude: centre.latitude + 0.0006 }
+      const repictured = { ...list[1], iconPath: '/static/images/b.png' }
+      handle.update({
+        markers: [list[0], repictured, list[2], moved, list[4], marker(6, centre.latitude + 0.0001, centre.longitude), marker(7, centre.latitude - 0.0006, centre.longitude)],
+      })
+      expect(order()).toEqual([4, 1, 2, 6, 3, 5, 7])
     })
 
     it.each([

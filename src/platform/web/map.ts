@@ -102,6 +102,27 @@ class FlatMarker extends L.Marker {
   }
 }
 
+/** The values of one longest strictly rising subsequence of `xs`. */
+export function longestRising(xs: readonly number[]): Set<number> {
+  // ends[k]: index in xs of the smallest last value of a rising run of length k + 1.
+  const ends: number[] = []
+  const previous = new Array<number>(xs.length)
+  for (let i = 0; i < xs.length; i++) {
+    let lo = 0
+    let hi = ends.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (xs[ends[mid]] < xs[i]) lo = mid + 1
+      else hi = mid
+    }
+    previous[i] = lo > 0 ? ends[lo - 1] : -1
+    ends[lo] = i
+  }
+  const run = new Set<number>()
+  for (let i = ends.length ? ends[ends.length - 1] : -1; i >= 0; i = previous[i]) run.add(xs[i])
+  return run
+}
+
 export function createWebMap(): MapViewFacility {
   const live: LiveMap[] = []
   const find = (id: string, scope: unknown) => live.find((m) => m.id === id && m.scope === scope)?.map
@@ -341,14 +362,24 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     const view = map.getBounds()
     const shown = [...markers.values()].filter((h) => h.marker?.getElement())
     shown.sort((a, b) => b.data.latitude - a.data.latitude || a.data.longitude - b.data.longitude)
+    const icons = shown.map((h) => h.marker!.getElement() as HTMLElement)
     const focused = document.activeElement
+    // Moving an element costs it its style and layout, so only those out of
+    // place move: the longest run already in order stays where it is.
+    const rank = new Map<Element, number>(icons.map((icon, i) => [icon, i]))
+    const inPage: number[] = []
+    for (let child = markerPane.firstElementChild; child; child = child.nextElementSibling) {
+      const r = rank.get(child)
+      if (r !== undefined) inPage.push(r)
+    }
+    const staying = longestRising(inPage)
     let before: Element | null = null
-    for (let i = shown.length - 1; i >= 0; i--) {
-      const icon = shown[i].marker!.getElement() as HTMLElement
+    for (let i = icons.length - 1; i >= 0; i--) {
+      const icon = icons[i]
       const tab = view.contains([shown[i].data.latitude, shown[i].data.longitude]) ? 0 : -1
       // Writing an unchanged value still marks the element's style for recalculation.
       if (icon.tabIndex !== tab) icon.tabIndex = tab
-      if (icon.nextElementSibling !== before) markerPane.insertBefore(icon, before)
+      if (!staying.has(i)) markerPane.insertBefore(icon, before)
       before = icon
     }
     if (focused instanceof HTMLElement && focused !== document.activeElement && markerPane.contains(focused)) {
