@@ -86,8 +86,8 @@ export default defineConfig(({ mode }) => ({
           if (first && id.includes('/node_modules/') && !id.includes('/msw/') && !/\.css($|\?)/.test(id)) return 'vendor'
           // The bus pages of both modes share their page code in a chunk of its own.
           if (id.includes('/src/accessible-bus/')) return 'accessible-bus'
-          // The legal texts are also read by the stand-in's web copies of them, which need nothing else of the group.
-          if (id.includes('/src/subPackagesPersonalCenter/agreement-page/texts')) return 'legal-texts'
+          // The legal texts are also read by the stand-in's web copies of them, which need nothing of the personal centre.
+          if (id.includes('/src/legalTexts.')) return 'legal-texts'
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.

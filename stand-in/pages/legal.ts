@@ -1,6 +1,6 @@
 // The stand-in's web copies of the privacy policy and the user licence, the
 // addresses the app opens in the system browser; the text is the app's own.
-import { privacyPolicy, userLicence } from '../../src/subPackagesPersonalCenter/agreement-page/texts'
+import { privacyPolicy, userLicence } from '../../src/legalTexts'
 
 const text = document.body.dataset.text === 'licence' ? userLicence : privacyPolicy
 document.title = text.title

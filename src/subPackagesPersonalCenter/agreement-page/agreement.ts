@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { getWindowHeight } from '../../utils/system'
-import { accountCancellation, privacyPolicy, userLicence, type LegalText } from './texts'
+import { accountCancellation, privacyPolicy, userLicence, type LegalText } from '../../legalTexts'
 
 const byRoute: Record<string, LegalText> = {
   '/subPackagesPersonalCenter/agreement-page/privacy/privacy': privacyPolicy,

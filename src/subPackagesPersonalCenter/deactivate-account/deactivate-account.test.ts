@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
-import { answer, hold, logIn, sentTo, toastTitles, until } from '../testing'
+import { answer, hold, logIn, sentTo, toastTitles, until } from '../../testing/account'
 import type { DeactivateAccountPage } from './deactivate-account'
 
 const route = '/subPackagesPersonalCenter/deactivate-account/deactivate-account'

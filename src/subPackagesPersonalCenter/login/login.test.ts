@@ -3,7 +3,7 @@ import { navigateBack } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { standInSmsCode } from '../../../stand-in/fixtures/users'
-import { answer, hold, ordinaryUser, sentTo, toastTitles, until } from '../testing'
+import { answer, hold, ordinaryUser, sentTo, toastTitles, until } from '../../testing/account'
 import type { LoginPage } from './login'
 
 const route = '/subPackagesPersonalCenter/login/login'

@@ -4,7 +4,7 @@ import { config } from '../../config'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { userManual } from '../../../stand-in/fixtures/facilities'
-import { answer, hold, logIn, ordinaryUser, sentTo, toastTitles, until } from '../testing'
+import { answer, hold, logIn, ordinaryUser, sentTo, toastTitles, until } from '../../testing/account'
 import { viewerPath, type MyPage } from './my'
 
 const route = '/subPackagesPersonalCenter/my/my'

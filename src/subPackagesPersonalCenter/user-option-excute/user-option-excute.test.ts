@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
-import { answer, hold, logIn, ordinaryUser, sentTo, toastTitles, until } from '../testing'
+import { answer, hold, logIn, ordinaryUser, sentTo, toastTitles, until } from '../../testing/account'
 import { isThirdParty, type CollectionItem } from './collections'
 import type { UserOptionPage } from './user-option-excute'
 

@@ -11,7 +11,7 @@ import { userByMobile, voiceListsOf } from '../../../stand-in/accounts'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { amap, categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
-import { recordOpenings, spoken } from '../voiceTesting'
+import { recordOpenings, spoken } from '../../testing/voice'
 import { footPointRoute, readPosition, type FootPointPage } from './visually-impaired-foot-point'
 
 const lookedUp = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/detail')).map((r) => (r.data as { id: string }).id)

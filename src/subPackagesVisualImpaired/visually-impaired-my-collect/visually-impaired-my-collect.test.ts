@@ -10,7 +10,7 @@ import { api } from '../../../stand-in/appServer'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
-import { recordOpenings, spoken } from '../voiceTesting'
+import { recordOpenings, spoken } from '../../testing/voice'
 import { myCollectRoute, type MyCollectPage } from './visually-impaired-my-collect'
 
 const reads = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/get_mycollect')).map((r) => (r.data as { page_index: number }).page_index)

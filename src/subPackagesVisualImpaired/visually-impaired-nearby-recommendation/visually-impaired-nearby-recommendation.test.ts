@@ -6,7 +6,7 @@ import { transPos } from '../../utils/coords'
 import { voiceNavigationRoute } from '../../utils/voicePlaceLists'
 import { regeoReply } from '../../../stand-in/fixtures/amap'
 import { placesAroundPoint } from '../../../stand-in/mapServices'
-import { recordOpenings, spoken } from '../voiceTesting'
+import { recordOpenings, spoken } from '../../testing/voice'
 import { nearbyRecommendationRoute, type NearbyRecommendationPage } from './visually-impaired-nearby-recommendation'
 
 const searches = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/around'))

@@ -1,9 +1,9 @@
 import { nextTick, reactive } from 'vue'
-import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type GroupLoader, type Target } from './app/navigator'
-import { Page, type Query } from './app/page'
-import PlaceholderView from './app/PlaceholderView.vue'
-import { sim } from './platform/sim'
-import { loadGroup } from './registry'
+import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type GroupLoader, type Target } from '../app/navigator'
+import { Page, type Query } from '../app/page'
+import PlaceholderView from '../app/PlaceholderView.vue'
+import { sim } from '../platform/sim'
+import { loadGroup } from '../registry'
 
 // Helpers for tests that open pages on the sim host.
 

@@ -17,9 +17,9 @@ export interface GatheredCoordinate {
 export async function addScenicModeGatherData(record: GatheredCoordinate): Promise<void> {
   try {
     const res = await api.addScenicModeGatherData({ string: JSON.stringify(record), id: record.markerInfo.number })
-    logInfo('testUtils', 'setdata', res.data)
+    logInfo('gatheredCoordinates', 'setdata', res.data)
   } catch (err) {
-    logError('testUtils', 'setdata', (err as PlatformError | undefined)?.errMsg)
+    logError('gatheredCoordinates', 'setdata', (err as PlatformError | undefined)?.errMsg)
   }
 }
 
@@ -30,6 +30,6 @@ export async function getScenicModeGatherData(number: string, done: (records: st
     const data = ((res.data ?? {}) as Partial<ServerReply>).data
     done(Array.isArray(data) ? (data as string[]) : [])
   } catch (err) {
-    logError('testUtils', 'getdata', (err as PlatformError | undefined)?.errMsg)
+    logError('gatheredCoordinates', 'getdata', (err as PlatformError | undefined)?.errMsg)
   }
 }

@@ -5,7 +5,7 @@ import { demoScenicMarkers } from '../../stand-in/fixtures/scenic'
 import { useHandlers } from '../../stand-in/node'
 import { fail, ok } from '../../stand-in/reply'
 import { sim } from '../platform/sim'
-import { addScenicModeGatherData, getScenicModeGatherData } from './testUtils'
+import { addScenicModeGatherData, getScenicModeGatherData } from './gatheredCoordinates'
 
 const markerInfo = demoScenicMarkers[1]
 const gatherCoordinate = { gMapPosi: { latitude: 31.6532, longitude: 120.7405 }, bMapPosi: { latitude: 31.6594, longitude: 120.7469 } }
@@ -21,7 +21,7 @@ function recordBodies(path: string, reply: () => Response) {
   return bodies
 }
 
-describe('testUtils', () => {
+describe('gatheredCoordinates', () => {
   it('stores a gathered coordinate as JSON text under the spot number, without a token', async () => {
     const bodies = recordBodies('/map/setdata', () => ok())
     await addScenicModeGatherData({ gatherCoordinate, markerInfo })
