@@ -6,7 +6,6 @@ import { installHost } from './platform/bridge'
 import { createWebHost } from './platform/web'
 import { loadGroup } from './registry'
 import Root from './Root.vue'
-import { $store } from './store'
 import { startDemonstration } from './utils/api'
 
 async function start(): Promise<void> {
@@ -21,8 +20,6 @@ async function start(): Promise<void> {
   startDemonstration()
   configureNavigator(loadGroup)
   const root = createApp(Root)
-  // Page logic imports the services it uses; the store is attached to the root too.
-  root.provide('$store', $store)
   root.mount('#app')
   await startApp()
 }

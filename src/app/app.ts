@@ -1,7 +1,6 @@
 import { host } from '../platform/bridge'
 import { getCurrentLocation, type DualMapPosi } from '../utils/location'
 import { globalData } from './globalData'
-import { onHide, onLaunch, onShow } from './launch'
 
 export { globalData, type GlobalData } from './globalData'
 
@@ -24,8 +23,5 @@ function locateForMap(): Promise<DualMapPosi> {
 /** The application object. */
 export const App = {
   globalData,
-  onLaunch: () => onLaunch(),
-  onShow: () => onShow(),
-  onHide: () => onHide(),
   getCurrentLocation: locateForMap,
 }

@@ -32,8 +32,6 @@ export function onShow(): void {
   if (host().storage.getItem('geoAuthority') === 'have') void getCurrentRegion()
 }
 
-export function onHide(): void {}
-
 // ------------------------------------------------------- privacy consent
 
 /** Our own storage key: the user agreed to the privacy policy on this phone. */
@@ -84,8 +82,8 @@ export async function askPrivacyConsent(): Promise<boolean> {
 
 /**
  * Starts the app on the installed host with the navigator configured:
- * consent, the entry page, the launch and show handlers, and the show and
- * hide handlers at every move between foreground and background.
+ * consent, the entry page, the launch and show handlers, the pages told of
+ * every move between foreground and background, and the show handler on return.
  */
 export async function startApp(): Promise<boolean> {
   const h = host()
@@ -102,7 +100,6 @@ export async function startApp(): Promise<boolean> {
   h.pageHost.onAppVisibility((visible) => {
     appVisibilityChanged(visible)
     if (visible) onShow()
-    else onHide()
   })
   return true
 }

@@ -33,10 +33,10 @@ export type DeliveredLocation =
   | WithAddress<DualMapPosi>
 
 /** 1 granted, 0 or -1 refused, 2 the phone's location switched off, or the query's failure. */
-export type LocationPermissionAnswer = 1 | 0 | -1 | 2 | { code: number; message: string }
+type LocationPermissionAnswer = 1 | 0 | -1 | 2 | { code: number; message: string }
 
-export const realTimeLocationKey = 'realTimeLocationInfo'
-export const geoAuthorityKey = 'geoAuthority'
+const realTimeLocationKey = 'realTimeLocationInfo'
+const geoAuthorityKey = 'geoAuthority'
 
 function builtInRecord(latitude: number, longitude: number): PositionRecord {
   return asGcj({ type: 'GCJ02', latitude, longitude, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' })
@@ -53,7 +53,7 @@ export function positionSetting(text: string, builtIn: { latitude: number; longi
 /** Where the chain answers when no fix can be had and none was ever stored (a setting). */
 export const fallbackPosition = positionSetting(config.fallbackPosition, { latitude: 31.876739, longitude: 120.555979 })
 /** The demonstration position unless the demonstration settings give one. */
-export const demonstrationPosition = { latitude: 31.651668, longitude: 120.738676 } as const
+const demonstrationPosition = { latitude: 31.651668, longitude: 120.738676 } as const
 
 function finite(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -89,7 +89,7 @@ function demonstrationRecord(): PositionRecord {
 }
 
 /** Asks the phone for the location permission; shows the dialogs of the answers that end a call. */
-export async function checkLocaitonPermission(): Promise<LocationPermissionAnswer> {
+async function checkLocaitonPermission(): Promise<LocationPermissionAnswer> {
   const location = host().location
   try {
     if (!(await location.isSystemLocationOn())) {
@@ -190,16 +190,6 @@ async function transStep(record: PositionRecord, both: boolean, withAddress: boo
   end.deliver(asBd({ longitude: bMapPosi.longitude, latitude: bMapPosi.latitude, addressInfo }))
 }
 
-/** The BD-09 step of modes 1 and 2 (both: mode 2). */
-export function transCurrentPosToBMap(
-  record: PositionRecord,
-  callback: (r: DeliveredLocation) => void,
-  both: boolean,
-  withAddress = false,
-): Promise<void> {
-  return transStep(record, both, withAddress, ending(callback))
-}
-
 async function deliverByMode(mode: LocationDeliveryMode, withAddress: boolean, record: PositionRecord, end: Ending): Promise<void> {
   if (mode === 0) {
     if (!withAddress) return end.deliver(record)
@@ -239,26 +229,6 @@ async function fixStep(mode: LocationDeliveryMode, showLoading: boolean, withAdd
 async function demonstrationStep(mode: LocationDeliveryMode, withAddress: boolean, end: Ending): Promise<void> {
   host().dialogs.hideLoading()
   return deliverByMode(mode, withAddress, demonstrationRecord(), end)
-}
-
-/** The device fix step. */
-export function handleLocationInCommonUse(
-  mode: LocationDeliveryMode,
-  showLoading: boolean,
-  withAddress: boolean,
-  callback?: (r: DeliveredLocation) => void,
-): Promise<void> {
-  return fixStep(mode, showLoading, withAddress, ending(callback))
-}
-
-/** The demonstration position step. */
-export function useFakeLocationForTest(
-  mode: LocationDeliveryMode,
-  _showLoading: boolean,
-  withAddress: boolean,
-  callback?: (r: DeliveredLocation) => void,
-): Promise<void> {
-  return demonstrationStep(mode, withAddress, ending(callback))
 }
 
 async function chain(mode: LocationDeliveryMode, showLoading: boolean, withAddress: boolean, end: Ending): Promise<void> {
