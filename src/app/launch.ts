@@ -17,7 +17,7 @@ export function onLaunch(): void {
   h.screen.keepScreenOn(true).catch((err: unknown) => logInfo('keepScreenOn', err))
   checkHapticPlayerSupport()
   getAppManifestInfo()
-  checkForAppUpdates(false, false)
+  checkForAppUpdates()
   const info = h.device.getSystemInfo()
   globalData.platform = info.platform
   globalData.windowHeight = info.windowHeight

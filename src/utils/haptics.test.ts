@@ -58,7 +58,7 @@ describe('haptics', () => {
 
   it('plays an effect on iOS without isSupport and stops it with an empty option record', async () => {
     await supportAnswered('ios', 'success')
-    startHaptic(1, 100, 254, 'Walk/Walk_400ms')
+    startHaptic({ file: 'Walk/Walk_400ms' })
     stopHaptic()
     expect(sim().vibration.haptics).toEqual([{ loop: 1, interval: 100, amplitude: 254, heFileName: 'Walk/Walk_400ms', heFileType: 'he' }])
     expect(sim().vibration.stops).toEqual([{ options: {}, argCount: 1 }])
@@ -67,7 +67,7 @@ describe('haptics', () => {
 
   it('plays an effect on Android with the standard mode and stops it without an argument', async () => {
     await supportAnswered('android', { isSupportAndroidHaptic: 'success', isSupportStandard: false })
-    startHaptic(1, 100, 254, 'Bus/F', 'other')
+    startHaptic({ file: 'Bus/F', fileType: 'other' })
     stopHaptic()
     expect(sim().vibration.haptics).toEqual([
       { loop: 1, interval: 100, amplitude: 254, heFileName: 'Bus/F', heFileType: 'other', isSupport: false },
@@ -77,8 +77,8 @@ describe('haptics', () => {
 
   it('falls back to one long vibration per effect without support, to nothing with noFallback, and stops nothing', async () => {
     await supportAnswered('android', { isSupportAndroidHaptic: 'fail' })
-    startHaptic(1, 100, 254, 'Walk/Walk_100ms')
-    startHaptic(1, 100, 254, 'Walk/Walk_20ms', 'he', true)
+    startHaptic({ file: 'Walk/Walk_100ms' })
+    startHaptic({ file: 'Walk/Walk_20ms', noFallback: true })
     stopHaptic()
     expect(sim().vibration.longVibrations).toBe(1)
     expect(sim().vibration.haptics).toEqual([])
@@ -90,11 +90,11 @@ describe('haptics', () => {
     sim().vibration.holdSupport(true)
     checkHapticPlayerSupport()
     globalData.platform = 'ios'
-    startHaptic(1, 100, 254, 'Walk/Walk_400ms')
+    startHaptic({ file: 'Walk/Walk_400ms' })
     expect(sim().vibration.longVibrations).toBe(1)
     sim().vibration.answerSupport()
     await settle()
-    startHaptic(1, 100, 254, 'Walk/Walk_400ms')
+    startHaptic({ file: 'Walk/Walk_400ms' })
     expect(sim().vibration.haptics).toHaveLength(1)
   })
 })

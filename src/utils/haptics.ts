@@ -37,16 +37,25 @@ export function vibrateLong(noFallback = false): void {
     .catch((err: unknown) => logInfo('vibrateLong', err))
 }
 
-/** Plays an effect where the phone supports it; otherwise one long vibration, or nothing with noFallback. */
-export function startHaptic(
-  loop: number,
-  interval: number,
-  amplitude: number,
-  heFileName: string,
-  heFileType = 'he',
-  noFallback = false,
-): void {
-  const options = { loop, interval, amplitude, heFileName, heFileType }
+/** An effect file to play, and how. */
+export interface HapticEffect {
+  /** The effect file, "Walk/Walk_400ms". */
+  file: string
+  fileType?: string
+  loop?: number
+  /** Milliseconds between loops. */
+  interval?: number
+  amplitude?: number
+  /** A phone without haptics does nothing instead of one long vibration. */
+  noFallback?: boolean
+}
+
+/**
+ * Plays an effect where the phone supports it; otherwise one long vibration,
+ * or nothing with noFallback. By default once, 100 ms interval, full amplitude.
+ */
+export function startHaptic({ file, fileType = 'he', loop = 1, interval = 100, amplitude = 254, noFallback = false }: HapticEffect): void {
+  const options = { loop, interval, amplitude, heFileName: file, heFileType: fileType }
   if (globalData.isSupportIosHaptic) host().vibration.vibrateHaptic(options)
   else if (globalData.isSupportAndroidHaptic) host().vibration.vibrateHaptic({ ...options, isSupport: globalData.isSupportStandardHaptic })
   else vibrateLong(noFallback)
@@ -58,9 +67,3 @@ export function stopHaptic(): void {
   else if (globalData.isSupportAndroidHaptic) host().vibration.stopVibrateHaptic()
 }
 
-export const nativeSDKUtils = { checkHapticPlayerSupport, startHaptic, vibrateLong, stopHaptic }
-
-/** One pattern of the bus and navigation pages: once, 100 ms interval, full amplitude. */
-export function hapticPattern(file: string): void {
-  startHaptic(1, 100, 254, file)
-}

@@ -37,7 +37,7 @@ describe('update', () => {
       ['the wheelchair personal centre', true, false, [{ title: '已经是最新版啦', icon: 'none' }], []],
       ['the voice-guided personal centre', false, true, [], [voiceAudioUrl('已经是最新版啦')]],
     ])('with equal versions, %s shows %j and speaks %j', async (_caller, toast, speak, toasts, spoken) => {
-      checkForAppUpdates(toast, speak)
+      checkForAppUpdates({ toastIfLatest: toast, speak })
       await answered()
       expect(sim().cloud.calls).toEqual([{ name: 'getMapVersion', data: { appName: 'Norvale省Orvessa' } }])
       expect(sim().dialogs.toasts).toEqual(toasts)
@@ -49,7 +49,7 @@ describe('update', () => {
     it('counts a differing version as installed when the exempt record equals it', async () => {
       publish({ versionCode: '2.8.0' })
       versionRecords.exempt = [{ ...versionRecords.published, versionCode: '2.7.4' }]
-      checkForAppUpdates(true)
+      checkForAppUpdates({ toastIfLatest: true })
       await answered()
       expect(sim().cloud.calls.map((c) => c.name)).toEqual(['getMapVersion', 'getUnMaintenanceMapVersion'])
       expect(sim().dialogs.modals).toEqual([])
@@ -78,7 +78,7 @@ describe('update', () => {
       sim().storage.entries.set('versionCode', installed)
       publish({ versionCode: published as string, pkgUrl })
       vi.spyOn(console, 'error').mockImplementation(() => {})
-      checkForAppUpdates(true)
+      checkForAppUpdates({ toastIfLatest: true })
       await answered()
       expect(sim().dialogs.modals).toEqual(outcome === 'offer' ? [androidOffer] : [])
       expect(sim().dialogs.toasts).toEqual(outcome === 'latest' ? [{ title: '已经是最新版啦', icon: 'none' }] : [])
@@ -103,7 +103,7 @@ describe('update', () => {
 
     it('compares only versionCode', async () => {
       publish({ versionCode: '2.7.4', iosVersionCode: '9.9.9' })
-      checkForAppUpdates(true)
+      checkForAppUpdates({ toastIfLatest: true })
       await answered()
       expect(sim().dialogs.modals).toEqual([])
       expect(sim().dialogs.toasts).toEqual([{ title: '已经是最新版啦', icon: 'none' }])
@@ -137,7 +137,7 @@ describe('update', () => {
       'offers nothing for the package address %j, which is not on https',
       async (address) => {
         publish({ versionCode: '2.7.5', pkgUrl: address as string })
-        checkForAppUpdates(false, true)
+        checkForAppUpdates({ speak: true })
         await answered()
         expect(sim().dialogs.modals).toEqual([])
         expect(sim().vibration.longVibrations).toBe(0)
@@ -148,7 +148,7 @@ describe('update', () => {
     it('vibrates once before the dialog when asked to speak, and speaks nothing about the update', async () => {
       publish({ versionCode: '2.7.5', pkgUrl })
       sim().dialogs.holdModals(true)
-      checkForAppUpdates(false, true)
+      checkForAppUpdates({ speak: true })
       await answered()
       expect(sim().vibration.longVibrations).toBe(1)
       expect(sim().dialogs.modals).toHaveLength(1)
@@ -175,7 +175,7 @@ describe('update', () => {
       publish({ iosVersionCode: '2.8.0', iosAppId: id as string })
       vi.spyOn(console, 'error').mockImplementation(() => {})
       sim().dialogs.answerModal(true)
-      checkForAppUpdates(false, true)
+      checkForAppUpdates({ speak: true })
       await answered()
       expect(sim().dialogs.modals).toEqual([])
       expect(sim().vibration.longVibrations).toBe(0)
@@ -188,7 +188,7 @@ describe('update', () => {
       await answered()
       expect(sim().browser.opened).toEqual([])
       publish({ versionCode: '3.0.0', iosVersionCode: '2.7.4' })
-      checkForAppUpdates(true)
+      checkForAppUpdates({ toastIfLatest: true })
       await answered()
       expect(sim().dialogs.modals).toHaveLength(1)
       expect(sim().dialogs.toasts).toEqual([{ title: '已经是最新版啦', icon: 'none' }])
@@ -198,7 +198,7 @@ describe('update', () => {
   it('offers nothing on another platform', async () => {
     sim().device.platform = 'web'
     publish({ versionCode: '2.7.5', iosVersionCode: '2.7.5' })
-    checkForAppUpdates(true)
+    checkForAppUpdates({ toastIfLatest: true })
     await answered()
     expect(sim().dialogs.modals).toEqual([])
     expect(sim().dialogs.toasts).toEqual([])
@@ -214,7 +214,7 @@ describe('update', () => {
     ['no network', () => void (sim().cloud.network = 'down')],
   ])('ends silently after %s', async (_name, arrange) => {
     arrange()
-    checkForAppUpdates(true, true)
+    checkForAppUpdates({ toastIfLatest: true, speak: true })
     await answered()
     expect(sim().dialogs.modals).toEqual([])
     expect(sim().dialogs.toasts).toEqual([])
@@ -227,7 +227,7 @@ describe('update', () => {
     sim().app.identity = { name: 'Brenik市Orvessa', version: '2.7.4' }
     sim().app.holdIdentity(true)
     getAppManifestInfo()
-    checkForAppUpdates(true)
+    checkForAppUpdates({ toastIfLatest: true })
     await answered()
     expect(sim().cloud.calls).toEqual([])
     sim().app.answerIdentity()
@@ -239,7 +239,7 @@ describe('update', () => {
   it('never checks against an empty name or version that the lookup stored, and checks once they are there', async () => {
     sim().storage.entries.clear()
     sim().app.identity = { name: 'Brenik市Orvessa', version: '' }
-    checkForAppUpdates(true)
+    checkForAppUpdates({ toastIfLatest: true })
     getAppManifestInfo()
     await answered()
     expect(sim().cloud.calls).toEqual([])

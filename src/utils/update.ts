@@ -145,13 +145,19 @@ async function offer(record: AppVersionRecord, platform: string, speak: boolean)
   else logInfo('checkForAppUpdates', 'a new version is published; nothing to offer on', platform)
 }
 
+/** What a check tells when nothing newer is published: a toast, spoken words, or neither. */
+export interface UpdateCheckOptions {
+  toastIfLatest?: boolean
+  speak?: boolean
+}
+
 /**
  * Compares the installed version with the one published for this edition
  * and offers a different one. Returns at once. Until the edition lookup
  * has stored the installed name and version the check waits for it.
  */
-export function checkForAppUpdates(showToastIfLatest = false, speak = false): void {
-  const run = () => void check(showToastIfLatest, speak).catch((err: unknown) => logError('checkForAppUpdates', err))
+export function checkForAppUpdates({ toastIfLatest = false, speak = false }: UpdateCheckOptions = {}): void {
+  const run = () => void check(toastIfLatest, speak).catch((err: unknown) => logError('checkForAppUpdates', err))
   // A lookup that stored an empty name or version is waited past too.
   const runWhenStored = () => {
     if (stored('appName') === '' || stored('versionCode') === '') onceAppIdentityStored(runWhenStored)

@@ -27,6 +27,6 @@ export class TestFunSelfPage extends Page {
 
   /** Plays one effect; a phone without haptics plays nothing, not a long vibration. */
   play(folder: HapticFolder, name: string): void {
-    startHaptic(1, 100, 254, folder + name, 'he', true)
+    startHaptic({ file: folder + name, noFallback: true })
   }
 }

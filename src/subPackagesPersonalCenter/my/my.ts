@@ -173,7 +173,7 @@ export class MyPage extends Page<{ isLogin?: string }> {
   }
 
   checkUpdate(): void {
-    checkForAppUpdates(true, false)
+    checkForAppUpdates({ toastIfLatest: true })
   }
 
   rowTap(index: string): void {

@@ -21,7 +21,7 @@ import { announce, failureTexts, modalWords } from '../../utils/announcer'
 import * as api from '../../utils/api'
 import { getDistance } from '../../utils/coords'
 import { fmtDate } from '../../utils/format'
-import { hapticPattern } from '../../utils/haptics'
+import { startHaptic } from '../../utils/haptics'
 import { getCurrentLocation } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { playAlertSound } from '../../utils/speech'
@@ -193,7 +193,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   }
 
   protected reachedStop(urgent: boolean, kind: AnnounceKind): void {
-    hapticPattern(urgent ? haptics.at : haptics.near)
+    startHaptic({ file: urgent ? haptics.at : haptics.near })
     if (urgent || kind === 2) this.getTrumpet()
   }
 
@@ -217,7 +217,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   }
 
   protected favouriteChanged(): void {
-    hapticPattern(haptics.favourite)
+    startHaptic({ file: haptics.favourite })
   }
 
   // ------------------------------------------------------- bus replies
@@ -302,7 +302,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     v.exitReminderStationNumber = step.count
     v.broadcastExitReminderStationNumber = step.broadcast
     if (step.extraPolls && !extraPoll) this.timerSplitInterval(false)
-    if (step.haptic) hapticPattern(step.haptic)
+    if (step.haptic) startHaptic({ file: step.haptic })
     if (step.text === '') return
     // The ride is heard whatever the mute and the outbound silence.
     if (step.urgent) {

@@ -60,7 +60,7 @@ export class VisuallyImpairedMyPage extends Page {
 
   /** No toast: the answer is spoken. */
   checkUpdate(): void {
-    checkForAppUpdates(false, true)
+    checkForAppUpdates({ speak: true })
   }
 
   /** The user's records and any demonstration settings go; the voice-guided lists stay on the phone. */

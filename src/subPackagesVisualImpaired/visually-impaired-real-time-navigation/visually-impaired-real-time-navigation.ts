@@ -384,7 +384,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
       const d = this.data
       this.heading.stopAllVibrate = true
       this.stopRectifyHaptic()
-      startHaptic(1, 100, 254, arrivalPattern)
+      startHaptic({ file: arrivalPattern })
       d.walkNavigationInfo = '已到达目的地附近，导航结束'
       const end = endSentence({ isScenicMode: d.isScenicMode, destinationName: this.placeName() })
       this.voicebroadcast(end.sentence)
@@ -404,9 +404,9 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     d.adjustDir = this.heading.adjustDir
     if (!effect) return
     if ('start' in effect) {
-      startHaptic(1, 100, 254, effect.start, 'he', true)
+      startHaptic({ file: effect.start, noFallback: true })
       this.after(1, () => (this.heading.rectifyVibrate = true))
-    } else if ('playCorrect' in effect) startHaptic(1, 100, 254, effect.playCorrect, 'he', true)
+    } else if ('playCorrect' in effect) startHaptic({ file: effect.playCorrect, noFallback: true })
     else stopHaptic()
   }
 
