@@ -54,13 +54,14 @@ export abstract class Page<Q extends object = Query> {
    * Shows the app's loading indicator for this page until the returned function
    * is called (once is enough; later calls do nothing). Pending indicators are
    * counted, so the first of two replies does not hide the other's, and all are
-   * taken down when the page unloads.
+   * taken down when the page unloads. It always masks the page, so nothing
+   * is tapped twice while it waits.
    */
-  showLoading(title = '加载中...', mask = true): Stop {
+  showLoading(title = '加载中...'): Stop {
     if (this.unloaded) return () => {}
     const dialogs = host().dialogs
     this.loadings++
-    dialogs.showLoading({ title, mask })
+    dialogs.showLoading({ title, mask: true })
     return this.own(() => {
       if (--this.loadings === 0) dialogs.hideLoading()
     })

@@ -249,7 +249,7 @@ export abstract class BusGuidePage extends Page {
     const listing = this.ticket('stops')
     if (d.busInfoShowType === 1) {
       void this.getStates()
-      const done = this.mode.nearbyIndicator ? this.showLoading('加载中...', true) : () => {}
+      const done = this.mode.nearbyIndicator ? this.showLoading() : () => {}
       api
         .getNearStationList({ lng: at.longitude, lat: at.latitude })
         .then((res) => {
@@ -267,7 +267,7 @@ export abstract class BusGuidePage extends Page {
       return
     }
     if (d.busInfoShowType === 2) {
-      const done = this.mode.nearbyIndicator ? this.showLoading('加载中...', true) : () => {}
+      const done = this.mode.nearbyIndicator ? this.showLoading() : () => {}
       void getStandByDistance(
         at,
         (stops) => {

@@ -282,7 +282,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     let done: (() => void) | undefined
     if (d.isFirstEnter && this.showsFirstLoading) {
       d.isFirstEnter = false
-      done = this.showLoading('加载中...', true)
+      done = this.showLoading()
     }
     let body: unknown
     try {

@@ -37,7 +37,7 @@ export function useSpeakInput(emit: (event: 'getSpeakResult', text: string) => v
   }
 
   function showLoading(): () => void {
-    if (page) return page.showLoading('', true)
+    if (page) return page.showLoading('')
     host().dialogs.showLoading({ title: '', mask: true })
     return () => host().dialogs.hideLoading()
   }

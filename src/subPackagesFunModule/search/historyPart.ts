@@ -142,7 +142,7 @@ export class HistoryPart {
     const d = this.data
     d.isUseSyncHisBtn = true
     const ticket = this.page.ticket('sync')
-    const done = this.page.showLoading('加载中...', true)
+    const done = this.page.showLoading()
     let reply: unknown
     try {
       reply = (await api.getHistoryList({ page: 1, num: 10 })).data

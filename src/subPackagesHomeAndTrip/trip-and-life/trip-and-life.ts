@@ -175,7 +175,7 @@ export class TripAndLifePage extends Page<TripAndLifeQuery> {
     const code = d.facilitiesType
     const ticket = this.ticket('list')
     this.loading = true
-    const done = this.showLoading('加载中...', true)
+    const done = this.showLoading()
     const settled = () => {
       if (!ticket.current) return false
       this.loading = false

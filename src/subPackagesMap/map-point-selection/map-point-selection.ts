@@ -426,7 +426,7 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     const d = this.data
     const page = d.collectionPageNum
     const ticket = this.ticket('list')
-    const done = this.showLoading('加载中...', true)
+    const done = this.showLoading()
     const mine = ++this.collectionRequest
     this.collectionInFlight = true
     let reply: ServerReply | undefined

@@ -105,7 +105,7 @@ export class NavigationMapDetailsPage extends Page<NavigationMapDetailsQuery> {
       logError(tag, 'routes', 'an end without a position')
       return
     }
-    const done = this.showLoading('加载中...', true)
+    const done = this.showLoading()
     let data: unknown
     try {
       const res = await getDirctionLine_publictrans({

@@ -190,7 +190,7 @@ export class MyPage extends Page<{ isLogin?: string }> {
   /** Fetches the manual's address, downloads it and hands it to the document viewer. */
   async openManual(): Promise<void> {
     const ticket = this.ticket('manual')
-    const done = this.showLoading('加载中...', true)
+    const done = this.showLoading()
     try {
       const reply = replyOf(await api.getInstrctions({}))
       if (!ticket.current || reply?.code !== 1 || typeof reply.data !== 'string' || reply.data === '') return

@@ -53,7 +53,7 @@ export class CollectionsPart {
     if (this.data.loading) return
     this.data.loading = true
     const ticket = this.account.ticket('collections')
-    const done = this.page.showLoading('加载中...', true)
+    const done = this.page.showLoading()
     try {
       const page = Math.floor(this.data.list.length / pageSize) + 1
       const reply = replyOf(await api.getCollectList({ page, num: pageSize }))

@@ -91,7 +91,7 @@ export class DetailPart {
   async getFacilitiesDetail(opening: Ticket = this.page.ticket('opening')): Promise<void> {
     const d = this.data
     const id = d.facilitiesId
-    const done = this.page.showLoading('加载中...', true)
+    const done = this.page.showLoading()
     let reply: { code?: number; msg?: unknown; data?: unknown } | null
     try {
       const res = await getMarkerInfo({ id, from: [d.currentLocation.latitude, d.currentLocation.longitude] })

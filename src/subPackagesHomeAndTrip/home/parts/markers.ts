@@ -224,7 +224,7 @@ export class MarkersPart {
       logError('home', 'move map', 'no map context')
     }
     if (this.data.delayDrawPoint) {
-      const done = this.page.showLoading('加载中...', true)
+      const done = this.page.showLoading()
       this.page.later(1000, () => {
         done()
         if (opening.current) this.drawCurrentPoint(point.x, point.y)

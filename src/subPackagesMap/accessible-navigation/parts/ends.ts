@@ -190,7 +190,7 @@ export class EndsPart {
     const d = this.data
     const page = d.collectPageNum
     const ticket = this.page.ticket('collection')
-    const done = this.page.showLoading('加载中...', true)
+    const done = this.page.showLoading()
     this.collectionInFlight = true
     let reply: ServerReply | undefined
     try {

@@ -155,7 +155,7 @@ export class RoutesPart {
   // ---------------------------------------------------- kinds 1 and 2
 
   async getIntelliganceActoin(ticket: Ticket): Promise<void> {
-    const done = this.page.showLoading('加载中...', true)
+    const done = this.page.showLoading()
     const reply = await this.ask('comparison', () => getIntelliganceActoin(this.ends())).finally(done)
     if (!ticket.current) return
     const d = this.data
@@ -172,7 +172,7 @@ export class RoutesPart {
 
   async getDirctionLine_publictrans(ticket: Ticket): Promise<void> {
     const d = this.data
-    const done = this.page.showLoading('加载中...', true)
+    const done = this.page.showLoading()
     const fields = { ...this.ends(), num: d.pageSize, page: d.pageNum, public_type: d.public_type }
     const reply = await this.ask('public transport', () => getDirctionLine_publictrans(fields)).finally(done)
     if (!ticket.current) return

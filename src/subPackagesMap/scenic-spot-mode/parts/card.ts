@@ -169,7 +169,7 @@ export class CardPart {
     const spot = this.current
     if (!spot) return
     const ticket = this.page.ticket('goThere')
-    const done = this.page.showLoading('加载中...', true)
+    const done = this.page.showLoading()
     let target: { lng: number; lat: number }
     let start: { longitude: number; latitude: number } | undefined
     try {
@@ -242,7 +242,7 @@ export class CardPart {
     const spot = this.data.currentMarkerInfo
     if (!spot) return
     const ticket = this.page.ticket('goThere')
-    const done = this.page.showLoading('加载中...', true)
+    const done = this.page.showLoading()
     let target: { lng: number; lat: number }
     try {
       target = await this.toBd(entry.location)
