@@ -1,3 +1,5 @@
+import { isRecord } from './server/reply'
+
 // Curb ramps along a route (GCJ-02): each ramp is a small rectangle around its
 // position, and a fix strictly inside one is at that ramp.
 
@@ -40,7 +42,6 @@ export function rampHint(steepness: unknown): string {
   return s === 1 ? safeRampHint : s === 2 ? riskyRampHint : s === 3 ? dangerousRampHint : ''
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const finite = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 
 /** The ramps of a server reply's data; entries without a usable position or margins are left out. */

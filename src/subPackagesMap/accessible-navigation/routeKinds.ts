@@ -1,3 +1,4 @@
+import { isRecord } from '../../utils/server/reply'
 import type { NavigateInfo, PublicBusStep } from '../../components/accessible-navigation-card'
 import type { MapMarker, MapPolyline } from '../../components/obstacles-map'
 import type { RichTextNode } from '../../components/rich-text'
@@ -43,7 +44,6 @@ export interface LatLng {
   longitude: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const copy = <T>(v: T): T => structuredClone(v)
 const num = (v: unknown) => Number(v)
 

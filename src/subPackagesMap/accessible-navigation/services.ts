@@ -1,11 +1,21 @@
 // The services the route planner stands on, gathered in one place.
-export { getBuildingIdByName, getCollectList, getDestination, getDirctionLine_publictrans, getIntelliganceActoin, getMarkerInfo, getNearAccStop } from '../../utils/api'
+export {
+  bicyclingRoute,
+  getBuildingIdByName,
+  getCollectList,
+  getDestination,
+  getDirctionLine_publictrans,
+  getIntelliganceActoin,
+  getMarkerInfo,
+  getNearAccStop,
+  type Failure,
+} from '../../utils/server'
+export { isRecord } from '../../utils/server/reply'
 export { transPos } from '../../utils/coords'
 export { getCurrentLocation } from '../../utils/location'
 export { logError, logInfo } from '../../utils/log'
 export { showGallery } from '../../utils/photos'
-export { gmapBicycling } from '../../utils/region'
-export { storedUser, type ServerReply } from '../../utils/request'
+export { storedUser } from '../../utils/request'
 export { getWindowHeight } from '../../utils/system'
 export { buildScenicRoute, startJoinsPath } from '../../utils/scenicRoute'
 export { $store } from '../../store'

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
-import { getDeviceListByType } from '../../utils/api'
+import { getDeviceListByType } from '../../utils/server'
 import { fetchListPage } from '../../utils/listPage'
 import { logError } from '../../utils/log'
 import { showGallery } from '../../utils/photos'
 import { getWindowHeight } from '../../utils/system'
+import { isRecord } from '../../utils/server/reply'
 
 export const facilitiesListRoute = '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail'
 
@@ -51,7 +52,6 @@ const pageSize = 10
 const gapBelow = 20
 const tag = 'facilities-list-and-detail'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function entriesOf(group: unknown): DeviceEntry[] {
@@ -171,7 +171,7 @@ export class FacilitiesListAndDetailPage extends Page<FacilitiesListQuery> {
     d.noMoreData = rows.length < pageSize
     // A single facility on the first page shows its description unfolded.
     const unfolded = page === 1 && rows.length === 1
-    const shown = rows.filter(isRecord).map((r) => serverDevice(r, unfolded))
+    const shown = rows.map((r) => serverDevice(r, unfolded))
     d.facilitiesList = page === 1 ? shown : [...d.facilitiesList, ...shown]
   }
 

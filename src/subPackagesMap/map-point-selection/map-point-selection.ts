@@ -4,13 +4,13 @@ import { Page } from '../../app/page'
 import { obstaclesMapContext, type MapMarker } from '../../components/obstacles-map'
 import { host } from '../../platform/bridge'
 import { $store } from '../../store'
-import { getCollectList, sumitUserHomeAndCompany } from '../../utils/api'
+import { getCollectList, sumitUserHomeAndCompany } from '../../utils/server'
+import { isRecord } from '../../utils/server/reply'
 import { asGcj, transPos } from '../../utils/coords'
 import { getCurrentLocation, reverse_geocoding } from '../../utils/location'
 import { logError } from '../../utils/log'
 import type { AddressInfo, AddressPoi, PlaceInfo } from '../../utils/mapConverters'
 import { administrativeRegionRetrieval, currentRegionKey, getCurrentRegion } from '../../utils/region'
-import type { ServerReply } from '../../utils/request'
 import { getWindowHeight } from '../../utils/system'
 import { picture } from '../static/images/pictures'
 import {
@@ -72,10 +72,6 @@ function parseJson(text: string | undefined): unknown {
   } catch {
     return undefined
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** A point of any of the three shapes `tempLocation` holds, GCJ-02. */
@@ -429,18 +425,11 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     const done = this.showLoading()
     const mine = ++this.collectionRequest
     this.collectionInFlight = true
-    let reply: ServerReply | undefined
-    try {
-      const res = await getCollectList({ page, num: d.collectionPageSize })
-      reply = isRecord(res.data) ? (res.data as unknown as ServerReply) : undefined
-    } catch (err) {
-      logError(tag, 'collected places', err)
-    } finally {
-      done()
-      if (this.collectionRequest === mine) this.collectionInFlight = false
-    }
-    if (!ticket.current || reply?.code !== 1) return
-    const rows = (Array.isArray(reply.data) ? reply.data : []).filter(isRecord) as CollectedRow[]
+    const reply = await getCollectList({ page, num: d.collectionPageSize })
+    done()
+    if (this.collectionRequest === mine) this.collectionInFlight = false
+    if (!ticket.current || !reply.ok) return
+    const rows = reply.data as CollectedRow[]
     d.selectMapPointTab = 'collection'
     if (page === 1) d.addressList = rows
     else if (rows.length) d.addressList = [...d.addressList, ...rows]
@@ -473,21 +462,14 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
       this.handBack('navigationMapPoint', record)
       return
     }
-    let reply: ServerReply | undefined
-    try {
-      const res = await sumitUserHomeAndCompany({ data: record, type: d.addressType })
-      reply = isRecord(res.data) ? (res.data as unknown as ServerReply) : undefined
-    } catch (err) {
-      logError(tag, 'save the address', err)
-      return
-    }
+    const reply = await sumitUserHomeAndCompany({ data: record, type: d.addressType })
     if (this.isUnloaded) return
-    if (reply?.code === 1) {
+    if (reply.ok) {
       this.handBack(type === '1' ? 'changeUserHomeAddress' : 'changeUserCompanyAddress', record)
       return
     }
     // Refused: the page stays so the user may try again.
-    if (typeof reply?.msg === 'string' && reply.msg !== '') host().dialogs.showToast({ title: reply.msg, icon: 'none' })
+    if (reply.msg !== '') host().dialogs.showToast({ title: reply.msg, icon: 'none' })
   }
 
   private async confirmSpot(spot: ScenicRow): Promise<void> {

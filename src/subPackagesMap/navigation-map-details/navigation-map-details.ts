@@ -106,28 +106,16 @@ export class NavigationMapDetailsPage extends Page<NavigationMapDetailsQuery> {
       return
     }
     const done = this.showLoading()
-    let data: unknown
-    try {
-      const res = await getDirctionLine_publictrans({
-        from: { lat: startPos.location.lat, lng: startPos.location.lng },
-        to: { lat: endPos.location.lat, lng: endPos.location.lng },
-        num: d.pageSize,
-        page: d.pageNum,
-        public_type: d.public_type,
-      })
-      data = (res.data as { data?: unknown } | null)?.data
-    } catch (err) {
-      logError(tag, 'routes', err)
-      return
-    } finally {
-      done()
-    }
+    const reply = await getDirctionLine_publictrans({
+      from: { lat: startPos.location.lat, lng: startPos.location.lng },
+      to: { lat: endPos.location.lat, lng: endPos.location.lng },
+      num: d.pageSize,
+      page: d.pageNum,
+      public_type: d.public_type,
+    }).finally(done)
     if (!ticket.current) return
-    if (!Array.isArray(data)) {
-      logError(tag, 'routes', 'no list of routes', data)
-      return
-    }
-    const { routes, pathPointsArr } = prepareTransitRoutes(data)
+    if (!reply.ok) return logError(tag, 'routes', reply.reason, reply.msg)
+    const { routes, pathPointsArr } = prepareTransitRoutes(reply.data)
     if (d.currentNavWayIndex >= routes.length) d.currentNavWayIndex = 0
     d.publicBusNav = routes
     d.pathPointsArr = pathPointsArr

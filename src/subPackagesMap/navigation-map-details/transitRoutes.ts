@@ -2,6 +2,7 @@ import type { BuildingGuideShortcut } from '../../configuredPlaces'
 import type { MapMarker, MapPolyline } from '../../components/obstacles-map'
 import type { StationDevice } from '../../components/accessible-navigation-card'
 import { endMarker, timeSpentOf } from '../accessible-navigation/routeKinds'
+import { isRecord } from '../../utils/server/reply'
 
 // The transit routes of the details page: the server's routes with what the
 // cards, the step list and the map read from them. Pure functions only.
@@ -67,7 +68,6 @@ export interface PathPoints {
   index: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const num = (v: unknown) => Number(v)
 
 /** Metres above 1000 in kilometres with one decimal, else in whole metres. */

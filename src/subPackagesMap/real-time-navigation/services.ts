@@ -1,10 +1,9 @@
 // The services the wheelchair guidance stands on, gathered in one place.
-export { getCurbstoneRamp, getDirctionLine_wheelchair, getNavDescInfo, toDirction } from '../../utils/api'
+export { bicyclingRoute, getCurbstoneRamp, getDirctionLine_wheelchair, getNavDescInfo, toDirction } from '../../utils/server'
 export { batchTransPos, bd09ToGcj02 } from '../../utils/coords'
 export { getCurrentLocation, type DualMapPosi } from '../../utils/location'
 export { logError } from '../../utils/log'
-export { gmapBicycling } from '../../utils/region'
-export { storedUser, type ServerReply } from '../../utils/request'
+export { storedUser } from '../../utils/request'
 export { designatedPosition, designatedPosMarkerId, getSpecialPermissionUsers, simulateRealPos } from '../../utils/specialUsers'
 export { voiceBroadcast } from '../../utils/speech'
 export { getWindowHeight } from '../../utils/system'

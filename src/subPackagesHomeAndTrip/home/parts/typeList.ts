@@ -1,4 +1,4 @@
-import { getBuildingBytype } from '../../../utils/api'
+import { getBuildingBytype } from '../../../utils/server'
 import { fetchListPage } from '../../../utils/listPage'
 import type { HomePage } from '../home'
 
@@ -39,7 +39,6 @@ export function distanceText(metres: number): string {
 
 const tag = 'home'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function row(r: Record<string, unknown>): BuildingTypeListItem {
   const distance = Number(r.distance)
@@ -101,7 +100,7 @@ export class TypeListPart {
       d.noMoreBuildingTypeData = true
     } else {
       d.noMoreBuildingTypeData = rows.length < d.buildingTypePageSize
-      const items = rows.filter(isRecord).map(row)
+      const items = rows.map(row)
       d.buildingTypeList = pageNum === 1 ? items : [...d.buildingTypeList, ...items]
     }
     d.hasLoaded = true

@@ -1,6 +1,6 @@
 import { navigateTo } from '../../../app/navigator'
 import { host } from '../../../platform/bridge'
-import { getCollectList, getCurrentLocation, getMarkerInfo, logError, logInfo, storedUser, type ServerReply } from '../services'
+import { getCollectList, getCurrentLocation, getMarkerInfo, isRecord, logError, logInfo, storedUser } from '../services'
 import type { AccessibleNavigationPage } from '../accessible-navigation'
 import type { AccessibleNavigationQuery, BdLocation, HistoryEntry, ListPlace, PosInfo, ScenicPathPoint } from '../types'
 
@@ -35,7 +35,6 @@ export function endsFields() {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function parseJson(text: unknown): unknown {
@@ -148,18 +147,11 @@ export class EndsPart {
   /** The building of the query becomes the destination. */
   async getFacilitiesDetail(fix: { longitude: number; latitude: number }): Promise<void> {
     const ticket = this.page.ticket('facility')
-    let reply: ServerReply | undefined
-    try {
-      const res = await getMarkerInfo({ id: this.data.facilitiesId, from: [fix.latitude, fix.longitude] })
-      reply = isRecord(res.data) ? (res.data as unknown as ServerReply) : undefined
-    } catch (err) {
-      logError(tag, 'facility detail', err)
-      return
-    }
-    if (!ticket.current) return
-    const detail = reply?.code === 1 && isRecord(reply.data) ? reply.data : undefined
+    const reply = await getMarkerInfo({ id: this.data.facilitiesId, from: [fix.latitude, fix.longitude] })
+    if (!ticket.current || !reply.ok) return
+    const detail = reply.data
     const location = bdLocation(detail)
-    if (!detail || !location) return logError(tag, 'facility detail', reply)
+    if (!location) return logError(tag, 'facility detail without a position')
     this.data.endPosInfo = { name: String(detail.name ?? ''), location }
     this.page.routes.loadBarrierFreeNavigationData()
   }
@@ -192,18 +184,11 @@ export class EndsPart {
     const ticket = this.page.ticket('collection')
     const done = this.page.showLoading()
     this.collectionInFlight = true
-    let reply: ServerReply | undefined
-    try {
-      const res = await getCollectList({ page, num: d.collectPageSize })
-      reply = isRecord(res.data) ? (res.data as unknown as ServerReply) : undefined
-    } catch (err) {
-      logError(tag, 'collected places', err)
-    } finally {
-      done()
-      if (ticket.current) this.collectionInFlight = false
-    }
-    if (!ticket.current || reply?.code !== 1) return
-    const rows = (Array.isArray(reply.data) ? reply.data : []).filter(isRecord) as ListPlace[]
+    const reply = await getCollectList({ page, num: d.collectPageSize })
+    done()
+    if (ticket.current) this.collectionInFlight = false
+    if (!ticket.current || !reply.ok) return
+    const rows = reply.data as ListPlace[]
     d.noMoreData = rows.length < d.collectPageSize
     if (page === 1) d.collectionList = rows
     else d.collectionList = [...d.collectionList, ...rows]

@@ -13,18 +13,17 @@ import {
   getDirctionLine_publictrans,
   getIntelliganceActoin,
   getNearAccStop,
-  gmapBicycling,
+  bicyclingRoute,
   logError,
   showGallery,
   startJoinsPath,
   transPos,
-  type ServerReply,
+  type Failure,
 } from '../services'
 import {
   destinationFacilities,
   distanceText,
   endMarker,
-  isUsableRoute,
   patchRouteEnd,
   prepareComparison,
   preparePublicRoutes,
@@ -75,12 +74,6 @@ export function routeFields() {
     destinationFacilitiesImageList: [] as string[],
     nearAccStopList: [] as ParkingSpace[],
   }
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-function replyOf(data: unknown): ServerReply | undefined {
-  return isRecord(data) && 'code' in data ? (data as unknown as ServerReply) : undefined
 }
 
 /** The four route kinds: their requests, what they show and where they lead. */
@@ -134,18 +127,9 @@ export class RoutesPart {
     d.nearAccStopList = []
   }
 
-  /** The reply of one request, or undefined after a failed one (logged). */
-  private async ask(what: string, send: () => Promise<{ data: unknown }>): Promise<ServerReply | undefined | 'failed'> {
-    try {
-      return replyOf((await send()).data)
-    } catch (err) {
-      logError(tag, what, err)
-      return 'failed'
-    }
-  }
-
-  private toastRefusal(reply: ServerReply | undefined | 'failed'): void {
-    if (reply !== 'failed' && typeof reply?.msg === 'string' && reply.msg !== '') host().dialogs.showToast({ title: reply.msg, icon: 'none' })
+  /** A refusal shows the server's words, when it gave any. */
+  private toastRefusal(failure: Failure): void {
+    if (failure.msg !== '') host().dialogs.showToast({ title: failure.msg, icon: 'none' })
   }
 
   private ends() {
@@ -156,11 +140,11 @@ export class RoutesPart {
 
   async getIntelliganceActoin(ticket: Ticket): Promise<void> {
     const done = this.page.showLoading()
-    const reply = await this.ask('comparison', () => getIntelliganceActoin(this.ends())).finally(done)
+    const reply = await getIntelliganceActoin(this.ends()).finally(done)
     if (!ticket.current) return
     const d = this.data
     d.hasLoaded = true
-    if (reply !== 'failed' && reply?.code === 1) {
+    if (reply.ok) {
       d.intelliganceActoin = prepareComparison(reply.data)
       d.comparisonFailed = false
       return
@@ -174,10 +158,10 @@ export class RoutesPart {
     const d = this.data
     const done = this.page.showLoading()
     const fields = { ...this.ends(), num: d.pageSize, page: d.pageNum, public_type: d.public_type }
-    const reply = await this.ask('public transport', () => getDirctionLine_publictrans(fields)).finally(done)
+    const reply = await getDirctionLine_publictrans(fields).finally(done)
     if (!ticket.current) return
     d.hasLoadedPublic = true
-    if (reply !== 'failed' && reply?.code === 1) {
+    if (reply.ok) {
       d.publicBusLine = preparePublicRoutes(reply.data)
       d.publicFailed = false
       return
@@ -221,16 +205,16 @@ export class RoutesPart {
   }
 
   async getGmapBicyclingNavigation(ticket: Ticket, s: LatLng, e: LatLng): Promise<void> {
-    await gmapBicycling(`${s.longitude},${s.latitude}`, `${e.longitude},${e.latitude}`, (res) => {
-      if (!ticket.current) return
-      const body = isRecord(res.data) ? res.data : {}
-      if (Number(body.errcode) === 0 && body.errcode !== '' && body.errcode !== null && isUsableRoute(body.data)) {
-        const route = this.data.isScenicMode ? body.data : patchRouteEnd(body.data, this.data.facilitiesId, configuredPlaces.routeEndPatch)
-        this.showWheelchairRoute(route)
-      } else logError(tag, 'no bicycling route', body.errcode)
-      // The grab bar stays only for the destination's facilities, whichever reply came first.
-      this.data.showSlippableBar = this.data.destinationFacilitiesList.length > 0
-    })
+    const reply = await bicyclingRoute(`${s.longitude},${s.latitude}`, `${e.longitude},${e.latitude}`)
+    // A lost request calls for nothing, as before: the bar stays as it is.
+    if (!ticket.current || (!reply.ok && (reply.reason === 'offline' || reply.reason === 'timeout'))) return
+    if (reply.ok) {
+      const found = reply.data as GMapNavInfo
+      const route = this.data.isScenicMode ? found : patchRouteEnd(found, this.data.facilitiesId, configuredPlaces.routeEndPatch)
+      this.showWheelchairRoute(route)
+    }
+    // The grab bar stays only for the destination's facilities, whichever reply came first.
+    this.data.showSlippableBar = this.data.destinationFacilitiesList.length > 0
   }
 
   /** Shows a wheelchair route and keeps it, as it came, for "开始导航". */
@@ -250,17 +234,16 @@ export class RoutesPart {
 
   async getBuildingIdByName(ticket: Ticket): Promise<void> {
     const d = this.data
-    const lookup = await this.ask('building lookup', () => getBuildingIdByName({ name: d.endPosInfo.name }))
+    const lookup = await getBuildingIdByName({ name: d.endPosInfo.name })
     if (!ticket.current) return
-    if (lookup === 'failed' || lookup?.code !== 1 || !['string', 'number'].includes(typeof lookup.data) || String(lookup.data) === '') {
+    if (!lookup.ok || lookup.data === '') {
       d.showSlippableBar = false
       return
     }
-    d.facilitiesId = String(lookup.data)
-    const reply = await this.ask('destination facilities', () => getDestination({ id: d.facilitiesId }))
+    d.facilitiesId = lookup.data
+    const reply = await getDestination({ id: d.facilitiesId })
     if (!ticket.current) return
-    const list = reply !== 'failed' && reply?.code === 1 && isRecord(reply.data) ? reply.data.devicelist : undefined
-    const { facilities, images } = destinationFacilities(list)
+    const { facilities, images } = destinationFacilities(reply.ok ? reply.data.devicelist : undefined)
     d.destinationFacilitiesList = facilities
     d.destinationFacilitiesImageList = images
     d.showSlippableBar = facilities.length > 0
@@ -287,9 +270,9 @@ export class RoutesPart {
     if (!ticket.current) return
     this.page.moveMapTo(point)
     d.simpleMapMarkers = [endMarker(2, point, picture('poi.png'), '终点')]
-    const reply = await this.ask('parking', () => getNearAccStop({ from: end }))
-    if (!ticket.current || reply === 'failed' || reply?.code !== 1) return
-    const list = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as ParkingSpace[]) : []
+    const reply = await getNearAccStop({ from: end })
+    if (!ticket.current || !reply.ok) return
+    const list = reply.data as ParkingSpace[]
     d.nearAccStopList = list
     d.showSlippableBar = list.length > 0
   }

@@ -22,7 +22,7 @@ import {
   designatedPosition,
   designatedPosMarkerId,
   getCurrentLocation,
-  gmapBicycling,
+  bicyclingRoute,
   logError,
   processingTimeFormat,
   simulateRealPos,
@@ -113,14 +113,6 @@ export function patchRoute(steps: NavRoute['paths'], to: BdEnd | undefined, tabl
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** The route a bicycling reply carries, or undefined. */
-function bicyclingRoute(body: unknown): NavRoute | undefined {
-  if (!isRecord(body) || body.errcode === '' || body.errcode === null || Number(body.errcode) !== 0) return undefined
-  return routeSteps(body.data).length > 0 ? (body.data as NavRoute) : undefined
-}
-
 const lngLat = (p: NavPoint) => `${p.longitude},${p.latitude}`
 
 /** The guidance on a map-service route: the route, the tick, the step search and what is said. */
@@ -181,14 +173,9 @@ export class GuidancePart {
     const to = destination ?? (this.page.to ? this.gcj(this.page.to) : undefined)
     if (!to) return false
     const ticket = this.page.ticket('route')
-    let route: NavRoute | undefined
-    // The utility calls nothing back on a failed request: that counts as no route.
-    await gmapBicycling(lngLat(origin), lngLat(to), (res) => {
-      route = bicyclingRoute(res.data)
-      if (!route) logError('real-time-navigation', 'no bicycling route', isRecord(res.data) ? res.data.errcode : res.data)
-    })
-    if (!ticket.current || !route) return false
-    this.handleGMapNavInfo(route)
+    const route = await bicyclingRoute(lngLat(origin), lngLat(to))
+    if (!ticket.current || !route.ok) return false
+    this.handleGMapNavInfo(route.data as NavRoute)
     return true
   }
 

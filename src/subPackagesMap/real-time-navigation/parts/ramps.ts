@@ -1,7 +1,7 @@
-import { checkRamps, rampBannerLook, rampBoundaries, rampPolygons, readRamps, type CurbstoneRamp, type RampBoundary } from '../../../utils/curbRamps'
+import { checkRamps, rampBannerLook, rampBoundaries, rampPolygons, type CurbstoneRamp, type RampBoundary } from '../../../utils/curbRamps'
 import { picture } from '../../static/images/pictures'
 import type { NavPoint } from '../../../utils/stepTracking'
-import { configuredPlaces, getCurbstoneRamp, logError, type ServerReply } from '../services'
+import { configuredPlaces, getCurbstoneRamp } from '../services'
 import type { RealTimeNavigationPage } from '../real-time-navigation'
 
 /** The banner stays this long after its last new hint (ms). */
@@ -34,15 +34,8 @@ export class RampsPart {
   /** Asks for the ramps along the route line; until the answer the previous list stays. */
   async getCurbstoneRamp(pointList: NavPoint[]): Promise<void> {
     const ticket = this.page.ticket('ramps')
-    let list: CurbstoneRamp[] = []
-    try {
-      const reply = (await getCurbstoneRamp({ pointList: pointList.map((p) => ({ latitude: p.latitude, longitude: p.longitude })) })).data as ServerReply | undefined
-      if (reply?.code === 1) list = readRamps(reply.data)
-      else logError('real-time-navigation', 'curb ramps refused', reply?.msg)
-    } catch (err) {
-      logError('real-time-navigation', 'curb ramps', err)
-    }
-    if (ticket.current) this.data.curbstoneRampList = list
+    const reply = await getCurbstoneRamp({ pointList: pointList.map((p) => ({ latitude: p.latitude, longitude: p.longitude })) })
+    if (ticket.current) this.data.curbstoneRampList = reply.ok ? reply.data : []
   }
 
   /** The check of one fix; leaves the hint of this fix in the page's fields. */

@@ -1,19 +1,8 @@
-import { logError, batchTransPos, getDirctionLine_wheelchair, getNavDescInfo, toDirction, voiceBroadcast, type ServerReply } from '../services'
+import { batchTransPos, getDirctionLine_wheelchair, getNavDescInfo, toDirction, voiceBroadcast } from '../services'
 import { picture } from '../../static/images/pictures'
 import type { MapMarker } from '../../../platform/bridge'
 import type { BdEnd } from './guidance'
 import type { RealTimeNavigationPage } from '../real-time-navigation'
-
-const tag = 'real-time-navigation'
-
-async function ask(what: string, send: () => Promise<{ data: unknown }>): Promise<ServerReply | undefined> {
-  try {
-    return (await send()).data as ServerReply | undefined
-  } catch (err) {
-    logError(tag, what, err)
-    return undefined
-  }
-}
 
 /** Guidance whose instructions the app server gives, for a page opened without a route. */
 export class ServerGuidedPart {
@@ -28,21 +17,20 @@ export class ServerGuidedPart {
 
   async toDirction(from: BdEnd | undefined, to: BdEnd | undefined): Promise<void> {
     this.active = true
-    const reply = await ask('navigation tag', () => toDirction({ from, to, type: 'wheelchair', index: -1 }))
-    if (this.page.isUnloaded || reply?.code !== 1) return
-    this.navTag = String(reply.data ?? '')
+    const reply = await toDirction({ from, to, type: 'wheelchair', index: -1 })
+    if (this.page.isUnloaded || !reply.ok) return
+    this.navTag = reply.data
     void this.getDirctionLine_wheelchair(from, to)
     this.page.guidance.startGetLocation()
   }
 
   async getDirctionLine_wheelchair(from: BdEnd | undefined, to: BdEnd | undefined): Promise<void> {
-    const reply = await ask('wheelchair route', () => getDirctionLine_wheelchair({ from, to }))
-    if (this.page.isUnloaded || reply?.code !== 1 || reply.data === null || typeof reply.data !== 'object') return
-    const route = reply.data as { distance?: unknown; path_all?: { lng: number; lat: number }[] }
+    const reply = await getDirctionLine_wheelchair({ from, to })
+    if (this.page.isUnloaded || !reply.ok) return
+    const route = reply.data
     const d = this.data
-    this.page.guidance.setRestDis(Number(route.distance) || 0, true)
-    const path = Array.isArray(route.path_all) ? route.path_all : []
-    await batchTransPos(path, 5, 3, (points) => {
+    this.page.guidance.setRestDis(route.distance, true)
+    await batchTransPos(route.path_all, 5, 3, (points) => {
       if (this.page.isUnloaded || points.length === 0) return
       this.handlePolylineData(points)
     })
@@ -58,17 +46,15 @@ export class ServerGuidedPart {
 
   /** One changed fix (BD-09): the server's instruction for it. */
   async getNavDescInfo(from: BdEnd): Promise<void> {
-    const reply = await ask('instruction', () => getNavDescInfo({ from, tag: this.navTag }))
-    if (this.page.isUnloaded || reply?.code !== 1 || !Array.isArray(reply.data)) return
-    const [text, turn, finished, rest] = reply.data as unknown[]
+    const reply = await getNavDescInfo({ from, tag: this.navTag })
+    if (this.page.isUnloaded || !reply.ok) return
+    const { text: instruction, turntype, finished, rest } = reply.data
     const d = this.data
-    const instruction = String(text ?? '')
-    const turntype = Number(turn) || 0
     if (instruction === d.navtitle && turntype === d.turntype) return
     d.navtitle = instruction
     d.turntype = turntype
-    this.page.guidance.setRestDis(Number(rest) || 0, true)
-    if (String(finished) === '1') {
+    this.page.guidance.setRestDis(rest, true)
+    if (finished) {
       voiceBroadcast(instruction)
       this.page.after(3000, () => {
         voiceBroadcast('已到达目的地附近，导航结束')

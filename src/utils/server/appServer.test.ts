@@ -1,0 +1,64 @@
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '../../config'
+import { useHandlers } from '../../../stand-in/node'
+import * as server from '.'
+import type { Outcome } from './reply'
+
+type Call = (params?: Record<string, unknown>) => Promise<Outcome<unknown>>
+const calls = server as unknown as Record<string, Call>
+
+/** Answers every request of the app server with `body`. */
+function answer(body: unknown, status = 200) {
+  useHandlers(http.all(`${config.appServer}/*`, () => HttpResponse.json(body as Record<string, unknown>, { status })))
+}
+
+const ramp = { lng: 120.6, lat: 31.3, moreThanMaxLat: 1e-4, moreThanMaxLng: 1e-4, lessThanMinLat: 1e-4, lessThanMinLng: 1e-4 }
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+
+describe('the app server typed calls', () => {
+  // Each call with a reply whose rows or fields are partly unusable: what the page gets.
+  it.each<[string, unknown, unknown]>([
+    ['getCollectList', [{ id: 1, name: '图书馆' }, null, 'x', { id: 2 }], [{ id: 1, name: '图书馆' }, { id: 2 }]],
+    ['getCollectList', null, []],
+    ['getNearAccStop', [null, { lng: 120.6, lat: 31.3 }], [{ lng: 120.6, lat: 31.3 }]],
+    ['getDirctionLine_publictrans', [{ duration: 60 }, null], [{ duration: 60 }]],
+    ['getBuildingBytype', [{ id: 3 }, 7], [{ id: 3 }]],
+    ['getDeviceListByType', [], []],
+    ['getCurbstoneRamp', [ramp, null, { ...ramp, lat: '' }], [ramp]],
+    ['getDirctionLine_wheelchair', { distance: '120', path_all: [{ lng: 120.6, lat: 31.3 }, null, { lng: 'x', lat: 1 }] }, { distance: 120, path_all: [{ lng: 120.6, lat: 31.3 }] }],
+    ['getDirctionLine_wheelchair', { distance: 'far', path_all: 'none' }, { distance: 0, path_all: [] }],
+    ['getNavDescInfo', ['左转', '2', 1, '35'], { text: '左转', turntype: 2, finished: true, rest: 35 }],
+    ['getNavDescInfo', [null], { text: '', turntype: 0, finished: false, rest: 0 }],
+    ['toDirction', 77, '77'],
+    ['toDirction', null, ''],
+    ['getBuildingIdByName', 12, '12'],
+    ['getDestination', 'none', { devicelist: undefined }],
+    ['getMarkerInfo', { id: 5, name: '图书馆' }, { id: 5, name: '图书馆' }],
+    ['sumitUserHomeAndCompany', { anything: 1 }, null],
+  ])('%s reads data %j as %j', async (name, data, decoded) => {
+    answer({ code: 1, msg: '成功', data })
+    expect(await calls[name]()).toEqual({ ok: true, data: decoded, msg: '成功' })
+  })
+
+  it.each([
+    ['getBuildingBytype', { rows: [] }],
+    ['getDeviceListByType', null],
+    ['getDirctionLine_wheelchair', [1, 2]],
+    ['getNavDescInfo', '左转'],
+    ['getBuildingIdByName', { id: 12 }],
+    ['getMarkerInfo', []],
+  ])('%s calls data %j unreadable', async (name, data) => {
+    answer({ code: 1, msg: '成功', data })
+    expect(await calls[name]()).toEqual({ ok: false, reason: 'unreadable', msg: '' })
+  })
+
+  it.each(['getCollectList', 'getMarkerInfo', 'getNavDescInfo', 'sumitUserHomeAndCompany'])('%s answers a refusal with the server words', async (name) => {
+    answer({ code: 0, msg: '请先登录', data: [] })
+    expect(await calls[name]()).toEqual({ ok: false, reason: 'refused', msg: '请先登录', code: 0 })
+  })
+})

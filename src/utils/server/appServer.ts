@@ -1,0 +1,74 @@
+import * as api from '../api'
+import { readRamps, type CurbstoneRamp } from '../curbRamps'
+import { coded } from './call'
+import { ignored, oneRecord, record, records, requiredListOf, rowsOf, textOrNumber } from './decode'
+import { isRecord, type Decoder } from './reply'
+
+// The app server's endpoints, typed: one decoder beside each.
+
+/** A point of a route line as the server sends it (BD-09). */
+export interface LngLat {
+  lng: number
+  lat: number
+}
+
+const lngLat = (row: unknown): LngLat | undefined => {
+  if (!isRecord(row)) return undefined
+  const lng = Number(row.lng)
+  const lat = Number(row.lat)
+  return row.lng !== null && row.lat !== null && row.lng !== '' && row.lat !== '' && Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : undefined
+}
+
+/** The wheelchair route of the server-guided navigation. */
+export interface WheelchairRoute {
+  distance: number
+  path_all: LngLat[]
+}
+
+const wheelchairRoute: Decoder<WheelchairRoute> = (data) =>
+  isRecord(data) ? { distance: Number(data.distance) || 0, path_all: rowsOf('wheelchair route.path_all', data.path_all, lngLat) } : undefined
+
+/** One instruction of the server-guided navigation. */
+export interface NavInstruction {
+  text: string
+  turntype: number
+  finished: boolean
+  rest: number
+}
+
+const navInstruction: Decoder<NavInstruction> = (data) => {
+  if (!Array.isArray(data)) return undefined
+  const [text, turn, finished, rest] = data as unknown[]
+  return { text: String(text ?? ''), turntype: Number(turn) || 0, finished: String(finished) === '1', rest: Number(rest) || 0 }
+}
+
+/** Any data as text, nothing as ''. */
+const anyText: Decoder<string> = (data) => (data === undefined || data === null ? '' : String(data))
+
+const ramps: Decoder<CurbstoneRamp[]> = (data) => readRamps(data)
+
+// ------------------------------------------------------------------ /api/map
+
+export const getBuildingBytype = coded('buildings of a type', api.getBuildingBytype, requiredListOf('buildings of a type', record))
+export const getDeviceListByType = coded('facilities of a type', api.getDeviceListByType, requiredListOf('facilities of a type', record))
+export const getMarkerInfo = coded('marker info', api.getMarkerInfo, oneRecord)
+/** The comparison of route kinds, handed on as it came to its own reader. */
+export const getIntelliganceActoin = coded('route comparison', api.getIntelliganceActoin, (data: unknown) => (data === undefined ? null : data))
+export const getDirctionLine_publictrans = coded('transit routes', api.getDirctionLine_publictrans, records('transit routes'))
+export const getDirctionLine_wheelchair = coded('wheelchair route', api.getDirctionLine_wheelchair, wheelchairRoute)
+export const getDestination = coded('destination facilities', api.getDestination, (data: unknown) =>
+  isRecord(data) ? { devicelist: data.devicelist } : { devicelist: undefined },
+)
+export const getNearAccStop = coded('parking spaces', api.getNearAccStop, records('parking spaces'))
+export const getBuildingIdByName = coded('building lookup', api.getBuildingIdByName, textOrNumber)
+export const toDirction = coded('navigation tag', api.toDirction, anyText)
+export const getNavDescInfo = coded('instruction', api.getNavDescInfo, navInstruction)
+
+// ----------------------------------------------------------------- /api/user
+
+export const getCollectList = coded('collected places', api.getCollectList, records('collected places'))
+export const sumitUserHomeAndCompany = coded('home or company', api.sumitUserHomeAndCompany, ignored)
+
+// ---------------------------------------------------------------------- /java
+
+export const getCurbstoneRamp = coded('curb ramps', api.getCurbstoneRamp, ramps)

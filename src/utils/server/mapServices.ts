@@ -1,0 +1,38 @@
+import * as api from '../api'
+import { typed } from './call'
+import { record, rowsOf, type Row } from './decode'
+import { amapV4Envelope, isRecord, type Decoder, type Outcome } from './reply'
+
+// The map web services' endpoints, typed.
+
+/** One path of a map-service route: its readable steps. */
+export interface MapRoutePath {
+  distance?: number | string
+  duration?: number | string
+  steps: Row[]
+  [field: string]: unknown
+}
+
+/** A walking or bicycling route of the map service, GCJ-02. */
+export interface MapRoute {
+  origin?: unknown
+  destination?: unknown
+  paths: MapRoutePath[]
+  [field: string]: unknown
+}
+
+const path = (row: unknown): MapRoutePath | undefined => (isRecord(row) ? { ...row, steps: rowsOf('route steps', row.steps, record) } : undefined)
+
+/** A route with a first path that has steps to follow; anything less is no route. */
+export const mapRoute: Decoder<MapRoute> = (data) => {
+  if (!isRecord(data)) return undefined
+  const paths = rowsOf('route paths', data.paths, path)
+  return paths.length > 0 && paths[0].steps.length > 0 ? { ...data, paths } : undefined
+}
+
+const bicycling = typed('bicycling route', api.gmapBicycling, amapV4Envelope, mapRoute)
+
+/** The map service's bicycling route between two GCJ-02 points "longitude,latitude". */
+export function bicyclingRoute(origin: string, destination: string): Promise<Outcome<MapRoute>> {
+  return bicycling({ key: api.GMap_ak, origin, destination })
+}
