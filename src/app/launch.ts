@@ -10,6 +10,7 @@ import { globalData } from './globalData'
 import { homeOfMode } from './modes'
 import { appVisibilityChanged, getCurrentPages, redirectTo, reLaunch } from './navigator'
 import { entryRoute } from './pages'
+import { readStored, writeStored } from '../store/stored'
 
 /** Once per process: starts the background work and leaves the guide page for a stored mode. Awaits nothing. */
 export function onLaunch(): void {
@@ -21,7 +22,7 @@ export function onLaunch(): void {
   const info = h.device.getSystemInfo()
   globalData.platform = info.platform
   globalData.windowHeight = info.windowHeight
-  const home = homeOfMode(h.storage.getItem('versionType'))
+  const home = homeOfMode(readStored('versionType'))
   // startApp may have opened it already, so the guide page never showed.
   if (home && getCurrentPages().at(-1)?.route !== home) void redirectTo(home)
   getNewGatherInfo()
@@ -29,7 +30,7 @@ export function onLaunch(): void {
 
 /** Right after the launch and at every return to the foreground: refreshes the city once location was granted. */
 export function onShow(): void {
-  if (host().storage.getItem('geoAuthority') === 'have') void getCurrentRegion()
+  if (readStored('geoAuthority') === 'have') void getCurrentRegion()
 }
 
 // ------------------------------------------------------- privacy consent
@@ -74,9 +75,9 @@ export function secondConsentPrompt(): ConsentPrompt {
 export async function askPrivacyConsent(): Promise<boolean> {
   const h = host()
   if (h.device.getSystemInfo().platform !== 'android') return true
-  if (h.storage.getItem(consentKey) === true) return true
+  if (readStored(consentKey) === true) return true
   const agreed = (await h.app.askConsent(firstConsentPrompt())) || (await h.app.askConsent(secondConsentPrompt()))
-  if (agreed) h.storage.setItem(consentKey, true)
+  if (agreed) writeStored(consentKey, true)
   return agreed
 }
 
@@ -93,7 +94,7 @@ export async function startApp(): Promise<boolean> {
   }
   // A returning user's first page is the stored mode's home, never a glimpse
   // of the guide page while the home's page group loads.
-  const home = homeOfMode(h.storage.getItem('versionType'))
+  const home = homeOfMode(readStored('versionType'))
   if (!(home && (await reLaunch(home)))) await reLaunch(entryRoute)
   onLaunch()
   onShow()

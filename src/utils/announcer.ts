@@ -14,6 +14,7 @@
 import { readonly, ref } from 'vue'
 import { host, type ModalOptions, type ModalResult } from '../platform/bridge'
 import { voiceBroadcast } from './speech'
+import { readStored } from '../store/stored'
 
 /** Our own words for failures that would otherwise pass in silence. */
 export const failureTexts = {
@@ -55,7 +56,7 @@ const live = ref('')
 export const liveText = readonly(live)
 
 export function isVoiceGuided(): boolean {
-  return host().storage.getItem('versionType') === 'visuallyImpaired'
+  return readStored('versionType') === 'visuallyImpaired'
 }
 
 /** Speaks a text and puts it in the live region; a pausable text can be paused and resumed by a shake. */

@@ -1,6 +1,6 @@
 import { onPageOpening } from '../app/navigator'
 import { config } from '../config'
-import { host, type HttpResponse } from '../platform/bridge'
+import type { HttpResponse } from '../platform/bridge'
 import {
   fixLatLngOrder,
   gd2bd_reverse,
@@ -13,6 +13,7 @@ import { bd09ToGcj02, transPos } from './coords'
 import { transitPlanOf, walkPlanFromAmap, type TransitPlan, type WalkPlan } from './routePlan'
 import { logError } from './log'
 import { httpRequest, type TokenMode } from './request'
+import { readStored } from '../store/stored'
 
 // The client of every server the app talks to: one wrapper per endpoint.
 // A wrapper hands the caller's record to httpRequest and answers the whole
@@ -344,14 +345,14 @@ export let isDemonstration = false
 
 /** Works the demonstration switch out from the stored settings anew. */
 export function computeDemonstration(): boolean {
-  const env = host().storage.getItem('appEnvInfo')
-  if (env === null || typeof env !== 'object') {
+  const env = readStored('appEnvInfo')
+  if (!env) {
     isDemonstration = false
   } else {
-    const { appName, isDev: dev } = env as { appName?: unknown; isDev?: unknown }
-    const stored = host().storage.getItem('appName')
+    const { appName, isDev: dev } = env
+    const stored = readStored('appName')
     // Before the app name is known no record can be this app's, not even one with an empty name.
-    isDemonstration = typeof stored === 'string' && stored !== '' && String(appName) === stored && (dev === 1 || dev === '1')
+    isDemonstration = stored !== undefined && String(appName) === stored && (dev === 1 || dev === '1')
   }
   return isDemonstration
 }

@@ -1,6 +1,7 @@
 import { config } from '../config'
 import { host, type Host } from '../platform/bridge'
 import { logError } from './log'
+import { writeStored } from '../store/stored'
 
 // The regional editions share all code; the installed app's name tells which
 // one this is. Names are compared whole, in this order, the first match wins.
@@ -55,9 +56,8 @@ export function getAppManifestInfo(callback?: (editionNumber: number) => void): 
   host()
     .app.getIdentity()
     .then(({ name, version }) => {
-      const storage = host().storage
-      storage.setItem('versionCode', version)
-      storage.setItem('appName', name)
+      writeStored('versionCode', version)
+      writeStored('appName', name)
       for (const waiter of [...waitersOf(host())]) waiter()
       if (!callback) return
       const edition = editionOf(name)

@@ -4,6 +4,7 @@ import { onceAppIdentityStored } from './edition'
 import { vibrateLong } from './haptics'
 import { logError, logInfo } from './log'
 import { voiceBroadcast } from './speech'
+import { readStored } from '../store/stored'
 
 /** One record of the cloud functions' answer lists. */
 export interface AppVersionRecord {
@@ -15,9 +16,8 @@ export interface AppVersionRecord {
 
 const latestText = '已经是最新版啦'
 
-function stored(key: string): string {
-  const value = host().storage.getItem(key)
-  return typeof value === 'string' ? value : ''
+function stored(key: 'appName' | 'versionCode'): string {
+  return readStored(key) ?? ''
 }
 
 async function firstRecord(name: string, appName: string): Promise<AppVersionRecord | undefined> {

@@ -15,6 +15,7 @@ import { fmtDate } from '../../utils/format'
 import { vibrateLong } from '../../utils/haptics'
 import { getCurrentLocation } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
+import { isStored, readStored, removeStored } from '../../store/stored'
 import { storedUser } from '../../utils/request'
 import { getSpecialPermissionUsers } from '../../utils/specialUsers'
 import { busLineDisplayName } from '../lines'
@@ -60,7 +61,6 @@ export const shakeIntervalMs = 2000
 export const shakeThreshold = 20
 export const lightGateMs = 10_000
 export const trumpetGateMs = 6000
-export const diffRouteKey = 'diffRouteInfo'
 
 /** A line of either data source, as the page keeps it. */
 export type LineRecord = (RouteInfo | BusLineInfo) & Record<string, unknown>
@@ -439,13 +439,11 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
 
   /** Another direction handed back by the station list page. */
   private takeOtherDirection(): void {
-    const storage = host().storage
-    const handed = storage.getItem(diffRouteKey)
-    if (handed === null || handed === undefined || handed === '') return
-    storage.removeItem(diffRouteKey)
-    const line = typeof handed === 'string' ? parseLine(handed) : isRecord(handed) ? (handed as LineRecord) : undefined
+    if (!isStored('diffRouteInfo')) return
+    const line = readStored('diffRouteInfo')
+    removeStored('diffRouteInfo')
     if (!line || !filled(text(line.Guid))) return
-    this.takeLine(line)
+    this.takeLine(line as LineRecord)
   }
 
   private takeLine(line: LineRecord): void {

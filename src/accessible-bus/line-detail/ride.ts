@@ -2,6 +2,7 @@
 // many stops remain to the booked exit stop, what that means to say, and
 // what a shake says while riding. Pure functions of the ride and one record,
 // so the page and the benchmark share them.
+import type { StoredRide } from '../../store/stored'
 import { sameValue, type BusRunInfo, type StationListItem } from './tracking'
 
 export const rideTexts = {
@@ -102,12 +103,6 @@ export function rideShakeText(exitBooked: boolean, count: number, ride: BusRunIn
 }
 
 /** The stored ride, as the bus guide reads it to offer a restore. */
-export interface StoredRide {
-  boardingBusInfo: string
-  routeInfo: string
-  isBoarding: 1
-}
-
 /** The fields the page added for the wheelchair screen are not part of the record. */
 export function storedRide(bus: BusRunInfo, routeInfo: unknown): StoredRide {
   const { gpsDis: _g, lastUpdateTime: _u, lastEnterTime: _e, ...record } = bus
@@ -115,12 +110,10 @@ export function storedRide(bus: BusRunInfo, routeInfo: unknown): StoredRide {
 }
 
 /** A stored ride's bus record, or null when it cannot be read. */
-export function readStoredRide(stored: unknown): BusRunInfo | null {
-  if (stored === null || typeof stored !== 'object') return null
-  const text = (stored as { boardingBusInfo?: unknown }).boardingBusInfo
-  if (typeof text !== 'string') return null
+export function readStoredRide(stored: StoredRide | undefined): BusRunInfo | null {
+  if (!stored) return null
   try {
-    const v: unknown = JSON.parse(text)
+    const v: unknown = JSON.parse(stored.boardingBusInfo)
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as BusRunInfo) : null
   } catch {
     return null

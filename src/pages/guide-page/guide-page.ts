@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import { facilityMapRoute, voiceGuidedHomeRoute } from '../../app/modes'
 import { redirectTo } from '../../app/navigator'
 import { Page } from '../../app/page'
-import { host } from '../../platform/bridge'
 import { getAppManifestInfo, guideBackground, guideBottomLogo, guideTile } from '../../utils/edition'
 import { voiceBroadcast } from '../../utils/speech'
 import { getWindowHeight } from '../../utils/system'
+import { readStored, writeStored } from '../../store/stored'
 
 /** The entry page: the user chooses the wheelchair or the voice-guided mode. */
 export class GuidePage extends Page<Record<string, never>> {
@@ -21,7 +21,7 @@ export class GuidePage extends Page<Record<string, never>> {
     getAppManifestInfo((editionNumber) => {
       this.data.editionNumber = editionNumber
     })
-    this.data.isVisuallyImpaired = host().storage.getItem('versionType') === 'visuallyImpaired'
+    this.data.isVisuallyImpaired = readStored('versionType') === 'visuallyImpaired'
   }
 
   onReady(): void {
@@ -42,13 +42,13 @@ export class GuidePage extends Page<Record<string, never>> {
 
   toWeelchairVersion(): void {
     this.data.isVisuallyImpaired = false
-    host().storage.setItem('versionType', 'weelchair')
+    writeStored('versionType', 'weelchair')
     void redirectTo(facilityMapRoute)
   }
 
   toVisuallyImpairedVersion(): void {
     this.data.isVisuallyImpaired = true
-    host().storage.setItem('versionType', 'visuallyImpaired')
+    writeStored('versionType', 'visuallyImpaired')
     voiceBroadcast('您已成功选择视障模式')
     void redirectTo(voiceGuidedHomeRoute)
   }

@@ -10,6 +10,7 @@ import { getAppManifestInfo, guideBottomLogo } from '../../utils/edition'
 import { loginRoute, storedUser, type UserInfo } from '../../utils/request'
 import { checkForAppUpdates } from '../../utils/update'
 import { picture } from '../pictures'
+import { readStored } from '../../store/stored'
 
 export const userOptionRoute = '/subPackagesPersonalCenter/user-option-excute/user-option-excute'
 export const deactivateRoute = '/subPackagesPersonalCenter/deactivate-account/deactivate-account'
@@ -76,11 +77,9 @@ export class MyPage extends Page<{ isLogin?: string }> {
   })
 
   onLoad(query: { isLogin?: string }): void {
-    const storage = host().storage
-    const mode = storage.getItem('versionType')
+    const mode = readStored('versionType')
     this.data.versionWord = mode === 'weelchair' ? '轮行' : mode === 'visuallyImpaired' ? '视障' : ''
-    const version = storage.getItem('versionCode')
-    this.data.versionCode = typeof version === 'string' ? version : ''
+    this.data.versionCode = readStored('versionCode') ?? ''
     getAppManifestInfo((editionNumber) => {
       if (!this.isUnloaded) this.data.editionNumber = editionNumber
     })

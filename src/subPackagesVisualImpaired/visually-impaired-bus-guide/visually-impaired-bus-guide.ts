@@ -1,10 +1,9 @@
 import { navigateTo } from '../../app/navigator'
 import { BusGuidePage, type BusGuideMode, type FavoriteLine, type FavoriteStation, type GuideStop } from '../../accessible-bus/bus-guide/bus-guide'
 import { readStoredRide } from '../../accessible-bus/line-detail/ride'
-import { host } from '../../platform/bridge'
+import { readStored, removeStored } from '../../store/stored'
 import { announce, modalWords } from '../../utils/announcer'
 import { vibrateLong } from '../../utils/haptics'
-import { exitKey, rideKey } from '../visually-impaired-line-detail/visually-impaired-line-detail'
 import { voiceLineDetailRoute, voiceLineListRoute } from '../visually-impaired-line-list/visually-impaired-line-list'
 
 export const voiceBusGuideRoute = '/subPackagesVisualImpaired/visually-impaired-bus-guide/visually-impaired-bus-guide'
@@ -36,23 +35,22 @@ export class VoiceBusGuidePage extends BusGuidePage {
 
   /** A ride that did not end: taken up, or dropped with its exit stop. */
   private offerRestore(): void {
-    const stored = host().storage.getItem(rideKey)
-    if (stored === null || stored === undefined || stored === '') return
+    const stored = readStored('boardingBusInfo')
+    if (!stored) return
     vibrateLong()
     const options = { title: '', content: restoreText, confirmText: '帮我恢复', cancelText: '重新预约', showCancel: true }
     announce(modalWords(options))
     void this.showModal(options).then((answer) => {
       if (this.isUnloaded) return
       if (answer.confirm) {
-        const ride = stored as { routeInfo?: unknown; isBoarding?: unknown }
         const bus = readStoredRide(stored)
         void navigateTo({
           url: voiceLineDetailRoute,
-          query: { routeInfo: String(ride.routeInfo ?? ''), stationId: String(bus?.now_station_id ?? ''), isBoardingBus: String(ride.isBoarding ?? '') },
+          query: { routeInfo: stored.routeInfo, stationId: String(bus?.now_station_id ?? ''), isBoardingBus: String(stored.isBoarding ?? '') },
         })
       } else if (answer.cancel) {
-        host().storage.removeItem(rideKey)
-        if (host().storage.getItem(exitKey) !== null) host().storage.removeItem(exitKey)
+        removeStored('boardingBusInfo')
+        removeStored('exitReminderStation')
       }
     })
   }

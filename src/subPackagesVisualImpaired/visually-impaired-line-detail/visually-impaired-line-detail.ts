@@ -15,7 +15,7 @@ import {
 import { reachesStop, sameValue, stationDistance, type BusRunInfo, type StationListItem } from '../../accessible-bus/line-detail/tracking'
 import type { RouteInfo } from '../../accessible-bus/line-list'
 import { navigateBack, navigateTo, reLaunch } from '../../app/navigator'
-import { host, type ModalOptions, type ModalResult } from '../../platform/bridge'
+import type { ModalOptions, ModalResult } from '../../platform/bridge'
 import type { BusProRunInfo, StandInfoItem } from '../../utils/accessibleBusDock'
 import { announce, failureTexts, modalWords } from '../../utils/announcer'
 import * as api from '../../utils/api'
@@ -24,14 +24,13 @@ import { fmtDate } from '../../utils/format'
 import { startHaptic } from '../../utils/haptics'
 import { getCurrentLocation } from '../../utils/location'
 import { logError } from '../../utils/log'
+import { isStored, readStored, removeStored, writeStored } from '../../store/stored'
 import { playAlertSound } from '../../utils/speech'
 import { getWindowHeight } from '../../utils/system'
 import { stationListRoute } from '../visually-impaired-passed-station-list/visually-impaired-passed-station-list'
 import dingBeep from '../static/audio/dingBeep.mp3?url'
 
 export const voiceHomeRoute = '/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home'
-export const rideKey = 'boardingBusInfo'
-export const exitKey = 'exitReminderStation'
 
 export const voiceTexts = {
   urgentSpoken: '车辆很近了，请及时上车',
@@ -75,11 +74,6 @@ export function voiceFields() {
     showOutOfRangeModal: false,
     boardingBusNotRunningModal: false,
   }
-}
-
-function stored(key: string): boolean {
-  const v = host().storage.getItem(key)
-  return v !== null && v !== undefined && v !== ''
 }
 
 const troubleTexts: Record<Trouble, string> = {
@@ -278,7 +272,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
       if (!isBoardedBus(bus, d.boardingBusInfo)) continue
       this.found = true
       d.boardingBusInfo = bus
-      host().storage.setItem(rideKey, storedRide(bus, d.routeInfo))
+      writeStored('boardingBusInfo', storedRide(bus, d.routeInfo))
       this.rideRecord(bus, extraPoll)
     }
     return true
@@ -323,7 +317,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     d.busInfoShowType = 1
     v.isBoardingBus = Number(flag)
     if (v.isBoardingBus === 1) v.isBoarding = true
-    d.boardingBusInfo = readStoredRide(host().storage.getItem(rideKey))
+    d.boardingBusInfo = readStoredRide(readStored('boardingBusInfo'))
     v.isRestore = true
     this.setAccelerometer(true)
     void this.getBusRunInfo()
@@ -333,8 +327,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   private board(): void {
     const v = this.data
     v.isBoarding = true
-    const booked = host().storage.getItem(exitKey) as ExitStop | null | undefined
-    const name = booked && typeof booked === 'object' ? booked.station_name : undefined
+    const name = readStored('exitReminderStation')?.station_name
     this.speak(typeof name === 'string' && name !== '' ? rideTexts.booked(name) : rideTexts.boardedNoBooking)
     this.setAccelerometer(true)
     void this.getBusRunInfo()
@@ -347,9 +340,8 @@ export class VoiceLineDetailPage extends LineDetailPage {
     this.vibrateLong()
     void this.showModal({ title: '', content: rideTexts.notFound, showCancel: false, confirmText: '确定' }).then((answer) => {
       if (!answer.confirm) return
-      const storage = host().storage
-      storage.removeItem(rideKey)
-      storage.removeItem(exitKey)
+      removeStored('boardingBusInfo')
+      removeStored('exitReminderStation')
       navigateBack()
     })
   }
@@ -377,9 +369,8 @@ export class VoiceLineDetailPage extends LineDetailPage {
     const v = this.data
     this.setAccelerometer(false)
     this.speak(said || rideTexts.goodbye)
-    const storage = host().storage
-    storage.removeItem(rideKey)
-    storage.removeItem(exitKey)
+    removeStored('boardingBusInfo')
+    removeStored('exitReminderStation')
     v.exitReminderStation = null
     v.isBoarding = false
     v.outStationNoVoice = true
@@ -415,10 +406,8 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   /** The station list page's choice, read back each time the page shows. */
   private readExitBooking(): void {
-    const storage = host().storage
-    const stored = storage.getItem(exitKey)
-    if (stored === null || stored === undefined || stored === '') return
-    const stop = typeof stored === 'object' && !Array.isArray(stored) ? (stored as ExitStop) : null
+    if (!isStored('exitReminderStation')) return
+    const stop = readStored('exitReminderStation') as ExitStop | undefined
     const v = this.data
     if (this.data.busInfoShowType === 1 && stop && stop.id !== undefined && stop.id !== null && stop.id !== '') {
       v.exitReminderStation = stop
@@ -427,11 +416,11 @@ export class VoiceLineDetailPage extends LineDetailPage {
       void this.getBusRunInfo()
     } else if (this.data.busInfoShowType === 2 && stop && typeof stop.SGuid === 'string' && stop.SGuid !== '') {
       v.exitReminderStation = stop
-    } else storage.removeItem(exitKey)
+    } else removeStored('exitReminderStation')
   }
 
   private dropExitReminder(): void {
-    host().storage.removeItem(exitKey)
+    removeStored('exitReminderStation')
     this.data.exitReminderStation = null
   }
 
@@ -468,13 +457,13 @@ export class VoiceLineDetailPage extends LineDetailPage {
       if (card !== undefined) v.reservedBusCardId = card
       return
     }
-    if (button && stored(exitKey)) this.dropExitReminder()
+    if (button && isStored('exitReminderStation')) this.dropExitReminder()
     v.showConcomitantJudgeModal = false
     v.hasShowConcomitantJudgeModal = false
   }
 
   async cancelSubBus(quiet = false, how: CancelHow = {}): Promise<void> {
-    if (how.drop && stored(exitKey)) this.dropExitReminder()
+    if (how.drop && isStored('exitReminderStation')) this.dropExitReminder()
     if (this.data.busInfoShowType === 1) {
       if (how.boarded) this.board()
       // A restored ride has no wait of its own to cancel.
@@ -553,7 +542,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
         this.setAccelerometer(true)
         return
       }
-      host().storage.removeItem(rideKey)
+      removeStored('boardingBusInfo')
       void this.notGetOn()
     }
   }

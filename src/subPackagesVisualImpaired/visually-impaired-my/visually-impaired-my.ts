@@ -10,6 +10,7 @@ import { storedUser } from '../../utils/request'
 import { checkForAppUpdates } from '../../utils/update'
 import { footPointRoute } from '../visually-impaired-foot-point/visually-impaired-foot-point'
 import { myCollectRoute } from '../visually-impaired-my-collect/visually-impaired-my-collect'
+import { readStored } from '../../store/stored'
 
 export const visuallyImpairedMyRoute = '/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my'
 export const visuallyImpairedLoginRoute = '/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login'
@@ -24,8 +25,8 @@ export class VisuallyImpairedMyPage extends Page {
   })
 
   onLoad(): void {
-    const stored = host().storage.getItem('versionCode')
-    if (typeof stored === 'string' && stored !== '') this.data.versionCode = stored
+    const stored = readStored('versionCode')
+    if (stored) this.data.versionCode = stored
   }
 
   /** Every show: a login made on the page above shows at once. */

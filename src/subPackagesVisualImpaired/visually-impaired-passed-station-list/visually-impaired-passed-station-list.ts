@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { navigateBack } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
+import { readStored, writeStored } from '../../store/stored'
 import { busLineDisplayName } from '../../accessible-bus/lines'
 import type { BusLineInfo } from '../../utils/accessibleBusDock'
 import { announce } from '../../utils/announcer'
@@ -54,7 +55,7 @@ export class StationListPage extends Page<StationListQuery> {
 
   onLoad(query: StationListQuery): void {
     const d = this.data
-    d.isVisuallyImpaired = host().storage.getItem('versionType') !== 'weelchair'
+    d.isVisuallyImpaired = readStored('versionType') !== 'weelchair'
     d.busInfoShowType = query.busInfoShowType || '1'
     for (const mode of modes) {
       const text = query[mode.key]
@@ -98,13 +99,13 @@ export class StationListPage extends Page<StationListQuery> {
     const text = type === '1' || type === '2' ? `您已成功预约${this.stationName(stop)}的下车提醒` : ''
     announce(text)
     // The record as it came, not the page's reactive copy of it.
-    host().storage.setItem('exitReminderStation', JSON.parse(JSON.stringify(stop)) as StationItem)
+    writeStored('exitReminderStation', JSON.parse(JSON.stringify(stop)) as StationItem)
     navigateBack(1)
   }
 
   /** Hands the chosen direction back to the line detail page. */
   backToLineDetail(line: BusLineInfo): void {
-    host().storage.setItem('diffRouteInfo', JSON.stringify(line))
+    writeStored('diffRouteInfo', JSON.parse(JSON.stringify(line)) as BusLineInfo)
     navigateBack(1)
   }
 }
