@@ -5,7 +5,6 @@ import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { useHandlers } from '../../stand-in/node'
 import * as api from './api'
-import { bd09ToGcj02, transPos } from './coords'
 
 const app = config.appServer
 const bus = config.busServer
@@ -115,6 +114,9 @@ const endpoints: [string, string, 'GET' | 'POST', string, Mode][] = [
   ['gmapWalking', amap, 'GET', '/v3/direction/walking', 'none'],
   ['gmapBicycling', amap, 'GET', '/v4/direction/bicycling', 'none'],
   ['getLocationDetail', baidu, 'GET', '/place/v2/detail', 'none'],
+  ['amapPlaceAround', amap, 'GET', '/v3/place/around', 'none'],
+  ['amapPlaceDetail', amap, 'GET', '/v3/place/detail', 'none'],
+  ['amapRegeo', amap, 'GET', '/v3/geocode/regeo', 'none'],
 ]
 
 const wrappers = api as unknown as Record<string, (p?: Record<string, unknown>) => Promise<{ statusCode: number; data: unknown }>>
@@ -145,11 +147,11 @@ describe('api', () => {
   })
 
   it('covers every wrapper of the table and no other server call', () => {
-    const own = ['reverse_geocoding', 'visuallyImpairedSearch', 'getAmapPlaceDetail', 'getScenicModeGatherData', 'getWalkAndPublicNavigation']
+    const own = ['getScenicModeGatherData']
     const exported = Object.entries(api)
       .filter(([, v]) => typeof v === 'function')
       .map(([k]) => k)
-      .filter((k) => !['fixLatLngOrder', 'gd2bd_reverse', 'navigationQuery', 'computeDemonstration', 'startDemonstration', ...own].includes(k))
+      .filter((k) => !['computeDemonstration', 'startDemonstration', ...own].includes(k))
     expect(exported.sort()).toEqual(endpoints.map(([name]) => name).sort())
   })
 
@@ -217,174 +219,6 @@ describe('api', () => {
     expect(api.GMap_ak).toBe(config.amapKey)
     expect(api.GMap_regeo_ak).toBe(config.amapRegeoKey)
     expect(api.BMap_ak).toBe(config.baiduKey)
-  })
-})
-
-describe('api reverse_geocoding', () => {
-  it.each([
-    ['latitude first, with a blank', '31.651668, 120.738676'],
-    ['longitude first', '120.738676,31.651668'],
-  ])('asks Amap with the regeo key, longitude first (%s), and answers the asked point', async (_name, location) => {
-    const res = await api.reverse_geocoding({ location, ak: 'baidu-key', coordtype: 'gcj02ll', output: 'json', extensions_poi: 1 })
-    const sent = sim().http.sent[0]
-    expect(sent.url).toBe(`${amap}/v3/geocode/regeo`)
-    expect(sent.data).toEqual({ key: config.amapRegeoKey, location: '120.738676,31.651668', radius: 1000, extensions: 'all', output: 'json' })
-    expect(res.statusCode).toBe(200)
-    expect(res.data.status).toBe(0)
-    expect(res.data.result?.location).toEqual({ lng: 120.738676, lat: 31.651668 })
-    expect(res.data.result?.addressComponent.city).toBe('苏州市')
-  })
-
-  it('passes radius and extensions on', async () => {
-    await api.reverse_geocoding({ location: '120.7,31.6', radius: 300, extensions: 'base' })
-    expect(sim().http.sent[0].data).toMatchObject({ radius: 300, extensions: 'base' })
-  })
-
-  it('turns a refusal into the failure record and fails without a reply', async () => {
-    useHandlers(http.get(`${amap}/v3/geocode/regeo`, () => HttpResponse.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' })))
-    expect(await api.reverse_geocoding({ location: '31.65,120.73' })).toEqual({ statusCode: 200, data: { status: 1, message: 'DAILY_QUERY_OVER_LIMIT' } })
-    sim().http.network = 'down'
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    await expect(api.reverse_geocoding({ location: '31.65,120.73' })).rejects.toMatchObject({ errMsg: expect.any(String) })
-  })
-})
-
-describe('api visuallyImpairedSearch', () => {
-  it.each([
-    ['page_num 0 asks page 1, 20 a page', { query: '医院', region: '苏州市', page_num: 0 }, { keywords: '医院', city: '苏州市', citylimit: false, offset: 20, page: 1 }],
-    ['page_num 1 asks page 2', { keyword: '医院', city: '苏州市', city_limit: true, page_size: 10, page_num: 1 }, { keywords: '医院', city: '苏州市', citylimit: true, offset: 10, page: 2 }],
-    ['no page_num asks page 1', { query: '医院', region: '苏州市' }, { page: 1 }],
-  ])('%s', async (_name, params, expected) => {
-    await api.visuallyImpairedSearch(params)
-    const sent = sim().http.sent[0]
-    expect(sent.url).toBe(`${amap}/v3/place/text`)
-    expect(sent.data).toMatchObject({ key: config.amapKey, extensions: 'base', output: 'json', ...expected })
-  })
-
-  it.each([
-    ['a radius within the limit', 1000, 1000],
-    ['a radius past the limit', 100000, 50000],
-  ])('given the user\'s BD-09 position it searches around it as GCJ-02, nearest first, with %s', async (_name, radius, sent) => {
-    const [bd] = await transPos('120.7387,31.6517', 3, 5)
-    await api.visuallyImpairedSearch({ query: '公共厕所', location: `${bd.y},${bd.x}`, radius, region: '苏州市', tag: '医疗', scope: 2, filter: 'x', coord_type: 3, ak: 'b' })
-    const request = sim().http.sent[0]
-    expect(request.url).toBe(`${amap}/v3/place/around`)
-    const { location, ...rest } = request.data as Record<string, unknown>
-    expect(rest).toEqual({ key: config.amapKey, keywords: '公共厕所', city: '苏州市', radius: sent, sortrule: 'distance', offset: 20, page: 1, extensions: 'base', output: 'json' })
-    const [lng, lat] = String(location).split(',').map(Number)
-    expect([lng, lat].map((n) => n.toFixed(4))).toEqual(['120.7387', '31.6517'])
-  })
-
-  it('the around search gives each place its distance in detail_info, nearest first', async () => {
-    const [bd] = await transPos('120.738676,31.651668', 3, 5)
-    const res = await api.visuallyImpairedSearch({ query: '公共厕所', location: `${bd.y},${bd.x}`, radius: 100000, page_size: 10 })
-    const distances = res.data.results.map((r) => Number(r.detail_info.distance))
-    expect(res.data.results).toHaveLength(10)
-    expect(distances).toEqual([...distances].sort((a, b) => a - b))
-    expect(res.data.results[0].name).toBe('元和大厦公共厕所')
-  })
-
-  it.each([
-    ['an empty location', ''],
-    ['an unreadable location', 'near,here'],
-  ])('with %s it searches by keyword', async (_name, location) => {
-    await api.visuallyImpairedSearch({ query: '医院', location })
-    expect(sim().http.sent[0].url).toBe(`${amap}/v3/place/text`)
-  })
-
-  it('walks a search of several pages in the Baidu layout', async () => {
-    const pages = []
-    for (const page_num of [0, 1, 2]) {
-      const res = await api.visuallyImpairedSearch({ query: '相城', region: '苏州市', city_limit: true, page_size: 2, page_num })
-      pages.push(res.data)
-    }
-    expect(pages.map((p) => [p.status, p.message, p.total, p.results.length])).toEqual([
-      [0, 'ok', '5', 2],
-      [0, 'ok', '5', 2],
-      [0, 'ok', '5', 1],
-    ])
-    expect(pages.flatMap((p) => p.results.map((r) => r.name))).toEqual(['相城区人民医院', '相城区残疾人之家', '相城区图书馆', '相城区行政中心', '相城客运站'])
-  })
-
-  it.each([
-    ['the service refuses', () => useHandlers(http.get(`${amap}/v3/place/text`, () => HttpResponse.json({ status: '0', info: 'INVALID_USER_KEY' })))],
-    ['no reply comes', () => void (sim().http.network = 'down')],
-  ])('completes with the failure form when %s', async (_name, arrange) => {
-    arrange()
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    const res = await api.visuallyImpairedSearch({ query: '医院' })
-    expect(res.data).toEqual({ status: 1, message: 'REQUEST_DENIED', results: [] })
-  })
-})
-
-describe('api getAmapPlaceDetail', () => {
-  it.each([
-    ['a known id', 'B0FFWC0001', ['元和大厦公共厕所']],
-    ['an id the service does not know', 'B0FFNONE00', []],
-  ])('answers %s in the Baidu layout', async (_name, id, names) => {
-    const res = await api.getAmapPlaceDetail({ id })
-    expect(sim().http.sent[0]).toMatchObject({ url: `${amap}/v3/place/detail`, data: { key: config.amapKey, id } })
-    expect(res.data.status).toBe(0)
-    expect(res.data.results.map((r) => r.name)).toEqual(names)
-  })
-
-  it('completes with the failure form when no reply comes', async () => {
-    sim().http.network = 'down'
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    expect((await api.getAmapPlaceDetail({ id: 'B0FFWC0001' })).data.status).toBe(1)
-  })
-})
-
-describe('api getWalkAndPublicNavigation', () => {
-  const origin = '31.651668,120.738676'
-  const destination = '31.6541,120.7415'
-
-  it('asks Amap for a walk between the two points in GCJ-02', async () => {
-    const res = await api.getWalkAndPublicNavigation({ origin, destination, type: 1 })
-    const sent = sim().http.sent[0]
-    expect(sent.url).toBe(`${amap}/v3/direction/walking`)
-    const a = bd09ToGcj02(120.738676, 31.651668)
-    expect(sent.data).toMatchObject({ origin: `${a.lng},${a.lat}` })
-    expect(res.data.code).toBe(1)
-    expect(res.data.data).toMatchObject({ name: '', instruction: expect.stringMatching(/^\d+个路段$/) })
-  })
-
-  it('asks the app server for one page of transit routes', async () => {
-    const res = await api.getWalkAndPublicNavigation({ origin, destination: '31.3,120.6', type: 0, page_index: 1, page_size: 10 })
-    expect(sim().http.sent[0]).toMatchObject({
-      url: `${app}/api/map/getDirctionLine_publictrans`,
-      data: { from: { lat: 31.651668, lng: 120.738676 }, to: { lat: 31.3, lng: 120.6 }, num: 10, page: 1, public_type: 1 },
-    })
-    expect(res.data.code).toBe(1)
-    const plans = res.data.data as { all_instructions: { type: number }[] }[]
-    expect(plans.length).toBeGreaterThan(0)
-    expect(plans[0].all_instructions.map((l) => l.type)).toEqual([5, 3, 5])
-  })
-
-  it.each([
-    ['Amap refuses', 1, () => useHandlers(http.get(`${amap}/v3/direction/walking`, () => HttpResponse.json({ status: '0', info: 'INVALID_USER_KEY' }))), api.routePlanUnavailable],
-    ['no reply comes', 1, () => void (sim().http.network = 'down'), api.routePlanUnavailable],
-    ['the server says no', 0, () => useHandlers(http.post(`${app}/api/map/getDirctionLine_publictrans`, () => HttpResponse.json({ code: 0, msg: '无可用线路' }))), '无可用线路'],
-    ['no transit reply comes', 0, () => void (sim().http.network = 'down'), api.routePlanUnavailable],
-  ])('answers once with -1 when %s', async (_name, type, arrange, msg) => {
-    arrange()
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    const res = await api.getWalkAndPublicNavigation({ origin, destination, type })
-    expect(res.data).toEqual({ code: -1, msg, data: null })
-  })
-
-  it.each(['', 'here', '31.6,', 'a,b'])('answers -1 without asking for the point %j', async (point) => {
-    const res = await api.getWalkAndPublicNavigation({ origin: point, destination, type: 1 })
-    expect(res.data.code).toBe(-1)
-    expect(sim().http.sent).toEqual([])
-  })
-
-  it.each([
-    ['the configured key', {}, config.amapKey],
-    ['the key passed along', { key: 'k1' }, config.amapKey || 'k1'],
-  ])('builds the plan query with longitude first and %s', (_name, extra, key) => {
-    const q = api.navigationQuery({ origin: '31.651668, 120.738676', destination: '31.6541,120.7415', type: 0, destination_uid: 'B0', page_index: 1, page_size: 10, ...extra })
-    expect(q).toEqual({ origin: '120.738676,31.651668', destination: '120.7415,31.6541', key, type: 0, destination_uid: 'B0', page_index: 1, page_size: 10 })
   })
 })
 

@@ -1,25 +1,14 @@
 import { onPageOpening } from '../app/navigator'
 import { config } from '../config'
 import type { HttpResponse } from '../platform/bridge'
-import {
-  fixLatLngOrder,
-  gd2bd_reverse,
-  convertAmapPoiToBaiduFormat,
-  placeSearchFailure,
-  type PlaceSearchResult,
-  type ReverseGeocodingResponse,
-} from './mapConverters'
-import { bd09ToGcj02, transPos } from './coords'
-import { transitPlanOf, walkPlanFromAmap, type TransitPlan, type WalkPlan } from './routePlan'
-import { logError } from './log'
 import { httpRequest, type TokenMode } from './request'
 import { readStored } from '../store/stored'
 
 // The client of every server the app talks to: one wrapper per endpoint.
 // A wrapper hands the caller's record to httpRequest and answers the whole
-// response unchanged; reading the reply is the caller's business.
-
-export { fixLatLngOrder, gd2bd_reverse }
+// response unchanged. The typed calls of ./server read the replies; services
+// composed of several calls (reverse geocoding, place search, the voice-guided
+// route plan) have modules of their own.
 
 export const baseURL = config.appServer
 export const busBaseURL = config.busServer
@@ -162,181 +151,9 @@ export const amapPoiSearch = endpoint(amapBaseURL, 'GET', '/v3/place/text')
 export const gmapWalking = endpoint(amapBaseURL, 'GET', '/v3/direction/walking')
 export const gmapBicycling = endpoint(amapBaseURL, 'GET', '/v4/direction/bicycling')
 export const getLocationDetail = endpoint(baiduMapBaseURL, 'GET', '/place/v2/detail')
-
-/**
- * The address of a point, asked of Amap and answered in the Baidu layout.
- * Reads `location` (either order), `radius` and `extensions` of the caller's record.
- */
-export async function reverse_geocoding(params: Params = {}): Promise<ReverseGeocodingResponse> {
-  const location = fixLatLngOrder(typeof params.location === 'string' ? params.location : '')
-  const res = await httpRequest(amapBaseURL, '/v3/geocode/regeo', 'GET', {
-    key: GMap_regeo_ak,
-    location,
-    radius: present(params.radius) ? params.radius : 1000,
-    extensions: present(params.extensions) ? params.extensions : 'all',
-    output: 'json',
-  })
-  const body = res.data !== null && typeof res.data === 'object' && !Array.isArray(res.data) ? { ...res.data, location } : undefined
-  return gd2bd_reverse(body)
-}
-
-export interface PlaceSearchResponse {
-  data: PlaceSearchResult
-  statusCode?: number
-  header?: Record<string, string>
-  cookies?: string[]
-  errMsg?: string
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-// ------------------------------------ Amap place search, around search and place detail
-
-/** The widest circle the around search serves, in metres. */
-export const aroundSearchMaxRadius = 50000
-
-async function amapPlaces(path: string, query: Params): Promise<PlaceSearchResponse> {
-  try {
-    const res = await httpRequest(amapBaseURL, path, 'GET', query)
-    return { ...res, data: convertAmapPoiToBaiduFormat(res.data) }
-  } catch {
-    return { data: placeSearchFailure() }
-  }
-}
-
-/** A Baidu-style point "latitude,longitude" (BD-09) as Amap's "longitude,latitude" (GCJ-02); "" when unreadable. */
-async function aroundCentre(location: unknown): Promise<string> {
-  if (typeof location !== 'string' || !location.includes(',')) return ''
-  const [lat, lng] = location.split(',').map((piece) => Number(piece.trim()))
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return ''
-  const [p] = await transPos(`${lng},${lat}`, 5, 3)
-  return `${p.x.toFixed(6)},${p.y.toFixed(6)}`
-}
-
-/**
- * The place search of the voice-guided pages: Baidu parameters in, Baidu
- * layout out. Given the user's `location` it searches around that point,
- * nearest first (each place's `detail_info.distance` in metres); without one,
- * by keyword. Never fails.
- */
-export async function visuallyImpairedSearch(params: Params = {}): Promise<PlaceSearchResponse> {
-  const pageNum = Number(params.page_num)
-  const query: Params = {
-    key: GMap_ak,
-    keywords: present(params.query) ? params.query : params.keyword,
-    offset: present(params.page_size) ? params.page_size : 20,
-    page: present(params.page_num) && Number.isFinite(pageNum) ? pageNum + 1 : 1,
-    extensions: 'base',
-    output: 'json',
-  }
-  const city = present(params.region) ? params.region : params.city
-  if (present(city)) query.city = city
-  const centre = await aroundCentre(params.location)
-  if (centre === '') {
-    query.citylimit = present(params.city_limit) ? params.city_limit : false
-    return amapPlaces('/v3/place/text', query)
-  }
-  const radius = Number(params.radius)
-  query.location = centre
-  if (Number.isFinite(radius) && radius > 0) query.radius = Math.min(radius, aroundSearchMaxRadius)
-  query.sortrule = 'distance'
-  return amapPlaces('/v3/place/around', query)
-}
-
-/**
- * One Amap place by its id, in the Baidu place-search layout: status 0 with
- * the place as the one entry of `results` (none for an id the service does
- * not know). Never fails.
- */
-export function getAmapPlaceDetail(params: { id: string }): Promise<PlaceSearchResponse> {
-  return amapPlaces('/v3/place/detail', { key: GMap_ak, id: params.id, output: 'json' })
-}
-
-/** What the voice-guided route plan will ask once its service is settled. */
-export interface NavigationQuery {
-  origin: string
-  destination: string
-  key: string
-  type: unknown
-  destination_uid?: unknown
-  page_index?: unknown
-  page_size?: unknown
-}
-
-function lngFirst(text: unknown): string {
-  if (typeof text !== 'string' || !text.includes(',')) return ''
-  const [lat, lng] = text.split(',').map((piece) => piece.trim())
-  return `${lng},${lat}`
-}
-
-/** Turns the route pages' record (points latitude first) into the plan's query. */
-export function navigationQuery(params: Params): NavigationQuery {
-  const key = [GMap_ak, params.key, params.ak].find((k) => typeof k === 'string' && k !== '') as string | undefined
-  const query: NavigationQuery = {
-    origin: lngFirst(params.origin),
-    destination: lngFirst(params.destination),
-    key: key ?? '',
-    type: params.type,
-  }
-  for (const field of ['destination_uid', 'page_index', 'page_size'] as const) {
-    if (params[field] !== undefined) query[field] = params[field]
-  }
-  return query
-}
-
-export const routePlanUnavailable = '暂时无法规划路线，请稍后再试'
-
-/** A "longitude,latitude" text as a point; undefined when unreadable. */
-function lngLatOf(text: string): { lng: number; lat: number } | undefined {
-  const parts = text.split(',')
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined
-  const [lng, lat] = parts.map(Number)
-  return Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90 ? { lng, lat } : undefined
-}
-
-export type PlanReply = { code: 1; msg?: string; data: WalkPlan | TransitPlan[] } | { code: -1; msg: string; data: null }
-
-const planFailure = (msg: unknown): { statusCode: number; data: PlanReply } => ({
-  statusCode: 200,
-  data: { code: -1, msg: typeof msg === 'string' && msg !== '' ? msg : routePlanUnavailable, data: null },
-})
-
-/**
- * The voice-guided plan: type 1 the Amap walking route, type 0 the app
- * server's public-transport routes. One answer per call, never a rejection:
- * code 1 with the plan, or -1 with the text the route pages show.
- */
-export async function getWalkAndPublicNavigation(params: Params = {}): Promise<{ statusCode: number; data: PlanReply }> {
-  const q = navigationQuery(params)
-  const from = lngLatOf(q.origin)
-  const to = lngLatOf(q.destination)
-  if (!from || !to) return planFailure(undefined)
-  try {
-    if (Number(q.type) === 1) {
-      const a = bd09ToGcj02(from.lng, from.lat)
-      const b = bd09ToGcj02(to.lng, to.lat)
-      const res = await gmapWalking({ key: q.key, origin: `${a.lng},${a.lat}`, destination: `${b.lng},${b.lat}` })
-      const plan = walkPlanFromAmap(res.data)
-      return plan ? { statusCode: 200, data: { code: 1, data: plan } } : planFailure(undefined)
-    }
-    const res = await getDirctionLine_publictrans({
-      from: { lat: from.lat, lng: from.lng },
-      to: { lat: to.lat, lng: to.lng },
-      num: q.page_size ?? 10,
-      page: q.page_index ?? 1,
-      public_type: 1,
-    })
-    const reply = (res.data ?? {}) as { code?: unknown; msg?: unknown; data?: unknown }
-    if (reply.code !== 1) return planFailure(reply.msg)
-    const routes = Array.isArray(reply.data) ? reply.data : []
-    return { statusCode: 200, data: { code: 1, data: routes.map(transitPlanOf) } }
-  } catch (err) {
-    logError('api', 'route plan', err)
-    return planFailure(undefined)
-  }
-}
+export const amapPlaceAround = endpoint(amapBaseURL, 'GET', '/v3/place/around')
+export const amapPlaceDetail = endpoint(amapBaseURL, 'GET', '/v3/place/detail')
+export const amapRegeo = endpoint(amapBaseURL, 'GET', '/v3/geocode/regeo')
 
 // ------------------------------------------------------------ demonstration
 

@@ -1,6 +1,7 @@
 import { config } from '../config'
 import { host, type LocationFix, type PlatformError } from '../platform/bridge'
-import { isDemonstration, reverse_geocoding as askAddress } from './api'
+import { isDemonstration } from './api'
+import { reverse_geocoding as askAddress } from './reverseGeocoding'
 import { asBd, asGcj, transPos, type BdPoint, type Gcj, type GcjPoint } from './coords'
 import { logError } from './log'
 import type { AddressInfo } from './mapConverters'

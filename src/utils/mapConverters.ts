@@ -368,3 +368,8 @@ export function convertAmapPoiToBaiduFormat(body: unknown): PlaceSearchResult {
     results: recordsOf(body.pois).map(placeInfo),
   }
 }
+
+/** A value a caller gave: neither absent, null nor empty text. */
+export function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}

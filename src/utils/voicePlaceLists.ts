@@ -2,6 +2,7 @@ import type { Page } from '../app/page'
 import { host, type ModalOptions } from '../platform/bridge'
 import { announce, modalWords } from './announcer'
 import * as api from './api'
+import { getAmapPlaceDetail } from './placeSearch'
 import { transPos } from './coords'
 import { logError } from './log'
 import type { PlaceInfo } from './mapConverters'
@@ -96,7 +97,7 @@ export type ReadBack = { rows: LocationItem[] } | { message: string } | { failed
 
 /** Resolves Amap place ids, one request each, up to 10 together; the places in the order asked, or undefined when a lookup failed. */
 export async function resolveAmapPlaces(uids: readonly string[]): Promise<PlaceInfo[] | undefined> {
-  const answers = await Promise.all(uids.slice(0, listLimit).map((id) => api.getAmapPlaceDetail({ id })))
+  const answers = await Promise.all(uids.slice(0, listLimit).map((id) => getAmapPlaceDetail({ id })))
   if (answers.some((res) => res.data.status !== 0)) {
     logError('voicePlaceLists', 'place detail failed', uids.join(','))
     return undefined

@@ -4,6 +4,7 @@ import { Page } from '../../app/page'
 import { configuredPlaces } from '../../configuredPlaces'
 import { announce, announceFailure, announceResults, showToast } from '../../utils/announcer'
 import * as api from '../../utils/api'
+import { getWalkAndPublicNavigation } from '../../utils/walkTransitPlan'
 import { transPos } from '../../utils/coords'
 import { defaultSpotListEntry } from '../../utils/defaultPark'
 import { getCurrentLocation } from '../../utils/location'
@@ -131,7 +132,7 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
     // Each means keeps its own latest request: a late walking plan still fills the walk.
     const ticket = this.ticket(`plan${type}`)
     const d = this.data
-    const res = await api.getWalkAndPublicNavigation({
+    const res = await getWalkAndPublicNavigation({
       origin: d.origin,
       destination: d.destination,
       type,

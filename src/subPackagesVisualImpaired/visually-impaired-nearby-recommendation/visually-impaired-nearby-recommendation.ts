@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { announceFailure, announceResults } from '../../utils/announcer'
 import * as api from '../../utils/api'
+import { visuallyImpairedSearch } from '../../utils/placeSearch'
 import { getCurrentLocation } from '../../utils/location'
 import type { AddressPoi, PlaceInfo } from '../../utils/mapConverters'
 import { bdDestination, collectPlace, showListModal } from '../../utils/voicePlaceLists'
@@ -79,7 +80,7 @@ export class NearbyRecommendationPage extends Page<Record<string, never>> {
     const d = this.data
     const pageNum = d.page_num
     d.searching = true
-    const res = await api.visuallyImpairedSearch({
+    const res = await visuallyImpairedSearch({
       query: d.poiType,
       location: d.currentLocation,
       radius: 100000,

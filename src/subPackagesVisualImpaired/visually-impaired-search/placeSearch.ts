@@ -2,6 +2,7 @@ import { navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { announceFailure, announceResults } from '../../utils/announcer'
 import * as api from '../../utils/api'
+import { visuallyImpairedSearch } from '../../utils/placeSearch'
 import { logInfo } from '../../utils/log'
 import type { PlaceInfo } from '../../utils/mapConverters'
 import { getSearchRegion } from '../../utils/region'
@@ -61,7 +62,7 @@ export abstract class PlaceSearchPage<Q extends object> extends Page<Q> {
         ? { query: d.searchText, tag: d.searchType, region, city_limit: 'true' }
         : { query: this.combinedText(), location: d.currentLocation, radius: 100000, region }
     Object.assign(params, { output: 'json', scope: '2', coord_type: 3, ak: api.BMap_ak, page_num: pageNum, page_size: resultPageSize })
-    const res = await api.visuallyImpairedSearch(params)
+    const res = await visuallyImpairedSearch(params)
     if (!ticket.current) return
     d.searching = false
     const reply = res.data
