@@ -10,6 +10,7 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sess
 )
 
 const upperLayers = ['**/pages/**', '**/subPackages*/**', '**/components/**', '**/accessible-bus/**']
+const upperLayerRule = { group: upperLayers, message: 'Services never import pages or components.' }
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-standin', 'node_modules', 'browser-tests/out', 'public'] },
@@ -41,7 +42,34 @@ export default tseslint.config(
     files: ['src/utils/**', 'src/store/**', 'src/app/**', 'src/platform/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: upperLayers, message: 'Services never import pages or components.' }] }],
+      'no-restricted-imports': ['error', { patterns: [upperLayerRule] }],
+    },
+  },
+  {
+    // Services answer outcomes: the page or start-up navigates.
+    files: ['src/utils/**', 'src/store/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            upperLayerRule,
+            { group: ['**/app/navigator', '**/app/pages', '**/registry'], message: 'Services never navigate: they answer an outcome and the page acts on it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform is the bottom layer: it reads settings and leaf modules, never a service.
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [upperLayerRule, { group: ['**/utils/**', '**/store/**', '**/store', '**/app/**'], message: 'The platform imports no service.' }] },
+      ],
     },
   },
   {

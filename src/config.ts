@@ -9,6 +9,9 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
+/** Time-out of every request, upload and download, in ms. */
+export const networkTimeout = 60000
+
 export const config = {
   /** The app server: /api and /java services. */
   appServer: text(env.VITE_APP_SERVER, 'https://app.example.invalid'),

@@ -1,12 +1,13 @@
 import './styles/global.css'
 import { createApp } from 'vue'
 import { startApp } from './app/launch'
+import { startDemonstration } from './app/demonstration'
+import { installLoginQuestion } from './app/loginQuestion'
 import { configureNavigator } from './app/navigator'
 import { installHost } from './platform/bridge'
 import { createWebHost } from './platform/web'
 import { loadGroup } from './registry'
 import Root from './Root.vue'
-import { startDemonstration } from './utils/api'
 
 async function start(): Promise<void> {
   if (import.meta.env.VITE_STAND_IN === '1') {
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
   installHost(createWebHost())
   // Services do no work at import: what they need at start runs here, on the host.
   startDemonstration()
+  installLoginQuestion()
   configureNavigator(loadGroup)
   const root = createApp(Root)
   root.mount('#app')

@@ -4,6 +4,8 @@
 // Starts as the app does, minus the launch sequence.
 import '../src/styles/global.css'
 import { createApp } from 'vue'
+import { startDemonstration } from '../src/app/demonstration'
+import { installLoginQuestion } from '../src/app/loginQuestion'
 import { configureNavigator, reLaunch } from '../src/app/navigator'
 import { installHost } from '../src/platform/bridge'
 import { config } from '../src/config'
@@ -12,7 +14,6 @@ import { createWebApp } from '../src/platform/web/app'
 import { loadGroup } from '../src/registry'
 import Root from '../src/Root.vue'
 import { $store } from '../src/store'
-import { startDemonstration } from '../src/utils/api'
 
 async function start(): Promise<void> {
   const { startStandIn } = await import('../stand-in/browser')
@@ -22,6 +23,7 @@ async function start(): Promise<void> {
   if (appName) host.app = createWebApp({ name: appName, version: config.appVersion })
   installHost(host)
   startDemonstration()
+  installLoginQuestion()
   configureNavigator(loadGroup)
   const root = createApp(Root)
   root.provide('$store', $store)

@@ -15,9 +15,6 @@ export interface PageRow {
 
 export const entryRoute = '/pages/guide-page/guide-page'
 
-/** Time-out of every request, upload and download, in ms. */
-export const networkTimeout = 60000
-
 export const pageTable: readonly PageRow[] = [
   { route: '/pages/guide-page/guide-page', kind: 'ordinary', titleBar: { kind: 'own' }, quitOnBack: true },
   { route: '/subPackagesFunModule/publicWelfareComplaint/publicWelfareComplaint', kind: 'ordinary', titleBar: { kind: 'own' } },

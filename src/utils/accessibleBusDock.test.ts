@@ -10,8 +10,6 @@ import {
   getLineInfo,
   getStandInfo,
   handleStartAndEndTime,
-  noOtherDirectionText,
-  otherDirectionsRoute,
   type BusLineInfo,
   type BusStationInfo,
 } from './accessibleBusDock'
@@ -162,35 +160,22 @@ describe('accessibleBusDock: lines by name', () => {
   })
 
   it.each([
-    ['K8', 'L-K8-0', 'noOtherDirection'],
-    ['812', 'L-812-0', 'delivered'],
-    ['55', 'L-55-0', 'otherDirectionsListed'],
-  ])('the direction switch of %s: %s', async (name, current, outcome) => {
+    ['K8', 'L-K8-0', []],
+    ['812', 'L-812-0', ['L-812-1']],
+    ['55', 'L-55-0', ['L-55-1', 'L-55-2']],
+  ])('the direction switch of %s from %s delivers the other directions, and shows and opens nothing itself', async (name, current, others) => {
     sim().storage.entries.set('versionType', 'visuallyImpaired')
     configureNavigator(loadGroup)
     await reLaunch('/pages/guide-page/guide-page')
-    await loadGroup('subPackagesVisualImpaired')
     const delivered: string[][] = []
     const reasons: string[] = []
     await getLineInfo(name, 1, current, (l) => delivered.push(l.map((x) => x.Guid)), (r) => reasons.push(r))
     await idle()
     await settle()
-    if (outcome === 'delivered') {
-      expect(delivered).toEqual([['L-812-1']])
-      expect(sim().dialogs.modals).toEqual([])
-    } else expect(reasons).toEqual([outcome])
-    if (outcome === 'noOtherDirection') {
-      expect(sim().dialogs.modals).toEqual([expect.objectContaining({ content: noOtherDirectionText, showCancel: false })])
-      expect(spoken()).toEqual([`${noOtherDirectionText}，确定`])
-    }
-    if (outcome === 'otherDirectionsListed') {
-      const top = getCurrentPages().at(-1)!
-      expect(top.route).toBe(otherDirectionsRoute)
-      expect((top.data as { diffDirectionLineList: BusLineInfo[] }).diffDirectionLineList.map((l) => [l.Guid, l.LName])).toEqual([
-        ['L-55-1', '55路'],
-        ['L-55-2', '55路'],
-      ])
-    }
+    expect([delivered, reasons]).toEqual([[others], []])
+    expect(sim().dialogs.modals).toEqual([])
+    expect(spoken()).toEqual([])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/guide-page/guide-page'])
   })
 
 })

@@ -5,12 +5,10 @@
 // cancelled: a page drops a late delivery through its own tickets.
 //
 // Every call ends exactly once: either `deliver` runs, or the optional
-// `onFail` runs with the reason, so the caller can hide its indicator and,
-// when the client told the user nothing, say so.
-import { navigateTo } from '../app/navigator'
+// `onFail` runs, so the caller can hide its indicator and say so. The client
+// shows nothing and opens nothing: what the user sees is the page's to say.
 import type { PlatformError } from '../platform/bridge'
 import * as api from './api'
-import { showModal } from './announcer'
 import { getMaxMinLongitudeLatitude } from './coords'
 import { fmtDate } from './format'
 import { logError, logInfo } from './log'
@@ -68,19 +66,12 @@ export interface BusProRunInfo {
   [field: string]: unknown
 }
 
-/**
- * Why a call ended without a delivery: 'failed' (no usable reply; nothing was
- * shown), 'noOtherDirection' (the client showed "该线路暂不支持换向"),
- * 'otherDirectionsListed' (the client opened the list of other directions).
- */
-export type DockFailure = 'failed' | 'noOtherDirection' | 'otherDirectionsListed'
+/** Why a call ended without a delivery: 'failed', no usable reply. */
+export type DockFailure = 'failed'
 export type OnFail = (reason: DockFailure) => void
 
 /** Repeats of one call after -1 replies; then the call fails. */
 export const retryOnCodeMinusOne = 5
-
-export const noOtherDirectionText = '该线路暂不支持换向'
-export const otherDirectionsRoute = '/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list'
 
 type Wrapper = (params?: api.Params) => Promise<{ data: unknown }>
 
@@ -257,8 +248,8 @@ export function getEBusStop(stop: Pick<BusStationInfo, 'SGuid' | 'NoteGuid'>, de
 
 /**
  * Lines by name. Without `excludeGuid`: with their hours, running ones first.
- * With it (the direction switch): the other directions of the line; one is
- * delivered, several are listed on their own page, none is told in a modal.
+ * With it (the direction switch): the other directions of the line, none, one
+ * or several; a reply of one line alone has no other direction.
  */
 export function getLineInfo(
   name: string,
@@ -267,7 +258,6 @@ export function getLineInfo(
   deliver: (lines: BusLineInfo[]) => void,
   onFail?: OnFail,
 ): Promise<void> {
-  let told: DockFailure | undefined
   return run(
     'getLineInfo',
     async () => {
@@ -277,22 +267,10 @@ export function getLineInfo(
         for (const line of lines) handleStartAndEndTime(line, now)
         return [...lines.filter((l) => l.isInOperationTime), ...lines.filter((l) => !l.isInOperationTime)]
       }
-      const others = lines.length <= 1 ? [] : lines.filter((l) => text(l.Guid) !== excludeGuid)
-      if (others.length === 0) {
-        told = 'noOtherDirection'
-        // One modal at a time, spoken in the voice-guided mode.
-        void showModal({ title: '', content: noOtherDirectionText, showCancel: false })
-        throw new Unusable('getLineInfo')
-      }
-      if (others.length > 1) {
-        told = 'otherDirectionsListed'
-        void navigateTo({ url: otherDirectionsRoute, query: { diffDirectionLine: JSON.stringify(others) } })
-        throw new Unusable('getLineInfo')
-      }
-      return others
+      return lines.length <= 1 ? [] : lines.filter((l) => text(l.Guid) !== excludeGuid)
     },
     deliver,
-    onFail && ((reason) => onFail(told ?? reason)),
+    onFail,
   )
 }
 

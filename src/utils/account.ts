@@ -1,5 +1,3 @@
-import { facilityMapRoute } from '../app/modes'
-import { navigateBack, redirectTo } from '../app/navigator'
 import type { Ticket } from '../app/page'
 import { host, type HttpResponse } from '../platform/bridge'
 import * as api from './api'
@@ -198,16 +196,14 @@ export const loginFailed = '登录失败，请重试'
 
 /**
  * Checks and sends the mode's form. A login or registration stores the
- * reply's user and lands; a reset shows the server's words and stores
- * nothing. `landing` names where a login goes: the facility map replacing
- * the login page, or back one page for the voice-guided mode. The voice-guided
+ * reply's user and answers 'landed': the page then goes where its login
+ * lands. A reset shows the server's words and stores nothing. The voice-guided
  * mode's own login page leaves the demonstration settings alone (`checkEnv` false).
  */
 export async function submitLogin(
   page: AccountHost,
   mode: LoginMode,
   fields: LoginFields,
-  landing: 'facilityMap' | 'back',
   options: { checkEnv?: boolean } = {},
 ): Promise<LoginOutcome> {
   const problem = loginCheck(mode, fields)
@@ -239,8 +235,6 @@ export async function submitLogin(
   }
   host().storage.setItem('userInfo', user)
   if (options.checkEnv !== false) checkAPPEnv()
-  if (landing === 'back') navigateBack(1)
-  else void redirectTo(facilityMapRoute)
   return 'landed'
 }
 

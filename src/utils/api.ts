@@ -1,4 +1,3 @@
-import { onPageOpening } from '../app/navigator'
 import { config } from '../config'
 import type { HttpResponse } from '../platform/bridge'
 import { httpRequest, type TokenMode } from './request'
@@ -157,7 +156,7 @@ export const amapRegeo = endpoint(amapBaseURL, 'GET', '/v3/geocode/regeo')
 
 // ------------------------------------------------------------ demonstration
 
-/** The demonstration switch. Set by start-up and again on each natively rendered page opening. */
+/** The demonstration switch. Set by start-up and again on each natively rendered page opening (src/app/demonstration.ts). */
 export let isDemonstration = false
 
 /** Works the demonstration switch out from the stored settings anew. */
@@ -172,24 +171,4 @@ export function computeDemonstration(): boolean {
     isDemonstration = stored !== undefined && String(appName) === stored && (dev === 1 || dev === '1')
   }
   return isDemonstration
-}
-
-let following: (() => void) | undefined
-
-/**
- * Called by start-up once the host is installed: computes the demonstration
- * switch and keeps it up to date at each natively rendered page opening.
- * Returns a function that stops the updates.
- */
-export function startDemonstration(): () => void {
-  following?.()
-  computeDemonstration()
-  const stop = onPageOpening((row) => {
-    if (row.kind === 'native') computeDemonstration()
-  })
-  following = stop
-  return () => {
-    stop()
-    if (following === stop) following = undefined
-  }
 }

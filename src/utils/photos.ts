@@ -1,5 +1,4 @@
-import { networkTimeout } from '../app/pages'
-import { config } from '../config'
+import { config, networkTimeout } from '../config'
 import { host, type ChooseImageError, type PermissionKind } from '../platform/bridge'
 import { logError } from './log'
 import { storedUser } from './request'

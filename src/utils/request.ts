@@ -1,6 +1,5 @@
-import { navigateTo } from '../app/navigator'
-import { networkTimeout } from '../app/pages'
-import { host, type Host, type HttpMethod, type HttpResponse, type PlatformError } from '../platform/bridge'
+import { networkTimeout } from '../config'
+import { host, type HttpMethod, type HttpResponse, type PlatformError } from '../platform/bridge'
 import { logError, logInfo } from './log'
 
 /** The envelope of every reply of the app server and the bus server. */
@@ -50,19 +49,24 @@ export function storedUser(): UserInfo | undefined {
   return { ...record, expiretime: numberOf(record.expiretime) } as UserInfo
 }
 
-// One login question at a time per phone, however many requests find nobody logged in.
-const loginQuestions = new WeakMap<Host, Promise<void>>()
+// What the app does when a login-only request finds nobody logged in: start-up
+// installs it (it asks the user and may open the login page). None: nothing shows.
+let loginRequired: () => void = () => {}
+
+/** Installs the handler of "login required"; answers the uninstall. */
+export function onLoginRequired(handler: () => void): () => void {
+  loginRequired = handler
+  return () => {
+    if (loginRequired === handler) loginRequired = () => {}
+  }
+}
 
 function askToLogIn(): void {
-  const h = host()
-  if (loginQuestions.has(h)) return
-  const question = h.dialogs
-    .showModal({ title: '当前未登录，请去登录', content: '', showCancel: true })
-    .then((res) => {
-      if (res.confirm) void navigateTo(loginRoute)
-    })
-    .finally(() => loginQuestions.delete(h))
-  loginQuestions.set(h, question)
+  try {
+    loginRequired()
+  } catch (err) {
+    logError('request', 'login required handler', err)
+  }
 }
 
 function tokenFor(mode: TokenMode): string {

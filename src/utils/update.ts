@@ -1,4 +1,4 @@
-import { networkTimeout } from '../app/pages'
+import { networkTimeout } from '../config'
 import { host } from '../platform/bridge'
 import { onceAppIdentityStored } from './edition'
 import { vibrateLong } from './haptics'

@@ -5,7 +5,7 @@
 // Each mode's page adds its texts, timings and screen through the hooks at
 // the end.
 import { reactive } from 'vue'
-import { navigateBack } from '../../app/navigator'
+import { navigateBack, navigateTo } from '../../app/navigator'
 import { Page, type Ticket } from '../../app/page'
 import { host, type AccelerometerReading, type ModalOptions } from '../../platform/bridge'
 import * as api from '../../utils/api'
@@ -56,6 +56,9 @@ export interface CancelHow {
 export type Trouble = 'bus' | 'location' | 'cancel'
 
 export const pollMs = 10_000
+/** The direction switch on the bus company's data. */
+export const noOtherDirectionText = '该线路暂不支持换向'
+export const otherDirectionsRoute = '/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list'
 export const extraPollSeconds = [2, 4, 6, 8] as const
 export const shakeIntervalMs = 2000
 export const shakeThreshold = 20
@@ -928,8 +931,11 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     if (d.busInfoShowType === 2) {
       const status = d.busProRunInfo
       if (!status) return
-      await getLineInfo(text(status.LName), 1, text(status.LGUID), (lines) => {
-        if (!this.isUnloaded && lines[0]) this.takeLine(lines[0] as LineRecord)
+      await getLineInfo(text(status.LName), 1, text(status.LGUID), (others) => {
+        if (this.isUnloaded) return
+        if (others.length === 1) this.takeLine(others[0] as LineRecord)
+        else if (others.length === 0) void this.showModal({ title: '', content: noOtherDirectionText, showCancel: false })
+        else void navigateTo({ url: otherDirectionsRoute, query: { diffDirectionLine: JSON.stringify(others) } })
       })
       return
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { wgs84ToGcj02 } from '../../utils/coords'
+import { wgs84ToGcj02 } from '../../datum'
 import { createWebLocation, parsePosition } from './location'
 
 type Success = (p: { coords: Partial<GeolocationCoordinates> }) => void

@@ -1,5 +1,5 @@
 import { config } from '../../config'
-import { gcj02ToWgs84, getDistance, wgs84ToGcj02 } from '../../utils/coords'
+import { gcj02ToWgs84, getDistance, wgs84ToGcj02 } from '../../datum'
 import type { LocationFacility, LocationFix, PermissionKind, PermissionState, PlatformError } from '../bridge'
 
 // The browser's fix is WGS-84; the app works in GCJ-02 and converts it here,

@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import { facilityMapRoute } from '../../app/modes'
+import { navigateBack, redirectTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
@@ -88,7 +90,12 @@ export class LoginPage extends Page<{ isVisuallyImpaired?: string }> {
     this.data.submitting = true
     const mode = this.data.loginType
     try {
-      const outcome = await submitLogin(this.account, mode, { ...this.data }, this.data.isVisuallyImpaired ? 'back' : 'facilityMap')
+      const outcome = await submitLogin(this.account, mode, { ...this.data })
+      // The wheelchair mode lands on the facility map in the login page's place; the voice-guided mode goes back.
+      if (outcome === 'landed') {
+        if (this.data.isVisuallyImpaired) navigateBack(1)
+        else void redirectTo(facilityMapRoute)
+      }
       if (outcome === 'reset' && this.data.loginType === mode) this.changeMode(2)
       return outcome
     } finally {

@@ -6,7 +6,7 @@ import { bus } from '../../../stand-in/busServer'
 import { useHandlers } from '../../../stand-in/node'
 import type { BusRunInfo } from '../../accessible-bus/line-detail/tracking'
 import { globalData } from '../../app/globalData'
-import { reLaunch } from '../../app/navigator'
+import { getCurrentPages, reLaunch } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { voiceControls, type ExitStop, type VoiceControl, type VoiceLineDetailPage } from './visually-impaired-line-detail'
@@ -560,6 +560,30 @@ describe('the voice-guided line detail: the bus company data', () => {
     await idle()
     expect([page.data.busProShowGetOnHint, page.data.isWaitting]).toEqual([false, false])
     expect(said().at(-1)).toBe('已为您自动取消等车，期待您的下次使用，再见！')
+  })
+
+  it.each([
+    ['K8', 'L-K8-0', 'none'],
+    ['812', 'L-812-0', 'one'],
+    ['55', 'L-55-0', 'several'],
+  ])('the direction switch of %s (%s): %s other direction', async (name, current, outcome) => {
+    useHandlers(http.post(bus('/api/getLineStatus'), () => HttpResponse.json({ code: 1, msg: '', data: { ...status([0]), LName: name, LGUID: current } })))
+    const page = await open({ routeInfo: JSON.stringify({ ...line, Guid: current, LName: name }), SGuid: 'S-2', NoteGuid: 'N-2' })
+    await page.switchDirection()
+    await idle()
+    if (outcome === 'none') {
+      expect(sim().dialogs.modals).toEqual([expect.objectContaining({ content: '该线路暂不支持换向', showCancel: false })])
+      expect(said()).toContain('该线路暂不支持换向，确定')
+    } else expect(sim().dialogs.modals).toEqual([])
+    if (outcome === 'one') expect(sent('/api/getLineStatus').at(-1)?.data).toMatchObject({ LineGuid: 'L-812-1' })
+    if (outcome === 'several') {
+      const top = getCurrentPages().at(-1)!
+      expect(top.route).toBe('/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list')
+      expect((top.data as { diffDirectionLineList: { Guid: string; LName: string }[] }).diffDirectionLineList.map((l) => [l.Guid, l.LName])).toEqual([
+        ['L-55-1', '55路'],
+        ['L-55-2', '55路'],
+      ])
+    }
   })
 })
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { navigateBack } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
@@ -99,7 +100,8 @@ export class VisuallyImpairedLoginPage extends Page {
     if (mode === undefined || this.data.submitting) return undefined
     this.data.submitting = true
     try {
-      const outcome = await submitLogin(this.account, mode, { ...this.data }, 'back', { checkEnv: false })
+      const outcome = await submitLogin(this.account, mode, { ...this.data }, { checkEnv: false })
+      if (outcome === 'landed') navigateBack(1)
       if (outcome === 'reset' && this.data.loginType === mode && !this.isUnloaded) {
         changeLoginMode(this.data, 2)
       }
