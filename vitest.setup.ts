@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { installAppLocationScreen } from './src/app/locationScreen'
 import { installLoginQuestion } from './src/app/loginQuestion'
 import { installSimHost } from './src/platform/sim'
 import { computeDemonstration } from './src/utils/api'
@@ -8,8 +9,10 @@ import { standIn } from './stand-in/node'
 import { resetSearch } from './stand-in/search'
 
 beforeAll(() => standIn.listen({ onUnhandledRequest: 'error' }))
-// As start-up does: a login-only request that finds nobody logged in asks to log in.
+// As start-up does: a login-only request that finds nobody logged in asks to log in,
+// and location calls show their indicator and reasons on the app's screen.
 installLoginQuestion()
+installAppLocationScreen()
 beforeEach(() => {
   installSimHost()
   // A fresh phone has no demonstration settings: no test inherits another's switch.

@@ -2,6 +2,7 @@ import './styles/global.css'
 import { createApp } from 'vue'
 import { startApp } from './app/launch'
 import { startDemonstration } from './app/demonstration'
+import { installAppLocationScreen } from './app/locationScreen'
 import { installLoginQuestion } from './app/loginQuestion'
 import { configureNavigator } from './app/navigator'
 import { installHost } from './platform/bridge'
@@ -20,6 +21,7 @@ async function start(): Promise<void> {
   // Services do no work at import: what they need at start runs here, on the host.
   startDemonstration()
   installLoginQuestion()
+  installAppLocationScreen()
   configureNavigator(loadGroup)
   const root = createApp(Root)
   root.mount('#app')

@@ -5,6 +5,7 @@
 import '../src/styles/global.css'
 import { createApp } from 'vue'
 import { startDemonstration } from '../src/app/demonstration'
+import { installAppLocationScreen } from '../src/app/locationScreen'
 import { installLoginQuestion } from '../src/app/loginQuestion'
 import { configureNavigator, reLaunch } from '../src/app/navigator'
 import { installHost } from '../src/platform/bridge'
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
   installHost(host)
   startDemonstration()
   installLoginQuestion()
+  installAppLocationScreen()
   configureNavigator(loadGroup)
   const root = createApp(Root)
   root.provide('$store', $store)

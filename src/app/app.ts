@@ -1,5 +1,5 @@
 import { host } from '../platform/bridge'
-import { getCurrentLocation, type DualMapPosi } from '../utils/location'
+import { getCurrentLocation, type DualMapPosi, type LocationScreen } from '../utils/location'
 import { globalData } from './globalData'
 
 export { globalData, type GlobalData } from './globalData'
@@ -7,16 +7,24 @@ export { globalData, type GlobalData } from './globalData'
 /**
  * One fix in both datums with the loading indicator; the first one any map
  * obtains is kept as `currentLocation`. Never completes when the location
- * chain delivers nothing.
+ * chain delivers nothing. `screen` shows the indicator and the reasons: the
+ * app's unless the caller's page brings its own.
  */
-function locateForMap(): Promise<DualMapPosi> {
+function locateForMap(screen?: LocationScreen): Promise<DualMapPosi> {
   return new Promise((resolve) => {
-    getCurrentLocation(2, true, false, (dual) => {
-      const storage = host().storage
-      storage.removeItem('currentLocation')
-      storage.setItem('currentLocation', dual.aMapPosi)
-      resolve(dual)
-    })
+    getCurrentLocation(
+      2,
+      true,
+      false,
+      (dual) => {
+        const storage = host().storage
+        storage.removeItem('currentLocation')
+        storage.setItem('currentLocation', dual.aMapPosi)
+        resolve(dual)
+      },
+      undefined,
+      screen,
+    )
   })
 }
 

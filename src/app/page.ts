@@ -1,4 +1,7 @@
 import { host, type ModalOptions, type ModalResult } from '../platform/bridge'
+import type { LocationMiss, LocationScreen } from '../utils/location'
+import { showIndicator } from './indicator'
+import { tellLocationMiss } from './locationScreen'
 
 export type Query = Record<string, string>
 
@@ -22,7 +25,6 @@ export abstract class Page<Q extends object = Query> {
   private disposers = new Set<Stop>()
   private unloaded = false
   private tickets = new Map<string, number>()
-  private loadings = 0
 
   /* Page events, called by the navigator. */
   onLoad(_query: Q): void | Promise<void> {}
@@ -53,18 +55,24 @@ export abstract class Page<Q extends object = Query> {
   /**
    * Shows the app's loading indicator for this page until the returned function
    * is called (once is enough; later calls do nothing). Pending indicators are
-   * counted, so the first of two replies does not hide the other's, and all are
-   * taken down when the page unloads. It always masks the page, so nothing
-   * is tapped twice while it waits.
+   * counted with every other of the app (a location lookup's too), so the first
+   * of two to end does not hide the other's; the page's go when it unloads. It
+   * always masks the page, so nothing is tapped twice while it waits.
    */
   showLoading(title = '加载中...'): Stop {
     if (this.unloaded) return () => {}
-    const dialogs = host().dialogs
-    this.loadings++
-    dialogs.showLoading({ title, mask: true })
-    return this.own(() => {
-      if (--this.loadings === 0) dialogs.hideLoading()
-    })
+    return this.own(showIndicator(title, true))
+  }
+
+  /** Where this page's location calls (its map's too) show their indicator and why no fix came. */
+  readonly locationScreen: LocationScreen = {
+    showLoading: (title) => this.showLoading(title),
+    tell: (miss) => this.tellLocationMiss(miss),
+  }
+
+  /** Tells why a location call found no fix, in the app's words; a page that already told the user skips it. */
+  protected tellLocationMiss(miss: LocationMiss): void {
+    if (!this.unloaded) tellLocationMiss(miss)
   }
 
   /**

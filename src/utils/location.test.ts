@@ -5,7 +5,7 @@ import { useHandlers } from '../../stand-in/node'
 import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { simHome, type SimFix } from '../platform/sim/location'
-import { idle } from '../testing'
+import { idle, openPage } from '../testing'
 import { computeDemonstration } from './api'
 import { gcj02ToBd09, type GcjPoint } from './coords'
 import { getCurrentLocation, positionSetting, reverse_geocoding, type DeliveredLocation } from './location'
@@ -181,10 +181,21 @@ describe('location', () => {
       expect(delivered).toEqual([{ ...demo, latitude: 31.651668, longitude: 120.738676 }])
     })
 
-    it('hides the indicator in demonstration mode even when none was asked for', async () => {
-      demonstration(true)
-      host().dialogs.showLoading({ title: '加载中', mask: true })
-      await locate(0, false, false)
+    it.each([
+      ['a fix, no indicator of its own', false, false, 'fix'],
+      ['a fix, with its own indicator', false, true, 'fix'],
+      ['the demonstration, no indicator of its own', true, false, 'fix'],
+      ['the demonstration, with its own indicator', true, true, 'fix'],
+      ['a failed fix, with its own indicator', false, true, 'fails'],
+      ['a refused fix, with its own indicator', false, true, 'auth deny'],
+    ] as const)('leaves up a page indicator that is still needed: %s', async (_, demoOn, showLoading, fixOutcome) => {
+      demonstration(demoOn)
+      script('granted', fixOutcome)
+      const page = await openPage('/pages/guide-page/guide-page')
+      const done = page.showLoading('加载中...')
+      await locate(0, showLoading, false)
+      expect(sim().dialogs.loading).toMatchObject({ mask: true })
+      done()
       expect(sim().dialogs.loading).toBeUndefined()
     })
 

@@ -33,6 +33,32 @@ export type DeliveredLocation =
   | DualMapPosi
   | WithAddress<DualMapPosi>
 
+/** Why a call found no fix of the phone: 'off' the phone's location switched off, 'permissionFailed' the
+ * permission could not be asked (with the phone's words), 'fixRefused' the phone refused the fix. */
+export type LocationMiss = { kind: 'off' } | { kind: 'permissionFailed'; message: string } | { kind: 'fixRefused' }
+
+/**
+ * Who shows what a call does: its loading indicator while the fix is taken,
+ * and why no fix came. The service itself shows nothing; start-up installs
+ * the app's screen, and a page that tells the user on its own passes its own.
+ */
+export interface LocationScreen {
+  /** Raises the loading indicator; answers the function that takes this one down. */
+  showLoading(title: string): () => void
+  tell(miss: LocationMiss): void
+}
+
+const silentScreen: LocationScreen = { showLoading: () => () => {}, tell: () => {} }
+let installedScreen = silentScreen
+
+/** Start-up: the screen of every call that brings none of its own. Answers the uninstall. */
+export function installLocationScreen(screen: LocationScreen): () => void {
+  installedScreen = screen
+  return () => {
+    if (installedScreen === screen) installedScreen = silentScreen
+  }
+}
+
 /** 1 granted, 0 or -1 refused, 2 the phone's location switched off, or the query's failure. */
 type LocationPermissionAnswer = 1 | 0 | -1 | 2 | { code: number; message: string }
 
@@ -89,12 +115,12 @@ function demonstrationRecord(): PositionRecord {
   return builtInRecord(position.latitude, position.longitude)
 }
 
-/** Asks the phone for the location permission; shows the dialogs of the answers that end a call. */
-async function checkLocaitonPermission(): Promise<LocationPermissionAnswer> {
+/** Asks the phone for the location permission; tells the answers that end a call. */
+async function checkLocaitonPermission(screen: LocationScreen): Promise<LocationPermissionAnswer> {
   const location = host().location
   try {
     if (!(await location.isSystemLocationOn())) {
-      void host().dialogs.showModal({ content: '系统定位已关闭', confirmText: '确定', showCancel: false })
+      screen.tell({ kind: 'off' })
       return 2
     }
     const state = await location.queryPermission('location')
@@ -104,7 +130,7 @@ async function checkLocaitonPermission(): Promise<LocationPermissionAnswer> {
     const failure = (err ?? {}) as Partial<PlatformError>
     const answer = { code: failure.errCode ?? -1, message: String(failure.errMsg ?? '') }
     logError('location', 'permission', failure.errCode, answer.message)
-    void host().dialogs.showModal({ content: answer.message })
+    screen.tell({ kind: 'permissionFailed', message: answer.message })
     return answer
   }
 }
@@ -200,22 +226,22 @@ async function deliverByMode(mode: LocationDeliveryMode, withAddress: boolean, r
   end.nothing()
 }
 
-async function fixStep(mode: LocationDeliveryMode, showLoading: boolean, withAddress: boolean, end: Ending): Promise<void> {
-  const { location, dialogs, storage } = host()
+async function fixStep(mode: LocationDeliveryMode, screen: LocationScreen, stopLoading: () => void, withAddress: boolean, end: Ending): Promise<void> {
+  const { location, storage } = host()
   let fix: LocationFix
   try {
     fix = await location.getLocation()
   } catch (err) {
-    if (showLoading) dialogs.hideLoading()
+    stopLoading()
     const errMsg = String((err as Partial<PlatformError> | undefined)?.errMsg ?? '')
     logError('location', 'fix', errMsg)
     if (errMsg.includes('auth deny')) {
-      dialogs.showToast({ title: '访问位置被拒绝', icon: 'none' })
+      screen.tell({ kind: 'fixRefused' })
       return end.nothing()
     }
     return deliverByMode(mode, withAddress, fallbackRecord(), end)
   }
-  if (showLoading) dialogs.hideLoading()
+  stopLoading()
   const position = usablePosition(fix)
   if (!position) {
     // A fix the phone cannot place is no fix: go on as when none came.
@@ -227,20 +253,22 @@ async function fixStep(mode: LocationDeliveryMode, showLoading: boolean, withAdd
   return deliverByMode(mode, withAddress, record as PositionRecord, end)
 }
 
-async function demonstrationStep(mode: LocationDeliveryMode, withAddress: boolean, end: Ending): Promise<void> {
-  host().dialogs.hideLoading()
+async function demonstrationStep(mode: LocationDeliveryMode, stopLoading: () => void, withAddress: boolean, end: Ending): Promise<void> {
+  stopLoading()
   return deliverByMode(mode, withAddress, demonstrationRecord(), end)
 }
 
-async function chain(mode: LocationDeliveryMode, showLoading: boolean, withAddress: boolean, end: Ending): Promise<void> {
-  const answer = await checkLocaitonPermission()
+async function chain(mode: LocationDeliveryMode, screen: LocationScreen, showLoading: boolean, withAddress: boolean, end: Ending, loading: { stop: () => void }): Promise<void> {
+  const answer = await checkLocaitonPermission(screen)
   if (answer === 0 || answer === -1) return deliverByMode(mode, withAddress, fallbackRecord(), end)
   if (answer !== 1) return end.nothing()
-  const { storage, dialogs } = host()
+  const { storage } = host()
   if (storage.getItem(geoAuthorityKey) === '') storage.setItem(geoAuthorityKey, 'have')
-  if (showLoading) dialogs.showLoading({ title: '定位中...', mask: true })
-  if (isDemonstration) return demonstrationStep(mode, withAddress, end)
-  return fixStep(mode, showLoading, withAddress, end)
+  // Only this call's own indicator comes down, never one the page holds up.
+  if (showLoading) loading.stop = screen.showLoading('定位中...')
+  const stopLoading = () => loading.stop()
+  if (isDemonstration) return demonstrationStep(mode, stopLoading, withAddress, end)
+  return fixStep(mode, screen, stopLoading, withAddress, end)
 }
 
 type Nothing = () => void
@@ -249,20 +277,22 @@ type Nothing = () => void
  * Locates the phone once and answers through callback, at most once. Some
  * outcomes deliver nothing (location off, a refused fix, a failed address
  * lookup, an unknown mode); nothing, when given, is then called once, so a
- * caller that shows its own indicator can take it down.
+ * caller that shows its own indicator can take it down. The indicator and
+ * the reasons go to `screen`, the installed one unless the caller brings its own.
  */
-export function getCurrentLocation(mode: 0, showLoading: boolean, withAddress: false, callback: (r: PositionRecord) => void, nothing?: Nothing): void
-export function getCurrentLocation(mode: 0, showLoading: boolean, withAddress: true, callback: (r: WithAddress<GcjPoint>) => void, nothing?: Nothing): void
-export function getCurrentLocation(mode: 1, showLoading: boolean, withAddress: false, callback: (r: BdPoint) => void, nothing?: Nothing): void
-export function getCurrentLocation(mode: 1, showLoading: boolean, withAddress: true, callback: (r: WithAddress<BdPoint>) => void, nothing?: Nothing): void
-export function getCurrentLocation(mode: 2, showLoading: boolean, withAddress: false, callback: (r: DualMapPosi) => void, nothing?: Nothing): void
-export function getCurrentLocation(mode: 2, showLoading: boolean, withAddress: true, callback: (r: WithAddress<DualMapPosi>) => void, nothing?: Nothing): void
+export function getCurrentLocation(mode: 0, showLoading: boolean, withAddress: false, callback: (r: PositionRecord) => void, nothing?: Nothing, screen?: LocationScreen): void
+export function getCurrentLocation(mode: 0, showLoading: boolean, withAddress: true, callback: (r: WithAddress<GcjPoint>) => void, nothing?: Nothing, screen?: LocationScreen): void
+export function getCurrentLocation(mode: 1, showLoading: boolean, withAddress: false, callback: (r: BdPoint) => void, nothing?: Nothing, screen?: LocationScreen): void
+export function getCurrentLocation(mode: 1, showLoading: boolean, withAddress: true, callback: (r: WithAddress<BdPoint>) => void, nothing?: Nothing, screen?: LocationScreen): void
+export function getCurrentLocation(mode: 2, showLoading: boolean, withAddress: false, callback: (r: DualMapPosi) => void, nothing?: Nothing, screen?: LocationScreen): void
+export function getCurrentLocation(mode: 2, showLoading: boolean, withAddress: true, callback: (r: WithAddress<DualMapPosi>) => void, nothing?: Nothing, screen?: LocationScreen): void
 export function getCurrentLocation(
   mode?: LocationDeliveryMode,
   showLoading?: boolean,
   withAddress?: boolean,
   callback?: (r: DeliveredLocation) => void,
   nothing?: Nothing,
+  screen?: LocationScreen,
 ): void
 export function getCurrentLocation(
   mode: LocationDeliveryMode = 0,
@@ -270,12 +300,14 @@ export function getCurrentLocation(
   withAddress = false,
   callback?: (r: never) => void,
   nothing?: Nothing,
+  screen: LocationScreen = installedScreen,
 ): void {
   const end = ending(callback, nothing)
-  chain(mode, showLoading, withAddress, end).catch((err) => {
-    // Whatever broke, the indicator must not stay up over the page.
+  const loading = { stop: () => {} }
+  chain(mode, screen, showLoading, withAddress, end, loading).catch((err) => {
+    // Whatever broke, this call's indicator must not stay up over the page.
     logError('location', 'chain', err)
-    if (showLoading) host().dialogs.hideLoading()
+    loading.stop()
     end.nothing()
   })
 }

@@ -143,8 +143,10 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
       }
       emit('getCurrentLocation', dual.bMapPosi)
     }
-    if (storedCenter()) getCurrentLocation(2, true, false, (pos) => deliver(pos as DualMapPosi))
-    else void App.getCurrentLocation().then(deliver)
+    // The page holding the map shows the indicator and says why no fix came.
+    const screen = scope?.locationScreen
+    if (storedCenter()) getCurrentLocation(2, true, false, (pos) => deliver(pos as DualMapPosi), undefined, screen)
+    else void App.getCurrentLocation(screen).then(deliver)
   }
 
   // --------------------------------------------------------- reports

@@ -171,6 +171,13 @@ describe('home', () => {
       expect(page.data.scenicActivedBuildingsList.length).toBe(2)
     })
 
+    it('with the location service off asks one question, not a second one over it when the map looks for the phone', async () => {
+      sim().location.systemLocation = false
+      await openHome()
+      await idle()
+      expect(sim().dialogs.modals).toEqual([{ content: '未开启定位服务' }])
+    })
+
     it.each([
       ['refused', 'denied', 1],
       ['granted', 'granted', 0],

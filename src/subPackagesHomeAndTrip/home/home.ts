@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import type { MapContext } from '../../platform/bridge'
+import type { LocationMiss } from '../../utils/location'
 import { obstaclesMapContext } from '../../components/obstacles-map'
 import { ControlsPart, controlFields } from './parts/controls'
 import { DetailPart, detailFields } from './parts/detail'
@@ -38,6 +39,11 @@ export class HomePage extends Page<HomeQuery> {
   readonly rectification = new RectificationPart(this)
 
   private context: MapContext | undefined
+
+  /** The page asks "未开启定位服务" itself when it opens: its map does not ask again. */
+  protected tellLocationMiss(miss: LocationMiss): void {
+    if (miss.kind !== 'off') super.tellLocationMiss(miss)
+  }
 
   onLoad(query: HomeQuery): Promise<void> {
     this.detail.attach()

@@ -1,0 +1,22 @@
+import { host } from '../platform/bridge'
+import { installLocationScreen, type LocationMiss, type LocationScreen } from '../utils/location'
+import { showIndicator } from './indicator'
+
+/** What the user is told when a location call finds no fix, in the words the app has always used. */
+export function tellLocationMiss(miss: LocationMiss): void {
+  const dialogs = host().dialogs
+  if (miss.kind === 'off') void dialogs.showModal({ content: '系统定位已关闭', confirmText: '确定', showCancel: false })
+  else if (miss.kind === 'permissionFailed') void dialogs.showModal({ content: miss.message })
+  else dialogs.showToast({ title: '访问位置被拒绝', icon: 'none' })
+}
+
+/** The screen of location calls that bring none of their own: the app's indicator and dialogs. */
+export const appLocationScreen: LocationScreen = {
+  showLoading: (title) => showIndicator(title, true),
+  tell: tellLocationMiss,
+}
+
+/** Start-up: location calls show their indicator and reasons on the app's screen. */
+export function installAppLocationScreen(): () => void {
+  return installLocationScreen(appLocationScreen)
+}
