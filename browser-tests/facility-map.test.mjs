@@ -5,6 +5,10 @@ const markers = '.leaflet-marker-icon'
 /** The pictures of the markers; the selected facility's is the big marker. */
 const pictures = '.leaflet-marker-pane img'
 const highlightColour = 'bigMarker.png'
+/** Markers drawn as one where they would overlap. */
+const groups = '.leaflet-marker-icon[data-group-size]'
+// Overlapping markers would leave each other too little to tap; axe leaves this check off by default.
+const withTargetSize = { run: { rules: { 'target-size': { enabled: true } } } }
 // The phone stands at the demonstration position (its WGS-84 fix).
 const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'], hasTouch: true }
 const panel = 'section.panel'
@@ -35,6 +39,31 @@ async function swipe(page, selector, fromY, toY) {
   )
 }
 
+/** The ids of the single markers in the page. */
+const markerIds = (page) => page.evaluate(() => [...document.querySelectorAll('.leaflet-marker-icon[data-marker-id]')].map((el) => el.dataset.markerId))
+
+/** Resolves once markers not among `before` are drawn: a group spread into them. */
+const spread = (page, before) =>
+  page.waitForFunction((had) => [...document.querySelectorAll('.leaflet-marker-icon[data-marker-id]')].some((el) => !had.includes(el.dataset.markerId)), before, { timeout: 10000 })
+
+/** In the page: the element of `sel` nearest the middle of the map, not covered by anything else. */
+function defineNearestMiddle() {
+  window.nearestMiddle = (sel) => {
+    const view = document.querySelector('.obstacles-map__view').getBoundingClientRect()
+    const middle = (r) => [r.left + r.width / 2, r.top + r.height / 2]
+    const [cx, cy] = middle(view)
+    const free = [...document.querySelectorAll(sel)].filter((el) => {
+      const [x, y] = middle(el.getBoundingClientRect())
+      return document.elementFromPoint(x, y) === el || el.contains(document.elementFromPoint(x, y))
+    })
+    const far = (el) => {
+      const [x, y] = middle(el.getBoundingClientRect())
+      return Math.hypot(x - cx, y - cy)
+    }
+    return free.sort((a, b) => far(a) - far(b))[0]
+  }
+}
+
 const highlighted = (page) =>
   page.evaluate(([sel, colour]) => [...document.querySelectorAll(sel)].filter((img) => img.src.includes(colour)).length, [pictures, highlightColour])
 
@@ -51,7 +80,7 @@ export default [
       await page.getByText('无碍出行').waitFor()
       await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10, markers, { timeout: 15000 })
       await page.waitForTimeout(500)
-      await axe()
+      await axe(withTargetSize)
       await screenshot('facility-map')
 
       // A tap on a facility highlights it and opens it in the panel.
@@ -128,10 +157,15 @@ export default [
       await page.waitForFunction(
         (sel) => {
           const list = [...document.querySelectorAll(sel)]
-          // Toilets only, beside the four demonstration markers of the stand-in build.
-          const facilities = list.filter((el) => !el.dataset.markerId?.startsWith('99000'))
-          // Named by the facility first, then its kind.
-          return facilities.length > 0 && facilities.every((el) => /^[^，]+，厕所(，|$)/.test(el.getAttribute('aria-label') ?? ''))
+          // Toilets only, beside the four demonstration markers of the stand-in build (buildings).
+          const facilities = list.filter((el) => el.dataset.markerId && !el.dataset.markerId.startsWith('99000'))
+          const grouped = list.filter((el) => el.dataset.groupSize)
+          // Named by the facility first, then its kind; a group by how many of each kind it holds.
+          return (
+            facilities.length > 0 &&
+            facilities.every((el) => /^[^，]+，厕所(，|$)/.test(el.getAttribute('aria-label') ?? '')) &&
+            grouped.every((el) => /^\d+个设施：(厕所\d+个|建筑\d+个)(，(厕所|建筑)\d+个)?$/.test(el.getAttribute('aria-label') ?? ''))
+          )
         },
         markers,
         { timeout: 10000 },
@@ -143,10 +177,18 @@ export default [
     name: 'a facility’s card opens into its full detail: photos, categories, entrance, records and snapshots page by page',
     context,
     async run({ page, baseUrl, axe, screenshot }) {
+      await page.addInitScript(defineNearestMiddle)
       await page.goto(baseUrl)
       await page.getByText('轮椅人士').click()
       const hospital = `${markers}[data-marker-id="2101"]`
-      await page.waitForSelector(hospital, { timeout: 15000 })
+      // The hospital stands among other facilities: their group spreads on a tap until it stands alone.
+      await page.waitForSelector(`${markers}[data-marker-id], ${groups}`, { timeout: 15000 })
+      for (let taps = 0; taps < 5 && !(await page.locator(hospital).count()); taps++) {
+        const ids = await markerIds(page)
+        await page.evaluate((sel) => window.nearestMiddle(sel).click(), groups)
+        await spread(page, ids)
+      }
+      await page.waitForSelector(hospital, { timeout: 5000 })
       const label = await page.locator(hospital).getAttribute('aria-label')
       if (!label.startsWith('相城区人民医院，')) throw new Error(`the marker should be named by its facility first, got ${label}`)
 
@@ -190,6 +232,69 @@ export default [
       await page.locator(panel).evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.35))
       await page.waitForTimeout(200)
       await screenshot('facility-detail-middle')
+    },
+  },
+{
+    name: 'overlapping facilities are one group, named by its kinds, that spreads on a tap and on Enter; the highlight never joins one',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await page.addInitScript(defineNearestMiddle)
+      await page.goto(baseUrl)
+      await page.getByText('轮椅人士').click()
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 2, groups, { timeout: 15000 })
+      await page.waitForTimeout(300)
+
+      // Named by how many it holds and how many of each kind; the count shown is the count named.
+      const named = await page.evaluate((sel) => {
+        const el = window.nearestMiddle(sel)
+        return { label: el.getAttribute('aria-label'), count: el.textContent, role: el.getAttribute('role') }
+      }, groups)
+      const kinds = /^(\d+)个设施：(.+)$/.exec(named.label)
+      const counted = kinds?.[2].split('，').map((kind) => Number(/^[^\d]+(\d+)个$/.exec(kind)?.[1]))
+      if (!kinds || kinds[1] !== named.count || counted.reduce((a, b) => a + b, 0) !== Number(named.count) || named.role !== 'button') {
+        throw new Error(`a group should be a button named by its count and kinds, got ${JSON.stringify(named)}`)
+      }
+      await screenshot('facility-map-groups')
+
+      // A tap spreads it.
+      let ids = await markerIds(page)
+      const box = await page.evaluate((sel) => {
+        const r = window.nearestMiddle(sel).getBoundingClientRect()
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+      }, groups)
+      await page.mouse.click(box.x, box.y)
+      await spread(page, ids)
+      await page.waitForTimeout(400)
+      await axe(withTargetSize)
+      await screenshot('facility-map-spread')
+
+      // Back out, Enter on a focused group spreads it too, and the focus stays on the map.
+      await page.getByRole('button', { name: '缩小' }).click()
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 2, groups, { timeout: 10000 })
+      await page.waitForTimeout(400)
+      ids = await markerIds(page)
+      await page.evaluate((sel) => window.nearestMiddle(sel).focus(), groups)
+      await page.keyboard.press('Enter')
+      await spread(page, ids)
+      if (!(await page.evaluate(() => document.querySelector('.obstacles-map__view').contains(document.activeElement)))) {
+        throw new Error('after Enter on a group the focus should stay on the map')
+      }
+
+      // A highlighted facility stands on its own at every zoom, groups around it.
+      const id = await page.evaluate(() => window.nearestMiddle('.leaflet-marker-icon[data-marker-id]:not([data-marker-id^="99000"])').dataset.markerId)
+      await page.locator(`${markers}[data-marker-id="${id}"]`).evaluate((el) => el.click())
+      await page.waitForFunction((sel) => document.querySelector(sel)?.src.includes('bigMarker.png'), `${pictures}[data-marker-id="${id}"]`, { timeout: 10000 })
+      for (let out = 0; out < 3; out++) {
+        await page.getByRole('button', { name: '缩小' }).click()
+        await page.waitForTimeout(400)
+      }
+      await page.waitForFunction(
+        ([sel, grouped]) => document.querySelector(sel)?.src.includes('bigMarker.png') && document.querySelectorAll(grouped).length > 0,
+        [`${pictures}[data-marker-id="${id}"]`, groups],
+        { timeout: 10000 },
+      )
+      if ((await highlighted(page)) !== 1) throw new Error('exactly one marker should be highlighted')
+      await screenshot('facility-map-highlight-zoomed-out')
     },
   },
 ]

@@ -9,6 +9,12 @@ export interface MapMarker {
   anchor?: { x: number; y: number }
   rotate?: number
   title?: string
+  /**
+   * The marker's kind, for a marker that may be drawn in one group with others
+   * where their pictures would overlap; the group is named by its kinds. A
+   * marker without one (a highlight, a chosen point) always stands alone.
+   */
+  groupKind?: string
   [extra: string]: unknown
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MapEvent, MapMarker, MapViewState } from '../bridge'
 import { createWebMap, iconUrl, longestRising, markerName } from './map'
+import { groupName } from './mapGroups'
 
 describe('web map view', () => {
   it.each([
@@ -22,6 +23,13 @@ describe('web map view', () => {
     [{}, '地图标记 7'],
   ])('names a marker for screen readers: %o', (fields, name) => {
     expect(markerName({ id: 7, latitude: 31.65, longitude: 120.73, iconPath: '/static/images/a.png', ...fields })).toBe(name)
+  })
+
+  it.each([
+    [{ count: 1, kinds: { 厕所: 1 } }, '1个设施：厕所1个'],
+    [{ count: 12, kinds: { 建筑: 3, 厕所: 5, 地铁站: 4 } }, '12个设施：厕所5个，地铁站4个，建筑3个'],
+  ])('names a group for screen readers by its count and kinds, most first: %o', (group, name) => {
+    expect(groupName(group)).toBe(name)
   })
 
   it.each([
@@ -200,6 +208,92 @@ describe('web map view', () => {
         markers: [list[0], repictured, list[2], moved, list[4], marker(6, centre.latitude + 0.0001, centre.longitude), marker(7, centre.latitude - 0.0006, centre.longitude)],
       })
       expect(order()).toEqual([4, 1, 2, 6, 3, 5, 7])
+    })
+
+    describe('groups', () => {
+      // Facilities a few metres apart, whose pictures overlap at the opening zoom, and one without a group kind among them.
+      const facility = (id: number, dLat: number, groupKind?: string): MapMarker => ({
+        ...marker(id, centre.latitude + dLat, centre.longitude + dLat),
+        width: 40,
+        height: 64,
+        groupKind,
+      })
+      const cluster = () => [facility(1, 0, '厕所'), facility(2, 0.00005, '厕所'), facility(3, 0.0001, '建筑'), facility(4, 0.00007)]
+      const groups = (el: HTMLElement) => drawn(el).filter((icon) => icon.dataset.groupSize)
+
+      it.each([
+        ['a tap', (icon: HTMLElement) => icon.dispatchEvent(new MouseEvent('click', { bubbles: true }))],
+        ['Enter', (icon: HTMLElement) => icon.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+      ])('draws overlapping markers as one named group that %s zooms in until it spreads', async (_, press) => {
+        const events: MapEvent[] = []
+        const { el, context } = mount(cluster(), (e) => events.push(e))
+        const [group] = groups(el)
+        expect(groups(el)).toHaveLength(1)
+        expect(group.getAttribute('aria-label')).toBe('3个设施：厕所2个，建筑1个')
+        expect(group.getAttribute('role')).toBe('button')
+        expect(group.textContent).toBe('3')
+        // The marker without a kind, a highlight for one, is never inside the group.
+        expect(drawn(el).map((icon) => icon.dataset.markerId ?? 'group')).toEqual(['4', 'group'])
+
+        press(group)
+        expect(await context.getScale()).toBeGreaterThan(16)
+        expect(groups(el)).toEqual([])
+        expect(drawn(el).map((icon) => icon.dataset.markerId)).toEqual(['3', '4', '2', '1'])
+        expect(events.filter((e) => e.type === 'markertap' || e.type === 'tap')).toEqual([])
+      })
+
+      it('a group changes with the markers given: one that gains a kind joins, one that moves away leaves', () => {
+        const list = cluster()
+        const { el, handle } = mount(list)
+        handle.update({ markers: [...list.slice(0, 3), { ...list[3], groupKind: '厕所' }] })
+        expect(groups(el).map((icon) => icon.getAttribute('aria-label'))).toEqual(['4个设施：厕所3个，建筑1个'])
+        handle.update({ markers: [...list.slice(0, 2), { ...list[2], latitude: centre.latitude + 0.003 }] })
+        expect(groups(el).map((icon) => icon.getAttribute('aria-label'))).toEqual(['2个设施：厕所2个'])
+        expect(drawn(el).map((icon) => icon.dataset.markerId ?? 'group')).toEqual(['3', 'group'])
+      })
+
+      it('keeps the elements in the page bounded by the screen however many facilities were collected', async () => {
+        let seed = 5
+        const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+        const { el, handle, context } = mount([])
+        const { southwest: sw, northeast: ne } = await context.getRegion()
+        const many = Array.from({ length: 5000 }, (_, i) =>
+          facility(i + 1, 0, '厕所'),
+        ).map((m) => ({ ...m, latitude: sw.latitude + rnd() * (ne.latitude - sw.latitude), longitude: sw.longitude + rnd() * (ne.longitude - sw.longitude) }))
+        handle.update({ markers: many })
+        const icons = drawn(el)
+        // Tap targets of 40 × 64 on a 390 × 844 screen padded by half a screen each side.
+        expect(icons.length).toBeLessThan(400)
+        const held = groups(el).reduce((sum, icon) => sum + Number(icon.dataset.groupSize), 0) + icons.filter((icon) => icon.dataset.markerId).length
+        expect(held).toBe(5000)
+      })
+    })
+
+    it('reuses the elements of markers that left the area for those that came in, and rebuilds no unchanged marker', async () => {
+      // Two rows of markers a screen apart, east and west.
+      const { el, handle, context } = mount([])
+      const { southwest: sw, northeast: ne } = await context.getRegion()
+      const width = ne.longitude - sw.longitude
+      const row = (first: number, longitude: number) => Array.from({ length: 20 }, (_, i) => marker(first + i, sw.latitude + ((i + 0.5) / 20) * (ne.latitude - sw.latitude), longitude))
+      const list = [...row(1, centre.longitude), ...row(101, centre.longitude + 3 * width)]
+      handle.update({ markers: list })
+      const before = new Set(drawn(el))
+      expect(drawn(el).map((icon) => Number(icon.dataset.markerId)).every((id) => id < 100)).toBe(true)
+
+      await context.moveToLocation({ latitude: centre.latitude, longitude: centre.longitude + 3 * width })
+      const after = drawn(el)
+      expect(after.map((icon) => Number(icon.dataset.markerId)).sort((a, b) => a - b)).toEqual(list.slice(20).map((m) => m.id))
+      expect(after.every((icon) => before.has(icon))).toBe(true)
+      expect(after.map((icon) => icon.getAttribute('aria-label'))).toEqual(after.map((icon) => `设施 ${icon.dataset.markerId}`))
+
+      // The same records in a new list, and copies of them: no element is rebuilt, no picture fetched again.
+      const sources = after.map((icon) => (icon as HTMLImageElement).src)
+      const setSrc = vi.spyOn(HTMLImageElement.prototype, 'src', 'set')
+      handle.update({ markers: [...list] })
+      handle.update({ markers: list.map((m) => ({ ...m })) })
+      expect(drawn(el)).toEqual(after)
+      expect(setSrc).not.toHaveBeenCalled()
+      expect(drawn(el).map((icon) => (icon as HTMLImageElement).src)).toEqual(sources)
     })
 
     it.each([

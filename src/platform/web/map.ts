@@ -15,6 +15,7 @@ import {
   type MapViewState,
   type PlatformError,
 } from '../bridge'
+import { groupName, groupSize, markerIndex, type MapGroup, type MapItem } from './mapGroups'
 
 // The native map view on Leaflet. Coordinates stay GCJ-02 end to end: the
 // tiles are GCJ-02 tiles, so Leaflet's usual projection puts GCJ-02 points on
@@ -262,42 +263,72 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   resizes.observe(el)
 
   // ---------------------------------------------------------- markers
-  // Every marker given is kept, but only those inside the view padded by half
-  // a screen are in the DOM: a pan adds and removes elements, so the page stays
-  // light however many markers the app has collected.
+  // Every marker given is kept in an index; only what lies within the view
+  // padded by half a screen is in the page. Markers with a group kind that
+  // would overlap at the map's zoom are drawn as one group marker, so the
+  // elements in the page are bounded by the screen, not by the markers
+  // collected. Elements are reused: after a move, those no longer wanted are
+  // moved and relabelled for what came into the area, rather than dropped
+  // and built again.
   interface Held {
     data: MapMarker
     key: string
-    marker?: L.Marker
   }
   const markers = new Map<number, Held>()
-  const ids = new WeakMap<L.Marker, number>()
+  const index = markerIndex()
+  let indexStale = true
+  let lastList: readonly MapMarker[] = []
+
+  interface Drawn {
+    item: MapItem
+    look: string
+    marker: L.Marker
+  }
+  const drawnItems = new Map<string, Drawn>()
+  const drawnByIcon = new WeakMap<Element, Drawn>()
+  const drawnOf = (target: EventTarget | null): Drawn | undefined => {
+    const icon = target instanceof Element ? target.closest('.om-marker') : null
+    return icon ? drawnByIcon.get(icon) : undefined
+  }
+
+  // A group zooms in to where it spreads, centred on it.
+  const expand = (group: MapGroup) => {
+    const zoom = Math.min(index.expansionZoom(group) ?? map.getZoom() + 1, map.getMaxZoom())
+    map.setView([group.latitude, group.longitude], zoom)
+  }
+  const tap = (drawn: Drawn) => {
+    const { item } = drawn
+    if (item.group) expand(item.group)
+    else onEvent({ type: 'markertap', detail: { markerId: item.id! } })
+  }
   const onMarkerClick = (e: L.LeafletEvent) => {
-    const id = ids.get(e.target as L.Marker)
-    if (id !== undefined) onEvent({ type: 'markertap', detail: { markerId: id } })
+    const drawn = drawnOf((e.target as L.Marker).getElement() ?? null)
+    if (drawn) tap(drawn)
   }
   // Enter or Space on a focused marker taps it, as a click does.
   const markerPane = map.getPane('markerPane') as HTMLElement
   const mapPane = map.getPane('mapPane') as HTMLElement
   markerPane.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' && e.key !== ' ') return
-    const target = (e.target as HTMLElement).closest<HTMLElement>('[data-marker-id]')
-    if (!target) return
+    const drawn = drawnOf(e.target)
+    if (!drawn) return
     e.preventDefault()
-    onEvent({ type: 'markertap', detail: { markerId: Number(target.dataset.markerId) } })
+    // The group's element goes as it spreads: the focus stays on the map rather than falling to the page.
+    if (drawn.item.group) el.focus({ preventScroll: true })
+    tap(drawn)
   })
   // A focused marker under a control floating over the map, or off its edge, is brought into view.
   // Focus given back after the markers were reordered is no move of the user's.
   let refocusing = false
   markerPane.addEventListener('focusin', (e) => {
     if (refocusing) return
-    const target = (e.target as HTMLElement).closest<HTMLElement>('[data-marker-id]')
-    const held = target && markers.get(Number(target.dataset.markerId))
+    const drawn = drawnOf(e.target)
     // Focus scrolls even a container that hides its overflow; Leaflet places everything itself.
     el.scrollTop = 0
     el.scrollLeft = 0
-    if (!held?.marker || !target || !coveredOrOutside(target)) return
-    map.panTo(held.marker.getLatLng(), { animate: false })
+    const icon = drawn?.marker.getElement()
+    if (!drawn || !icon || !coveredOrOutside(icon)) return
+    map.panTo([drawn.item.latitude, drawn.item.longitude], { animate: false })
   })
   const coveredOrOutside = (icon: HTMLElement): boolean => {
     const r = icon.getBoundingClientRect()
@@ -308,6 +339,49 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     const top = document.elementFromPoint(x, y)
     // Another marker or line over it moves with the map: panning would never uncover it.
     return top !== null && !mapPane.contains(top)
+  }
+
+  // A marker under a control floating over the map (the search bar, the tool
+  // column: the map element's siblings) would leave a sliver too small to
+  // hit: it is not shown there and takes no taps, and comes back when a move
+  // uncovers it. It keeps its place in the focus order: focused, it is brought
+  // into view. Its box is worked out from its point, so that no element's
+  // layout is read per marker.
+  const minTarget = 24
+  const controlsOver = (): DOMRect[] => {
+    const rects: DOMRect[] = []
+    for (let c = el.parentElement?.firstElementChild; c; c = c.nextElementSibling) {
+      if (c === el) continue
+      const r = c.getBoundingClientRect()
+      if (r.width > 0 && r.height > 0) rects.push(r)
+    }
+    return rects
+  }
+  const boxOf = (item: MapItem, view: DOMRect) => {
+    const p = map.latLngToContainerPoint([item.latitude, item.longitude])
+    const m = item.group ? undefined : heldOf(item).data
+    const w = m ? (m.width ?? defaultMarkerSize) : groupSize
+    const h = m ? (m.height ?? defaultMarkerSize) : groupSize
+    const left = view.left + p.x - (m?.anchor?.x ?? 0.5) * w
+    const top = view.top + p.y - (m?.anchor?.y ?? 1) * h
+    return { left, top, right: left + w, bottom: top + h }
+  }
+  const underControl = (item: MapItem, view: DOMRect, controls: readonly DOMRect[]): boolean => {
+    const r = boxOf(item, view)
+    for (const c of controls) {
+      const left = Math.max(r.left, c.left)
+      const right = Math.min(r.right, c.right)
+      const top = Math.max(r.top, c.top)
+      const bottom = Math.min(r.bottom, c.bottom)
+      if (left >= right || top >= bottom) continue
+      // What stays free beside the control: a strip on one of the four sides.
+      const wide = r.right - r.left >= minTarget
+      const tall = r.bottom - r.top >= minTarget
+      const free =
+        (tall && (left - r.left >= minTarget || r.right - right >= minTarget)) || (wide && (top - r.top >= minTarget || r.bottom - bottom >= minTarget))
+      if (!free) return true
+    }
+    return false
   }
 
   const finite = (m: MapMarker) => Number.isFinite(m.latitude) && Number.isFinite(m.longitude)
@@ -330,39 +404,65 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     img.style.transform = `rotate(${m.rotate}deg)`
     return L.divIcon({ html: img, className: 'om-marker', iconSize: size, iconAnchor: anchor })
   }
+  const groupIcon = (group: MapGroup): L.DivIcon => {
+    const count = document.createElement('span')
+    count.className = 'om-group-count'
+    count.setAttribute('aria-hidden', 'true')
+    count.textContent = String(group.count)
+    return L.divIcon({ html: count, className: 'om-marker om-group', iconSize: [groupSize, groupSize], iconAnchor: [groupSize / 2, groupSize] })
+  }
   const looksKey = (m: MapMarker) =>
     [m.iconPath, m.width, m.height, m.anchor?.x, m.anchor?.y, m.rotate, markerName(m)].join('|')
+  // The index answers ids: the record drawn is always the latest given.
+  const heldOf = (item: MapItem) => markers.get(item.id!)!
+  const lookOf = (item: MapItem) => (item.group ? `group|${item.group.count}` : heldOf(item).key)
+  // Pictures are <img> elements, turned pictures and groups <div>s: an element is reused only for its own kind.
+  const tagOf = (item: MapItem) => (item.group || heldOf(item).data.rotate ? 'DIV' : 'IMG')
 
-  const labelIcon = (marker: L.Marker, m: MapMarker) => {
-    const icon = marker.getElement()
+  const setAttr = (icon: HTMLElement, name: string, value: string | undefined) => {
+    // Writing an unchanged value still marks the element's style for recalculation.
+    if (value === undefined) icon.removeAttribute(name)
+    else if (icon.getAttribute(name) !== value) icon.setAttribute(name, value)
+  }
+  const label = (drawn: Drawn) => {
+    const icon = drawn.marker.getElement()
     if (!icon) return
-    const name = markerName(m)
-    icon.dataset.markerId = String(m.id)
-    icon.setAttribute('aria-label', name)
-    if (icon instanceof HTMLImageElement) icon.alt = name
+    drawnByIcon.set(icon, drawn)
+    const { item } = drawn
+    const name = item.group ? groupName(item.group) : markerName(heldOf(item).data)
+    setAttr(icon, 'data-marker-id', item.group ? undefined : String(item.id))
+    setAttr(icon, 'data-group-size', item.group ? String(item.group.count) : undefined)
+    setAttr(icon, 'aria-label', name)
+    if (icon instanceof HTMLImageElement) setAttr(icon, 'alt', name)
   }
 
-  const show = (held: Held) => {
-    const m = held.data
-    const marker = new FlatMarker([m.latitude, m.longitude], { icon: iconOf(m), keyboard: true, riseOnHover: false })
-    ids.set(marker, m.id)
+  const draw = (item: MapItem): Drawn => {
+    const icon = item.group ? groupIcon(item.group) : iconOf(heldOf(item).data)
+    const marker = new FlatMarker([item.latitude, item.longitude], { icon, keyboard: true, riseOnHover: false })
     marker.on('click', onMarkerClick)
     marker.addTo(map)
-    labelIcon(marker, m)
-    held.marker = marker
+    const drawn = { item, look: lookOf(item), marker }
+    label(drawn)
+    return drawn
   }
-  const hide = (held: Held) => {
-    held.marker?.remove()
-    held.marker = undefined
+  const redraw = (drawn: Drawn, item: MapItem) => {
+    const at = drawn.marker.getLatLng()
+    if (at.lat !== item.latitude || at.lng !== item.longitude) drawn.marker.setLatLng([item.latitude, item.longitude])
+    const look = lookOf(item)
+    // Leaflet builds the new picture into the element it has.
+    if (look !== drawn.look) drawn.marker.setIcon(item.group ? groupIcon(item.group) : iconOf(heldOf(item).data))
+    drawn.look = look
+    drawn.item = item
+    label(drawn)
   }
 
   // Markers are in the focus order as they stand on the screen, top to bottom
   // (then left to right); those in the padding around the view are skipped.
   const orderFocus = () => {
     const view = map.getBounds()
-    const shown = [...markers.values()].filter((h) => h.marker?.getElement())
-    shown.sort((a, b) => b.data.latitude - a.data.latitude || a.data.longitude - b.data.longitude)
-    const icons = shown.map((h) => h.marker!.getElement() as HTMLElement)
+    const shown = [...drawnItems.values()].filter((d) => d.marker.getElement())
+    shown.sort((a, b) => b.item.latitude - a.item.latitude || a.item.longitude - b.item.longitude)
+    const icons = shown.map((d) => d.marker.getElement() as HTMLElement)
     const focused = document.activeElement
     // Moving an element costs it its style and layout, so only those out of
     // place move: the longest run already in order stays where it is.
@@ -373,11 +473,14 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
       if (r !== undefined) inPage.push(r)
     }
     const staying = longestRising(inPage)
+    const box = sizedForBounds() ? el.getBoundingClientRect() : undefined
+    const controls = box ? controlsOver() : []
     let before: Element | null = null
     for (let i = icons.length - 1; i >= 0; i--) {
       const icon = icons[i]
-      const tab = view.contains([shown[i].data.latitude, shown[i].data.longitude]) ? 0 : -1
-      // Writing an unchanged value still marks the element's style for recalculation.
+      const inView = view.contains([shown[i].item.latitude, shown[i].item.longitude])
+      icon.classList.toggle('om-marker--covered', inView && box !== undefined && underControl(shown[i].item, box, controls))
+      const tab = inView ? 0 : -1
       if (icon.tabIndex !== tab) icon.tabIndex = tab
       if (!staying.has(i)) markerPane.insertBefore(icon, before)
       before = icon
@@ -397,18 +500,45 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     return size.x > 0 && size.y > 0
   }
   const syncMarkers = () => {
+    if (indexStale) {
+      index.load([...markers.values()].map((h) => h.data), state.maxScale)
+      indexStale = false
+    }
     // Before the first layout the map has no size: everything counts as in view.
     const area = sizedForBounds() ? map.getBounds().pad(0.5) : undefined
-    for (const held of markers.values()) {
-      const inside = !area || area.contains([held.data.latitude, held.data.longitude])
-      if (inside && !held.marker) show(held)
-      else if (!inside && held.marker) hide(held)
+    const wanted = index.near(area ? [area.getWest(), area.getSouth(), area.getEast(), area.getNorth()] : undefined, map.getZoom())
+    const placing: MapItem[] = []
+    const keep = new Set<string>()
+    for (const item of wanted) {
+      const drawn = drawnItems.get(item.key)
+      if (drawn) {
+        keep.add(item.key)
+        redraw(drawn, item)
+      } else placing.push(item)
     }
+    // What left the area serves what came in; the focused element is not given to another.
+    const spare: Record<string, Drawn[]> = { IMG: [], DIV: [] }
+    for (const [key, drawn] of drawnItems) {
+      if (keep.has(key)) continue
+      drawnItems.delete(key)
+      const icon = drawn.marker.getElement()
+      if (icon && icon !== document.activeElement) spare[icon.tagName]?.push(drawn)
+      else drawn.marker.remove()
+    }
+    for (const item of placing) {
+      const reused = spare[tagOf(item)].pop()
+      if (reused) redraw(reused, item)
+      drawnItems.set(item.key, reused ?? draw(item))
+    }
+    for (const drawn of [...spare.IMG, ...spare.DIV]) drawn.marker.remove()
     orderFocus()
   }
   map.on('moveend resize', syncMarkers)
 
-  const applyMarkers = (list: MapMarker[]) => {
+  const applyMarkers = (list: readonly MapMarker[]) => {
+    // The same markers again, as a page sends after every move: nothing to do beyond the move's own.
+    if (list.length === lastList.length && list.every((m, i) => m === lastList[i])) return
+    lastList = list
     const seen = new Set<number>()
     for (const m of list) {
       if (seen.has(m.id)) continue
@@ -417,29 +547,15 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
         continue
       }
       seen.add(m.id)
-      const key = looksKey(m)
       const had = markers.get(m.id)
-      if (!had) {
-        markers.set(m.id, { data: m, key })
-        continue
-      }
-      had.data = m
-      if (!had.marker) {
-        had.key = key
-        continue
-      }
-      const at = had.marker.getLatLng()
-      if (at.lat !== m.latitude || at.lng !== m.longitude) had.marker.setLatLng([m.latitude, m.longitude])
-      if (had.key !== key) {
-        had.key = key
-        had.marker.setIcon(iconOf(m))
-        labelIcon(had.marker, m)
-      }
+      if (had?.data === m) continue
+      if (!had || had.data.latitude !== m.latitude || had.data.longitude !== m.longitude || had.data.groupKind !== m.groupKind) indexStale = true
+      markers.set(m.id, { data: m, key: looksKey(m) })
     }
-    for (const [id, had] of markers) {
+    for (const id of markers.keys()) {
       if (!seen.has(id)) {
-        hide(had)
         markers.delete(id)
+        indexStale = true
       }
     }
     syncMarkers()

@@ -425,11 +425,17 @@ describe('home', () => {
       expect(page.data).toMatchObject({ facilitiesId: '2101', showBackToPrevBtn: true, slippableRegionHeight: 250, tempPointMarkerId: 2101 })
       expect(iconOf(page, 2101)).toEqual({ picture: 'bigMarker.png', width: 40, height: 64 })
       expect(wrapper!.text()).not.toContain('无碍出行')
+      // The highlight is never drawn inside a group of markers; given back, the marker may join one again.
+      const groupKind = (id: number) => page.data.markers.find((m) => m.id === id)?.groupKind
+      expect(groupKind(2101)).toBeUndefined()
+      expect(groupKind(2102)).toBe('建筑')
 
       sim().map.tapMarker(2102)
       await idle()
       expect(iconOf(page, 2101)?.picture).toBe('procuratorate/marker_auto_procuratorate.png')
       expect(iconOf(page, 2102)?.picture).toBe('bigMarker.png')
+      expect(groupKind(2101)).toBe('建筑')
+      expect(groupKind(2102)).toBeUndefined()
       expect(page.data.facilitiesId).toBe('2102')
     })
 

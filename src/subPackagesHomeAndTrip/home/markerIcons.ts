@@ -55,6 +55,11 @@ export function markerTitle(record: Pick<MarkerRecord, 'type' | 'hasmanage' | 'e
   return name ? `${name}，${state}` : state
 }
 
+/** The kind a facility is counted under in a group of markers. */
+export function markerKind(type: unknown, scenic: boolean): string {
+  return scenic ? '景区' : (kindNames[Number(type)] ?? '建筑')
+}
+
 function markerState(record: Pick<MarkerRecord, 'type' | 'hasmanage' | 'enterdesc'>, scenic: boolean): string {
   let kind = kindNames[Number(record.type)]
   if (scenic) kind = '景区'

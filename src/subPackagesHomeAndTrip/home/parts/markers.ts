@@ -4,6 +4,7 @@ import { demoMarkers, managedBuildingIds } from '../demoContent'
 import {
   bigMarkerName,
   markerIconName,
+  markerKind,
   markerTitle,
   markerPicture,
   markerSize,
@@ -49,6 +50,7 @@ export function buildMarker(record: MarkerRecord, scenicBuildingIds: ReadonlySet
     buildingtype_id: record.type,
     isScenicActived: scenic,
     title: markerTitle(record, scenic),
+    groupKind: markerKind(record.type, scenic),
   })
 }
 
@@ -247,7 +249,8 @@ export class MarkersPart {
     const at = markers.findIndex((m) => Number(m.id) === id)
     if (at >= 0) {
       d.pointMarkerIcon = markers[at].iconPath
-      markers[at] = markRaw({ ...markers[at], iconPath: big, width: markerSize.width, height: markerSize.height })
+      // The open facility stands out on its own, never inside a group.
+      markers[at] = markRaw({ ...markers[at], iconPath: big, width: markerSize.width, height: markerSize.height, groupKind: undefined })
       d.tempPointMarkerId = markers[at].id
     } else {
       markers.push(
@@ -285,7 +288,9 @@ export class MarkersPart {
       const marker = d.markers[at]
       const size = marker.isScenicActived ? scenicMarkerSize : { width: marker.width, height: marker.height }
       const markers = [...d.markers]
-      markers[at] = markRaw({ ...marker, iconPath: d.pointMarkerIcon, ...size })
+      // A highlight drawn for a facility the map had no marker of stays out of groups: its kind is not known.
+      const groupKind = marker.buildingtype_id === undefined ? undefined : markerKind(marker.buildingtype_id, marker.isScenicActived === true)
+      markers[at] = markRaw({ ...marker, iconPath: d.pointMarkerIcon, ...size, groupKind })
       d.markers = markers
     }
     d.havePointMarker = false
