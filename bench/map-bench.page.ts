@@ -6,7 +6,7 @@ import '../src/styles/global.css'
 import 'leaflet/dist/leaflet.css'
 import * as L from 'leaflet'
 import { setupWorker } from 'msw/browser'
-import { createApp, h, shallowRef } from 'vue'
+import { createApp, h, markRaw, shallowRef } from 'vue'
 import { handlers } from '../stand-in/handlers'
 import ObstaclesMap, { type MapMarker, type MapRegion } from '../src/components/obstacles-map'
 import { host, installHost, type MapContext, type MapEvent } from '../src/platform/bridge'
@@ -25,7 +25,8 @@ const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
 
 function markersIn(region: MapRegion, firstId: number): MapMarker[] {
   const { southwest: sw, northeast: ne } = region
-  return Array.from({ length: COUNT }, (_, i) => ({
+  // Drawn once and never changed in place, so without deep reactivity, as the facility map's markers are.
+  return Array.from({ length: COUNT }, (_, i) => markRaw({
     id: firstId + i,
     title: `设施 ${firstId + i}`,
     latitude: sw.latitude + rnd() * (ne.latitude - sw.latitude),
@@ -34,12 +35,17 @@ function markersIn(region: MapRegion, firstId: number): MapMarker[] {
     width: 30,
     height: 48,
     anchor: { x: 0.5, y: 1 },
+    // As the facility map's markers: those that would overlap are drawn as one group.
+    groupKind: i % 3 ? '建筑' : '厕所',
   }))
 }
 
 /** Resolves after the next frame has been painted. */
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 const markerCount = () => document.querySelectorAll('.leaflet-marker-pane > *').length
+/** Markers shown, one by one or in the groups drawn. */
+const markersShown = () =>
+  [...document.querySelectorAll<HTMLElement>('.leaflet-marker-pane > *')].reduce((n, el) => n + Number(el.dataset.groupSize ?? 1), 0)
 
 async function untilMarkers(count: number): Promise<void> {
   const giveUpAt = performance.now() + 10_000
@@ -58,6 +64,20 @@ container.addEventListener('pointerdown', () => (downAt = performance.now()), { 
 container.addEventListener('mousedown', () => (downAt = performance.now()), { capture: true })
 container.addEventListener('mousemove', () => (movedAt = performance.now()), { capture: true })
 container.addEventListener('mouseup', () => (upAt = performance.now()), { capture: true })
+// The frames of the last drag, from the pointer going down to its release.
+let frames: number[] = []
+let dragging = false
+const frame = (at: number) => {
+  frames.push(at)
+  if (dragging) requestAnimationFrame(frame)
+}
+container.addEventListener('mousedown', () => {
+  frames = []
+  dragging = true
+  requestAnimationFrame(frame)
+}, { capture: true })
+container.addEventListener('mouseup', () => (dragging = false), { capture: true })
+const longestFrame = () => frames.slice(1).reduce((longest, at, i) => Math.max(longest, at - frames[i]), 0)
 /** ms since the pointer went down, less its rest between the last move and the release. */
 const sinceDown = (doneAt: number) => doneAt - downAt - Math.max(0, upAt - movedAt)
 
@@ -68,6 +88,8 @@ interface Bench {
   panSettled(): Promise<number>
   /** While on, every region end adds COUNT new markers in the region to those collected. */
   grow(on: boolean): void
+  /** ms of the longest frame of the last drag, between the pointer going down and its release. */
+  longestFrame(): number
   /** Marker elements in the page now. */
   elements(): number
   /** Markers given to the map now. */
@@ -121,11 +143,12 @@ async function ours(): Promise<Bench> {
       step += 1
       await context.moveToLocation({ latitude: centre.latitude + (step % 2 ? 0.001 : -0.001), longitude: centre.longitude })
       const doneAt = await settled
-      if (markerCount() !== COUNT) throw new Error(`${markerCount()} markers drawn`)
+      if (markersShown() !== COUNT) throw new Error(`${markersShown()} markers drawn`)
       return doneAt - endAt
     },
     panSettled: () => new Promise((resolve) => (onEnd = (doneAt) => resolve(sinceDown(doneAt)))),
     grow: (on) => void (growing = on),
+    longestFrame,
     elements: markerCount,
     collected: () => markers.value.length,
   }
@@ -150,6 +173,7 @@ async function plain(): Promise<Bench> {
     },
     panSettled: () => new Promise((resolve) => map.once('moveend', () => void painted().then(() => resolve(sinceDown(performance.now()))))),
     grow: () => {},
+    longestFrame,
     elements: markerCount,
     collected: () => layer.getLayers().length,
   }

@@ -94,6 +94,9 @@ const run = async () => {
   const pages = { ours: await open('ours'), plain: await open('plain') }
 
   const times = { draw: { ours: [], plain: [] }, pan: { ours: [], plain: [] } }
+  // Our map's longest frame of each drag and its marker elements, with 1000 markers.
+  const oneFrames = []
+  const oneElements = []
   for (let round = 0; round <= ROUNDS; round++) {
     for (const kind of ['ours', 'plain']) {
       const page = pages[kind]
@@ -104,6 +107,10 @@ const run = async () => {
       if (round > 0) {
         times.draw[kind].push(draw)
         times.pan[kind].push(panned)
+        if (kind === 'ours') {
+          oneFrames.push(await within('ours: frames', page.evaluate(async () => (await window.bench).longestFrame())))
+          oneElements.push(await within('ours: elements', page.evaluate(async () => (await window.bench).elements())))
+        }
       }
     }
   }
@@ -118,17 +125,19 @@ const run = async () => {
   await within('ours: growing off', ours.evaluate(async () => (await window.bench).grow(false)))
   // Back and forth, so the view stays over the markers collected last instead of leaving them behind.
   const grown = []
+  const grownFrames = []
   const elements = []
   for (let round = 0; round <= ROUNDS; round++) {
     const panned = await pan(ours, `ours: pan over 11000, round ${round}`, round % 2 === 0)
     if (round > 0) {
       grown.push(panned)
+      grownFrames.push(await within('ours: frames', ours.evaluate(async () => (await window.bench).longestFrame())))
       elements.push(await within('ours: elements', ours.evaluate(async () => (await window.bench).elements())))
     }
   }
   const collected = await within('ours: collected', ours.evaluate(async () => (await window.bench).collected()))
   layers.grown = await layersAfterPans(ours, 'ours: grown')
-  return { times, grown, elements, collected, layers }
+  return { times, grown, elements, collected, layers, frames: { one: oneFrames, grown: grownFrames }, oneElements }
 }
 
 let result
@@ -138,7 +147,7 @@ try {
   await browser.close()
   server.close()
 }
-const { times, grown, elements, collected, layers } = result
+const { times, grown, elements, collected, layers, frames, oneElements } = result
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 console.log(`map view, 1000 markers, Chromium, median of ${ROUNDS} rounds`)
@@ -154,7 +163,15 @@ for (const [name, key] of [
 console.log('ratio: ours / plain Leaflet markers added directly (lower is better)')
 const one = median(times.pan.ours)
 const many = median(grown)
+const budget = 1.2
+const within_ = (ratio) => `ratio ${ratio.toFixed(2)} (budget ${budget.toFixed(2)}${ratio > budget ? ', OVER BUDGET' : ''})`
+const span = (xs) => `${Math.min(...xs)}–${Math.max(...xs)}`
 console.log(
-  `pan over ${collected} markers after 10 pans of 1000 new ones: ${many.toFixed(1)} ms against ${one.toFixed(1)} ms with 1000, ratio ${(many / one).toFixed(2)} (budget 1.20); ${Math.min(...elements)}–${Math.max(...elements)} marker elements in the page`,
+  `pan over ${collected} markers after 10 pans of 1000 new ones: ${many.toFixed(1)} ms against ${one.toFixed(1)} ms with 1000, ${within_(many / one)}; ${span(elements)} marker elements in the page against ${span(oneElements)}`,
+)
+const frameOne = median(frames.one)
+const frameMany = median(frames.grown)
+console.log(
+  `longest frame of a drag over ${collected} markers: ${frameMany.toFixed(1)} ms against ${frameOne.toFixed(1)} ms with 1000, ${within_(frameMany / frameOne)}; ${span(elements)} marker elements in the page against ${span(oneElements)}`,
 )
 console.log(`compositor layers after a pan: ${layers.one} over 1000 markers, ${layers.grown} over ${collected}`)
