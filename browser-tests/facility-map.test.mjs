@@ -234,7 +234,7 @@ export default [
       await screenshot('facility-detail-middle')
     },
   },
-{
+  {
     name: 'overlapping facilities are one group, named by its kinds, that spreads on a tap and on Enter; the highlight never joins one',
     context,
     async run({ page, baseUrl, axe, screenshot }) {
