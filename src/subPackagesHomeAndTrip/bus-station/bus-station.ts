@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { globalData } from '../../app/globalData'
 import { Page } from '../../app/page'
-import type { MapMarker, PlatformError } from '../../platform/bridge'
-import * as api from '../../utils/api'
+import type { MapMarker } from '../../platform/bridge'
+import { getbusinfo } from '../../utils/server'
+import { isRecord } from '../../utils/server/reply'
 import { failureTexts, showToast } from '../../utils/announcer'
 import { batchTransPos } from '../../utils/coords'
 import { division, multiplication } from '../../utils/format'
-import { logError, logInfo } from '../../utils/log'
+import { logInfo } from '../../utils/log'
 import { getWindowHeight } from '../../utils/system'
 import { picture } from '../home/pictures'
 
@@ -36,7 +37,6 @@ export interface BusStationQuery {
   facilitiesId?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** "50%" for 0.5: the share rounded up to a whole percent, exactly (0.07 is 7%). */
 export function shareText(scale: unknown): string | undefined {
@@ -85,21 +85,12 @@ export class BusStationPage extends Page<BusStationQuery> {
   async getbusinfo(): Promise<void> {
     const asked = this.ticket('businfo')
     const done = this.showLoading()
-    try {
-      const body = (await api.getbusinfo({ id: this.data.facilitiesId })).data
-      if (!asked.current) return
-      if (!isRecord(body) || body.code !== 1 || !isRecord(body.data)) {
-        logInfo('busStation', 'no line for', this.data.facilitiesId, body)
-        showToast(isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : failureTexts.server)
-        return
-      }
-      this.show(body.data)
-    } catch (err) {
-      logError('busStation', 'getbusinfo', (err as PlatformError | undefined)?.errMsg)
-      if (asked.current) showToast(failureTexts.network)
-    } finally {
-      done()
-    }
+    const reply = await getbusinfo({ id: this.data.facilitiesId }).finally(done)
+    if (!asked.current) return
+    if (reply.ok) return this.show(reply.data)
+    if (reply.reason === 'offline' || reply.reason === 'timeout') return showToast(failureTexts.network)
+    logInfo('busStation', 'no line for', this.data.facilitiesId, reply.reason)
+    showToast(reply.msg !== '' ? reply.msg : failureTexts.server)
   }
 
   private show(data: Record<string, unknown>): void {

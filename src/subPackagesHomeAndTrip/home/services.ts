@@ -1,10 +1,11 @@
 // The services the facility map stands on, gathered in one place.
-export { getMarkList, getMarkerInfo, getScenicDistrict } from '../../utils/api'
+export { getMarkList, getMarkerInfo, getScenicDistrict } from '../../utils/server'
 export { batchTransPos, transPos } from '../../utils/coords'
 export { getWindowHeight } from '../../utils/system'
 export { storedUser } from '../../utils/request'
 export { logError, logInfo } from '../../utils/log'
-export { collectBuilding, getCollect, getNewgatherDeviceInfo, getSuishoupaiList } from '../../utils/api'
+export { collectBuilding, getCollect, getNewgatherDeviceInfo, getSuishoupaiList } from '../../utils/server'
+export { isRecord } from '../../utils/server/reply'
 export { showGallery } from '../../utils/photos'
 export { fmtDate } from '../../utils/format'
 export { getPolyline, getScenicCrossingPoints, getScenicMarkerInfo, getScenicModePolygonsPoints } from '../../utils/scenic'

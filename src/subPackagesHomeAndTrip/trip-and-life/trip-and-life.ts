@@ -8,7 +8,8 @@ import {
 import { isCode, type BuildingListItem, type CityGroup } from '../../components/facilities-list'
 import type { FacilitiesTypeTab } from '../../components/facilities-type'
 import { host } from '../../platform/bridge'
-import { getHavefunList, getTravelList } from '../../utils/api'
+import { getHavefunList, getTravelList } from '../../utils/server'
+import { isRecord } from '../../utils/server/reply'
 import type { BdPoint } from '../../utils/coords'
 import { getCurrentLocation } from '../../utils/location'
 import { logError } from '../../utils/log'
@@ -68,7 +69,6 @@ const modes: Record<string, Mode> = {
 const pageSize = 10
 const tag = 'trip-and-life'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
@@ -191,22 +191,16 @@ export class TripAndLifePage extends Page<TripAndLifeQuery> {
       if (settled()) failed()
       return
     }
-    let reply: unknown
-    try {
-      const ask = d.pageMode === '2' ? getHavefunList : getTravelList
-      reply = (
-        await ask({ type: code, from: { lat: from.latitude, lng: from.longitude }, distance: 99999999, page, num: pageSize, order: 2, keywords: '' })
-      ).data
-    } catch (err) {
-      logError(tag, 'list', err)
+    const ask = d.pageMode === '2' ? getHavefunList : getTravelList
+    const reply = await ask({ type: code, from: { lat: from.latitude, lng: from.longitude }, distance: 99999999, page, num: pageSize, order: 2, keywords: '' }).finally(done)
+    if (!reply.ok && (reply.reason === 'offline' || reply.reason === 'timeout')) {
+      logError(tag, 'list', reply.reason)
       if (settled()) failed()
       return
-    } finally {
-      done()
     }
     if (!settled() || d.pageNum !== page) return
-    if (!isRecord(reply) || reply.code !== 1) {
-      logError(tag, 'list', reply)
+    if (!reply.ok) {
+      logError(tag, 'list', reply.reason, reply.msg)
       failed()
       return
     }
@@ -218,9 +212,8 @@ export class TripAndLifePage extends Page<TripAndLifeQuery> {
     return new Promise((resolve) => getCurrentLocation(1, false, false, resolve, () => resolve(undefined)))
   }
 
-  private showPage(page: number, code: number, rows: unknown): void {
+  private showPage(page: number, code: number, list: Record<string, unknown>[]): void {
     const d = this.data
-    const list = Array.isArray(rows) ? rows.filter(isRecord) : []
     if (list.length === 0) {
       d.noMoreData = true
       return

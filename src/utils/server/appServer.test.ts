@@ -40,6 +40,10 @@ describe('the app server typed calls', () => {
     ['getDestination', 'none', { devicelist: undefined }],
     ['getMarkerInfo', { id: 5, name: '图书馆' }, { id: 5, name: '图书馆' }],
     ['sumitUserHomeAndCompany', { anything: 1 }, null],
+    ['getSuishoupaiList', [{ id: 1 }, null], [{ id: 1 }]],
+    ['getTravelList', 'none', []],
+    ['getScenicDistrict', [{ id: 1 }, []], [{ id: 1 }]],
+    ['getbusinfo', { businfo: {} }, { businfo: {} }],
   ])('%s reads data %j as %j', async (name, data, decoded) => {
     answer({ code: 1, msg: '成功', data })
     expect(await calls[name]()).toEqual({ ok: true, data: decoded, msg: '成功' })
@@ -52,9 +56,18 @@ describe('the app server typed calls', () => {
     ['getNavDescInfo', '左转'],
     ['getBuildingIdByName', { id: 12 }],
     ['getMarkerInfo', []],
+    ['getScenicDistrict', {}],
+    ['getMarkList', null],
   ])('%s calls data %j unreadable', async (name, data) => {
     answer({ code: 1, msg: '成功', data })
     expect(await calls[name]()).toEqual({ ok: false, reason: 'unreadable', msg: '' })
+  })
+
+  it('keeps the marker list whatever its code, and refuses a refusal without one', async () => {
+    answer({ code: 0, msg: '', data: [{ id: 1 }, null] })
+    expect(await calls.getMarkList()).toEqual({ ok: true, data: [{ id: 1 }, null], msg: '' })
+    answer({ code: 0, msg: '区域过大', data: null })
+    expect(await calls.getMarkList()).toEqual({ ok: false, reason: 'refused', msg: '区域过大', code: 0 })
   })
 
   it.each(['getCollectList', 'getMarkerInfo', 'getNavDescInfo', 'sumitUserHomeAndCompany'])('%s answers a refusal with the server words', async (name) => {

@@ -1,8 +1,8 @@
 import * as api from '../api'
 import { readRamps, type CurbstoneRamp } from '../curbRamps'
-import { coded } from './call'
-import { ignored, oneRecord, record, records, requiredListOf, rowsOf, textOrNumber } from './decode'
-import { isRecord, type Decoder } from './reply'
+import { coded, typed } from './call'
+import { asIs, ignored, oneRecord, record, records, requiredListOf, rowsOf, textOrNumber } from './decode'
+import { isRecord, listAnyCodeEnvelope, type Decoder } from './reply'
 
 // The app server's endpoints, typed: one decoder beside each.
 
@@ -49,6 +49,12 @@ const ramps: Decoder<CurbstoneRamp[]> = (data) => readRamps(data)
 
 // ------------------------------------------------------------------ /api/map
 
+/** The marker list's items, each checked by the map's own reader (which names what it drops). */
+export const getMarkList = typed('marker list', api.getMarkList, listAnyCodeEnvelope, (data: unknown) => (Array.isArray(data) ? (data as unknown[]) : undefined))
+export const getSuishoupaiList = coded('snapshots', api.getSuishoupaiList, records('snapshots'))
+export const getTravelList = coded('travel places', api.getTravelList, records('travel places'))
+export const getHavefunList = coded('places to enjoy', api.getHavefunList, records('places to enjoy'))
+export const getbusinfo = coded('station lines', api.getbusinfo, oneRecord)
 export const getBuildingBytype = coded('buildings of a type', api.getBuildingBytype, requiredListOf('buildings of a type', record))
 export const getDeviceListByType = coded('facilities of a type', api.getDeviceListByType, requiredListOf('facilities of a type', record))
 export const getMarkerInfo = coded('marker info', api.getMarkerInfo, oneRecord)
@@ -67,8 +73,14 @@ export const getNavDescInfo = coded('instruction', api.getNavDescInfo, navInstru
 // ----------------------------------------------------------------- /api/user
 
 export const getCollectList = coded('collected places', api.getCollectList, records('collected places'))
+/** Success means the building is among the user's collected ones. */
+export const getCollect = coded('collection state', api.getCollect, ignored)
+export const collectBuilding = coded('collect', api.collectBuilding, ignored)
 export const sumitUserHomeAndCompany = coded('home or company', api.sumitUserHomeAndCompany, ignored)
 
 // ---------------------------------------------------------------------- /java
 
+export const getScenicDistrict = coded('scenic districts', api.getScenicDistrict, requiredListOf('scenic districts', record))
+/** The gathered devices, read by the facility card's own reader. */
+export const getNewgatherDeviceInfo = coded('gathered devices', api.getNewgatherDeviceInfo, asIs)
 export const getCurbstoneRamp = coded('curb ramps', api.getCurbstoneRamp, ramps)

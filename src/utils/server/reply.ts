@@ -60,6 +60,12 @@ export const codeEnvelope: Envelope = (body) => {
   return { ok: body.code === 1, code: body.code, msg: wordsOf(body.msg), data: body.data }
 }
 
+/** The app server's marker list: the list counts whenever it is there, whatever the code. */
+export const listAnyCodeEnvelope: Envelope = (body) => {
+  const parts = codeEnvelope(body)
+  return parts && Array.isArray(parts.data) ? { ...parts, ok: true } : parts
+}
+
 /** The map service's v3 replies: `status` "1" success, words in `info`; the body is the data. */
 export const amapEnvelope: Envelope = (body) => {
   if (!isRecord(body) || body.status === undefined) return undefined

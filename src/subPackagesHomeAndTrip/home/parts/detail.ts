@@ -6,6 +6,7 @@ import {
   collectBuilding,
   getCollect,
   getMarkerInfo,
+  isRecord,
   getPolyline,
   getScenicCrossingPoints,
   getScenicMarkerInfo,
@@ -46,7 +47,6 @@ export const bookingBuildingId = 11509
 /** Categories whose lists open nothing. */
 const closedCategories = new Set([4, 9, 22])
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** A filler cell of the grid: an empty record. */
 export const isFiller = (cell: DeviceCountItem) => cell.devicetype_id === undefined && !cell.devicename
@@ -92,22 +92,13 @@ export class DetailPart {
     const d = this.data
     const id = d.facilitiesId
     const done = this.page.showLoading()
-    let reply: { code?: number; msg?: unknown; data?: unknown } | null
-    try {
-      const res = await getMarkerInfo({ id, from: [d.currentLocation.latitude, d.currentLocation.longitude] })
-      reply = isRecord(res.data) ? res.data : null
-    } catch (err) {
-      logError('home', 'facility detail', err)
-      done()
-      if (opening.current) this.failed(undefined)
-      return
-    }
+    const reply = await getMarkerInfo({ id, from: [d.currentLocation.latitude, d.currentLocation.longitude] })
     done()
     // Only the latest opening's reply counts: the card, the centre and the highlight name one facility.
     if (!opening.current) return
-    if (reply?.code !== 1 || !isRecord(reply.data)) {
-      logError('home', 'facility detail', reply)
-      this.failed(reply?.msg)
+    if (!reply.ok) {
+      logError('home', 'facility detail', reply.reason, reply.msg)
+      this.failed(reply.msg)
       return
     }
     const record = this.prepare(reply.data as FacilitiesDetail)
@@ -178,13 +169,7 @@ export class DetailPart {
   async getCollect(opening: Ticket): Promise<void> {
     const d = this.data
     const bid = d.facilitiesId
-    let collected = false
-    try {
-      const res = await getCollect({ bid })
-      collected = isRecord(res.data) && res.data.code === 1
-    } catch (err) {
-      logError('home', 'collection state', err)
-    }
+    const collected = (await getCollect({ bid })).ok
     if (opening.current) d.buildingCollectionType = collected ? 1 : 0
   }
 
@@ -205,16 +190,11 @@ export class DetailPart {
     }
     const bid = d.facilitiesId
     const was = d.buildingCollectionType
-    try {
-      const res = await collectBuilding({ bid, type: was === 1 ? 0 : 1 })
-      const reply = isRecord(res.data) ? res.data : undefined
-      // The reply is for the facility still open, and the star has not moved meanwhile.
-      if (reply?.code !== 1 || d.facilitiesId !== bid || d.buildingCollectionType !== was) return
-      host().dialogs.showToast({ title: typeof reply.msg === 'string' ? reply.msg : '', icon: 'success', mask: true })
-      d.buildingCollectionType = was === 1 ? 0 : 1
-    } catch (err) {
-      logError('home', 'collect', err)
-    }
+    const reply = await collectBuilding({ bid, type: was === 1 ? 0 : 1 })
+    // The reply is for the facility still open, and the star has not moved meanwhile.
+    if (!reply.ok || d.facilitiesId !== bid || d.buildingCollectionType !== was) return
+    host().dialogs.showToast({ title: reply.msg, icon: 'success', mask: true })
+    d.buildingCollectionType = was === 1 ? 0 : 1
   }
 
   /** A category cell, or "crk" for the entrance text: the facilities of that category in the building. */

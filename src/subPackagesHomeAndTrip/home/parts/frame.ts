@@ -113,14 +113,9 @@ export class FramePart {
   }
 
   async getScenicDistrict(): Promise<void> {
-    try {
-      const res = await getScenicDistrict({})
-      const reply = res.data as { code?: number; data?: unknown } | null
-      if (reply?.code === 1 && Array.isArray(reply.data)) this.data.scenicActivedBuildingsList = checkScenicDistricts(reply.data)
-      else logError('home', 'scenic districts', reply)
-    } catch (err) {
-      logError('home', 'scenic districts', err)
-    }
+    const reply = await getScenicDistrict({})
+    if (reply.ok) this.data.scenicActivedBuildingsList = checkScenicDistricts(reply.data)
+    else logError('home', 'scenic districts', reply.reason, reply.msg)
   }
 
   show(): void {

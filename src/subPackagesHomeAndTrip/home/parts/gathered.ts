@@ -1,4 +1,4 @@
-import { getNewgatherDeviceInfo, logError } from '../services'
+import { getNewgatherDeviceInfo, isRecord, logError } from '../services'
 import type { DeviceCountItem, FacilitiesDetail } from '../types'
 import { entranceKind, noAccessibleEntrance } from './entrance'
 
@@ -14,7 +14,6 @@ export interface GatheredChange {
   buildingimglist: string[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** Replaces each backslash-u escape of four hexadecimal digits by its character. */
 export function decodeEscapes(text: string): string {
@@ -80,17 +79,11 @@ export function gatheredChange(categories: unknown, previousHandle: string | und
 
 /** Asks the second service for a building's gathered devices; undefined when they cannot be had. */
 export async function loadGathered(buildingId: number | string, previousHandle: string | undefined): Promise<GatheredChange | undefined> {
-  try {
-    const res = await getNewgatherDeviceInfo({ buildingId })
-    const reply = isRecord(res.data) ? res.data : undefined
-    if (reply?.code !== 1) return undefined
-    const change = gatheredChange(reply.data, previousHandle)
-    if (!change) logError('home', 'gathered devices that cannot be read', buildingId)
-    return change
-  } catch (err) {
-    logError('home', 'gathered devices', err)
-    return undefined
-  }
+  const reply = await getNewgatherDeviceInfo({ buildingId })
+  if (!reply.ok) return undefined
+  const change = gatheredChange(reply.data, previousHandle)
+  if (!change) logError('home', 'gathered devices that cannot be read', buildingId)
+  return change
 }
 
 /** Applies a change to a record. */

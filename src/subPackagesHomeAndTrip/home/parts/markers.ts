@@ -156,11 +156,9 @@ export class MarkersPart {
     try {
       const ne = await toBd(region.northeast)
       const sw = await toBd(region.southwest)
-      const res = await getMarkList({ bounds: { ne, sw }, type: markListTypes[this.data.mapType] ?? '0', isbuilding: 1 })
-      const reply = res.data as { data?: unknown } | null
-      // The list counts whenever it is there, whatever the reply's code.
-      if (!Array.isArray(reply?.data)) {
-        logError('home', 'marker list without data', reply)
+      const reply = await getMarkList({ bounds: { ne, sw }, type: markListTypes[this.data.mapType] ?? '0', isbuilding: 1 })
+      if (!reply.ok) {
+        logError('home', 'marker list without data', reply.reason, reply.msg)
         return
       }
       if (!request.current) return

@@ -58,22 +58,11 @@ export class SnapshotsPart {
     const pageNum = d.snapshotPageNum
     const request = this.page.ticket('snapshots')
     this.asking = true
-    let reply: { code?: number; data?: unknown } | null
-    try {
-      const res = await getSuishoupaiList({ id: d.facilitiesId, page: pageNum, num: d.snapshotPageSize })
-      reply = res.data !== null && typeof res.data === 'object' ? (res.data as typeof reply) : null
-    } catch (err) {
-      logError('home', 'snapshots', err)
-      reply = null
-    } finally {
-      if (request.current) this.asking = false
-    }
+    const reply = await getSuishoupaiList({ id: d.facilitiesId, page: pageNum, num: d.snapshotPageSize })
+    if (request.current) this.asking = false
     if (!request.current || !opening.current) return
-    if (reply?.code !== 1) {
-      if (reply) logError('home', 'snapshots', reply)
-      return
-    }
-    const rows = Array.isArray(reply.data) ? reply.data.filter((r): r is SnapshotItem => r !== null && typeof r === 'object') : []
+    if (!reply.ok) return logError('home', 'snapshots', reply.reason, reply.msg)
+    const rows = reply.data as SnapshotItem[]
     this.received = pageNum
     if (rows.length === 0) {
       d.noMoreSnapshotData = true
