@@ -5,6 +5,11 @@ import { createRequire } from 'node:module'
 const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 export async function checkAxe(page, options = {}) {
+  // A popup or toast still fading out (a closed loading indicator) is not a state of the page:
+  // let its transition end first, however slow the machine.
+  await page
+    .waitForFunction(() => !document.querySelector('[class*="-leave-active"]'), null, { timeout: 3000, polling: 50 })
+    .catch(() => {})
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source })
   const result = await page.evaluate(async (opts) => {
     const r = await window.axe.run(opts.include ?? document, { resultTypes: ['violations'], ...opts.run })

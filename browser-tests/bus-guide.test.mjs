@@ -1,6 +1,7 @@
 // The bus guides of both modes: from the facility map's "公交导乘" to a line
 // a special user can wait for, a visitor's sample stops in a city without
 // guidance, and the voice guide offering an unfinished ride back.
+import { demoTime, demoTimeToday } from './clock.mjs'
 
 const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'] }
 const entry = (baseUrl, route, query = {}) =>
@@ -13,10 +14,14 @@ export default [
     name: 'a special user goes from the facility map to nearby stops, a line list and a line to wait for',
     context,
     async run({ page, baseUrl, axe, screenshot }) {
-      await page.addInitScript(() => {
-        const user = { id: 7, user_id: 'u0007', token: 'stand-in-token-7', expiretime: Math.floor(Date.now() / 1000) + 3600 }
+      // Line 812 runs 06:10-21:40: only inside those hours can the user wait for it.
+      const noon = demoTimeToday('12:00')
+      await page.clock.install({ time: noon })
+      // The login lasts an hour from the page's noon, not from whatever clock ran before.
+      await page.addInitScript((expiretime) => {
+        const user = { id: 7, user_id: 'u0007', token: 'stand-in-token-7', expiretime }
         localStorage.setItem('userInfo', JSON.stringify(user))
-      })
+      }, Math.floor(noon.getTime() / 1000) + 3600)
       await page.goto(baseUrl)
       await page.getByText('轮椅人士').click()
       await page.getByRole('button', { name: '公交导乘', exact: true }).first().click()
@@ -62,7 +67,7 @@ export default [
         const bus = { bus_id: 1201, route_id: 812, now_station_id: 3103, now_station_name: '相城区政府', next_station_name: '嘉元路富元路' }
         localStorage.setItem('boardingBusInfo', JSON.stringify({ boardingBusInfo: JSON.stringify(bus), routeInfo: JSON.stringify(routeInfo), isBoarding: 1 }))
       })
-      await page.clock.install({ time: new Date(2025, 4, 12, 12, 0) })
+      await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
       await page.goto(entry(baseUrl, '/subPackagesVisualImpaired/visually-impaired-bus-guide/visually-impaired-bus-guide'))
       await page.locator('.van-dialog__message', { hasText: '您似乎还有未结束的导乘服务，是否要恢复它？' }).waitFor()
       await page.locator('.vi-bus-guide__row').first().waitFor()

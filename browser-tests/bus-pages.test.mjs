@@ -1,5 +1,6 @@
 // The bus pages opened straight through the test entry: the line lists of
 // both modes, an exit reminder booking and the bus line page.
+import { demoTime } from './clock.mjs'
 
 const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'] }
 const entry = (baseUrl, route, query) =>
@@ -14,7 +15,7 @@ export default [
     name: 'the wheelchair line list shows the stop on the map and its lines; a tap opens the line detail',
     context,
     async run({ page, baseUrl, axe, screenshot }) {
-      await page.clock.install({ time: new Date(2025, 4, 12, 12, 0) })
+      await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
       await page.goto(entry(baseUrl, '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list', { stationIdList: '[3103,3203]' }))
       await page.locator('.line-row').first().waitFor()
       await page.waitForSelector('.leaflet-marker-icon')
@@ -30,7 +31,7 @@ export default [
   {
     name: 'the voice-guided line list reads one sentence per bus company line',
     async run({ page, baseUrl, axe, screenshot }) {
-      await page.clock.install({ time: new Date(2025, 4, 12, 12, 0) })
+      await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
       await page.goto(entry(baseUrl, '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list', { busStationInfo: JSON.stringify(stand) }))
       await page.locator('.vi-line').first().waitFor()
       const rows = await page.locator('.vi-line').allTextContents()

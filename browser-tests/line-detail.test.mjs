@@ -1,5 +1,6 @@
 // The wheelchair line detail reached from a stop's line list: the buses
 // approaching the stop, waiting for one, the bus nearing, ending the wait.
+import { demoTime } from './clock.mjs'
 
 const context = { geolocation: { latitude: 31.652, longitude: 120.7356 }, permissions: ['geolocation'] }
 const entry = (baseUrl, route, query) =>
@@ -12,7 +13,7 @@ export default [
     name: 'a wheelchair user waits for the 812 at 相城区政府, sees it near and ends the wait',
     context,
     async run({ page, baseUrl, axe, screenshot }) {
-      await page.clock.install({ time: new Date(2025, 4, 12, 12, 0) })
+      await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
       await page.goto(entry(baseUrl, '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list', { stationId: '3103' }))
       await page.locator('.line-row', { hasText: '812路' }).first().click()
       const detail = page.locator('.line-detail')

@@ -110,7 +110,7 @@ const reportTests = [
 
 const booking = {
   name: 'reports: a visitor books a volunteer at the scenic area’s visitor centre from building 11509',
-  context: { ...context, timezoneId: 'Asia/Shanghai' },
+  context,
   async run({ page, baseUrl, axe, screenshot }) {
     const sent = []
     page.on('request', (req) => {

@@ -2,6 +2,7 @@
 // picked on the map, and opened on its own for a demo building, through its
 // four kinds, the drawer, the step list and the hand-off to guidance.
 import assert from 'node:assert/strict'
+import { demoTime } from './clock.mjs'
 
 const planner = '/subPackagesMap/accessible-navigation/accessible-navigation'
 // The phone stands at the demonstration position (its WGS-84 fix).
@@ -141,7 +142,7 @@ export default [
       page.on('request', (req) => {
         if (req.url().endsWith('/api/map/getVoiceInfo')) spoken.push(JSON.parse(req.postData() ?? '{}').text)
       })
-      await page.clock.install({ time: new Date(2025, 4, 12, 9, 0) })
+      await page.clock.install({ time: demoTime(2025, 5, 12, 9, 0) })
       const library = JSON.stringify({ name: '相城区图书馆', lat: 31.660251, lng: 120.74794 })
       await page.goto(`${baseUrl}test-entries/open-page.html#${planner}?navWaySelected=3&locationInfo=${encodeURIComponent(library)}`)
       await wheelchairShown(page)

@@ -4,6 +4,9 @@
 //   CHROMIUM_PATH  the browser to use (else `chromium` on PATH)
 //   SKIP_BUILD=1   reuse dist-standin
 //   ONLY=text      run only tests whose name contains the text
+//   BROWSER_CLOCK=HH:MM  the browser's clock starts today at this time of the
+//                  demo city (and runs on); a test that sets its own time keeps it
+// Every context runs in the demo city's time zone, whatever the machine's is.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -12,6 +15,7 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from './chromium.mjs'
 import { serveDir } from './serve.mjs'
 import { checkAxe } from './axe.mjs'
+import { demoTimeToday, demoZone } from './clock.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '..')
@@ -33,6 +37,9 @@ const browser = await chromium.launch({
   args: chromiumArgs,
 })
 
+const forcedClock = process.env.BROWSER_CLOCK ? demoTimeToday(process.env.BROWSER_CLOCK) : undefined
+if (forcedClock) console.log(`browser clock from ${forcedClock.toISOString()} (${process.env.BROWSER_CLOCK} in ${demoZone})`)
+
 const files = readdirSync(here).filter((f) => f.endsWith('.test.mjs')).sort()
 let passed = 0
 let failed = 0
@@ -41,8 +48,15 @@ for (const file of files) {
   for (const test of tests) {
     const name = `${file.replace('.test.mjs', '')} › ${test.name}`
     if (process.env.ONLY && !name.includes(process.env.ONLY)) continue
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', ...test.context })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      timezoneId: demoZone,
+      ...test.context,
+    })
     const page = await context.newPage()
+    if (forcedClock) await forceClock(page, forcedClock)
     const consoleErrors = []
     page.on('console', (msg) => {
       if (msg.type() === 'error') consoleErrors.push(msg.text())
@@ -75,3 +89,14 @@ await browser.close()
 server.close()
 console.log(`\nbrowser: ${passed} passed, ${failed} failed`)
 process.exit(failed > 0 || passed === 0 ? 1 : 0)
+
+/**
+ * Starts the page's clock at the given moment, running on in real time. A
+ * test's own clock.install() without a time starts from there too, so tests on
+ * a fake clock are tried at that hour as well.
+ */
+async function forceClock(page, time) {
+  await page.clock.install({ time })
+  const install = page.clock.install.bind(page.clock)
+  page.clock.install = (options = {}) => install({ ...options, time: options.time ?? time })
+}

@@ -1,5 +1,6 @@
 // The voice-guided line detail reached from a stop's voice-guided line list:
 // waiting for the 812 by ear, hearing it near, ending the wait.
+import { demoTime } from './clock.mjs'
 
 const context = { geolocation: { latitude: 31.65199, longitude: 120.7356 }, permissions: ['geolocation'] }
 const entry = (baseUrl, route, query) =>
@@ -27,7 +28,7 @@ export default [
     async run({ page, baseUrl, axe, screenshot }) {
       await page.addInitScript(() => localStorage.setItem('versionType', JSON.stringify('visuallyImpaired')))
       const spoken = listen(page)
-      await page.clock.install({ time: new Date(2025, 4, 12, 12, 0) })
+      await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
       await page.goto(entry(baseUrl, '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list', { stationId: '3103' }))
       await page.locator('.vi-line', { hasText: '812路' }).first().click()
       const detail = page.locator('.vld')
