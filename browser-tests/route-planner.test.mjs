@@ -17,7 +17,7 @@ async function indicatorGone(page) {
 }
 
 /** The text of the store field the real-time navigation reads. */
-const storedRoute = (page) => page.evaluate(() => document.querySelector('#app').__vue_app__._context.provides.$store.realTimeNavByGMap)
+const storedRoute = (page) => page.evaluate(() => window.__standIn.$store.realTimeNavByGMap)
 
 /** The wheelchair route shown: its length and time, and the line on the map. */
 async function wheelchairShown(page) {

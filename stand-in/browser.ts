@@ -1,4 +1,5 @@
 import { setupWorker } from 'msw/browser'
+import { $store } from '../src/store'
 import { handlers } from './handlers'
 
 /**
@@ -12,4 +13,6 @@ export async function startStandIn(workerUrl = './mockServiceWorker.js'): Promis
     onUnhandledRequest: 'bypass',
     quiet: true,
   })
+  // What the browser tests may look into beyond the screen: the page-to-page store.
+  ;(globalThis as { __standIn?: object }).__standIn = { $store }
 }
