@@ -1,14 +1,13 @@
-import { host } from '../platform/bridge'
+import { readStored, writeStored, type StoredKey } from '../store/stored'
 
 // The stops opened recently, newest first, which the bus guides show as chips.
 
-export const historyKey = 'busGuideHistory'
+export const historyKey = 'busGuideHistory' satisfies StoredKey
 const kept = 3
 
 /** The stored names; anything unreadable counts as none. */
 export function busGuideHistory(): string[] {
-  const value = host().storage.getItem(historyKey)
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+  return readStored(historyKey) ?? []
 }
 
 /** Puts a stop's name in front, without repeats, keeping at most three names. */
@@ -16,5 +15,5 @@ export function handleHistory(name: string): void {
   if (name === '') return
   const list = busGuideHistory().filter((n) => n !== name)
   if (list.length >= kept) list.length = kept - 1
-  host().storage.setItem(historyKey, [name, ...list])
+  writeStored(historyKey, [name, ...list])
 }

@@ -146,6 +146,9 @@ function recordAsText<T extends Row>(): Shape<T> {
   }
 }
 
+/** A recent place of the search, as stored and as the server's history gives it. */
+export const isSearchEntry = (v: unknown): v is StoredSearchEntry => isRow(v) && typeof v.type === 'string' && isRow(v.info)
+
 const uid = (v: unknown): v is StoredUid => isRow(v) && typeof v.uid === 'string'
 
 const shapes: { [K in StoredKey]: Shape<StoredValues[K]> } = {
@@ -171,7 +174,7 @@ const shapes: { [K in StoredKey]: Shape<StoredValues[K]> } = {
   diffRouteInfo: recordAsText<StoredLine>(),
   busGuideHistory: listOf((v): v is string => typeof v === 'string'),
   // Older versions kept the list as JSON text.
-  searchBrowseList: listOf((v): v is StoredSearchEntry => isRow(v) && typeof v.type === 'string' && isRow(v.info), { fromText: true }),
+  searchBrowseList: listOf(isSearchEntry, { fromText: true }),
   navigationMapPoint: recordAsText<StoredPickedPoint>(),
   changeUserHomeAddress: recordAsText<StoredPickedPoint>(),
   changeUserCompanyAddress: recordAsText<StoredPickedPoint>(),

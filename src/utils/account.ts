@@ -1,9 +1,10 @@
 import type { Ticket } from '../app/page'
-import { host, type HttpResponse } from '../platform/bridge'
+import type { HttpResponse } from '../platform/bridge'
 import * as api from './api'
 import { mobileNumberError, mobileNumberRule } from './mobileNumber'
 import type { ServerReply, UserInfo } from './request'
 import { checkAPPEnv } from './specialUsers'
+import { removeStored, writeStored, type StoredKey } from '../store/stored'
 
 // The account logic both login pages share (the wheelchair mode's and the
 // voice-guided one): the mobile number rule, the input filters, each login
@@ -233,7 +234,7 @@ export async function submitLogin(
     page.say(messageOf(reply) || loginFailed)
     return 'refused'
   }
-  host().storage.setItem('userInfo', user)
+  writeStored('userInfo', user)
   if (options.checkEnv !== false) checkAPPEnv()
   return 'landed'
 }
@@ -241,11 +242,10 @@ export async function submitLogin(
 // ------------------------------------------------------------ logout
 
 /** What a logout or an account deletion removes from the phone. The voice-guided lists stay. */
-export const userRecordKeys = ['userInfo', 'appEnvInfo', 'searchBrowseList', 'changeUserHomeAddress', 'changeUserCompanyAddress'] as const
+export const userRecordKeys = ['userInfo', 'appEnvInfo', 'searchBrowseList', 'changeUserHomeAddress', 'changeUserCompanyAddress'] as const satisfies readonly StoredKey[]
 
 /** Removes the user's records and ends a demonstration that the user's settings had switched on. */
 export function clearUserRecords(): void {
-  const storage = host().storage
-  for (const key of userRecordKeys) storage.removeItem(key)
+  for (const key of userRecordKeys) removeStored(key)
   api.computeDemonstration()
 }

@@ -1,6 +1,7 @@
 import { networkTimeout } from '../config'
 import { host, type HttpMethod, type HttpResponse, type PlatformError } from '../platform/bridge'
 import { logError, logInfo } from './log'
+import { readStored, removeStored } from '../store/stored'
 
 /** The envelope of every reply of the app server and the bus server. */
 export interface ServerReply<T = unknown> {
@@ -42,10 +43,8 @@ function numberOf(value: unknown): number | undefined {
 
 /** The stored user, or undefined when nobody is logged in: a record without a token text is nobody. */
 export function storedUser(): UserInfo | undefined {
-  const value = host().storage.getItem('userInfo')
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const record = value as Record<string, unknown>
-  if (typeof record.token !== 'string' || record.token === '') return undefined
+  const record = readStored('userInfo')
+  if (!record?.token) return undefined
   return { ...record, expiretime: numberOf(record.expiretime) } as UserInfo
 }
 
@@ -76,7 +75,7 @@ function tokenFor(mode: TokenMode): string {
     const expires = user.expiretime
     if (expires !== undefined && expires - 60 < nowSeconds()) {
       // The login is treated as ended a minute early.
-      host().storage.removeItem('userInfo')
+      removeStored('userInfo')
       return ''
     }
     return user.token
@@ -97,7 +96,7 @@ function loginLost(token: string, mode: TokenMode, path: string): void {
   // A login made since the request went out stays.
   if (user && user.token !== token) return
   logInfo('request', 'login refused by the server on', path)
-  if (user) host().storage.removeItem('userInfo')
+  if (user) removeStored('userInfo')
   if (mode === true) askToLogIn()
 }
 

@@ -1,4 +1,5 @@
 import type { SearchResultItem } from './results'
+import { isSearchEntry, type StoredKey } from '../../store/stored'
 
 // The recent places of the search (storage `searchBrowseList`, newest first).
 // A place is known by its kind and id: own buildings and added outside places
@@ -13,7 +14,7 @@ export interface HistoryEntry {
   [field: string]: unknown
 }
 
-export const historyKey = 'searchBrowseList'
+export const historyKey = 'searchBrowseList' satisfies StoredKey
 export const historyLength = 10
 
 const kindOf = (type: unknown) => (type === 'fromBD' ? 'building' : String(type))
@@ -32,9 +33,7 @@ export function identityOf(entry: HistoryEntry): string {
 /** The entries of a stored value that an entry can be made of; anything else reads as no list. */
 export function historyOf(value: unknown): HistoryEntry[] {
   if (!Array.isArray(value)) return []
-  return value.filter(
-    (e): e is HistoryEntry => e !== null && typeof e === 'object' && typeof (e as HistoryEntry).type === 'string' && (e as HistoryEntry).info !== null && typeof (e as HistoryEntry).info === 'object',
-  )
+  return value.filter((e): e is HistoryEntry => isSearchEntry(e))
 }
 
 /** The list with the entry first, its place listed once, at most 10. */

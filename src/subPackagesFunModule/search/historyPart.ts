@@ -1,10 +1,10 @@
-import { host } from '../../platform/bridge'
 import * as api from '../../utils/api'
 import { logError } from '../../utils/log'
 import { storedUser } from '../../utils/request'
 import { historyKey, historyOf, mergeServerHistory, recordEntry, removeEntry, type HistoryEntry } from './history'
 import { replyOf, tag } from './common'
 import type { SearchPage } from './search'
+import { readStored, removeStored, writeStored } from '../../store/stored'
 
 /** A finger that moved more than this many px is scrolling, not pressing. */
 export const pressSlop = 5
@@ -25,12 +25,12 @@ export function historyFields() {
 }
 
 function stored(): HistoryEntry[] {
-  return historyOf(host().storage.getItem(historyKey))
+  return (readStored(historyKey) ?? []) as HistoryEntry[]
 }
 
 /** Stored as plain records: what the page shows is reactive. */
 function store(list: HistoryEntry[]): void {
-  host().storage.setItem(historyKey, JSON.parse(JSON.stringify(list)) as HistoryEntry[])
+  writeStored(historyKey, JSON.parse(JSON.stringify(list)) as HistoryEntry[])
 }
 
 /** The recent places: shown while the input is empty, recorded on every opening, synced on request. */
@@ -132,7 +132,7 @@ export class HistoryPart {
   async clearAll(): Promise<void> {
     const { confirm } = await this.page.showModal({ title: '提示', content: '清空历史记录？' })
     if (!confirm) return
-    host().storage.removeItem(historyKey)
+    removeStored(historyKey)
     this.data.historyList = []
     if (storedUser()) api.delHistoryInfo({ id: '' }).catch((err: unknown) => logError(tag, 'delHistoryInfo', err))
   }

@@ -15,6 +15,7 @@ import { HistoryPart, historyFields } from './historyPart'
 import type { HistoryEntry } from './history'
 import { ResultsPart, resultFields } from './resultsPart'
 import type { SearchResultItem } from './results'
+import { isStored, readStored, removeStored } from '../../store/stored'
 
 export const searchRoute = '/subPackagesFunModule/search/search'
 export const routePlannerRoute = '/subPackagesMap/accessible-navigation/accessible-navigation'
@@ -65,12 +66,11 @@ export class SearchPage extends Page {
     d.isLogin = user !== undefined
     d.userInfo = user
     this.history.read()
-    const storage = host().storage
     for (const key of ['changeUserHomeAddress', 'changeUserCompanyAddress'] as const) {
-      const value = storage.getItem(key)
-      if (value === undefined || value === null || value === '') continue
-      d[key] = typeof value === 'string' ? value : JSON.stringify(value)
-      storage.removeItem(key)
+      if (!isStored(key)) continue
+      const place = readStored(key)
+      removeStored(key)
+      if (place) d[key] = JSON.stringify(place)
     }
   }
 

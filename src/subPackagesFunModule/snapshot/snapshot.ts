@@ -9,10 +9,11 @@ import type { BdPoint } from '../../utils/coords'
 import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { quickInputList } from '../report/report'
+import { isStored, readStored, removeStored, type StoredKey } from '../../store/stored'
 
 export const snapshotRoute = '/subPackagesFunModule/snapshot/snapshot'
 export const pointPickerRoute = '/subPackagesMap/map-point-selection/map-point-selection'
-export const pickedPointKey = 'navigationMapPoint'
+export const pickedPointKey = 'navigationMapPoint' satisfies StoredKey
 export const noPlaceText = '点击选择地点'
 export const pickPlaceText = '请选择地点'
 export const sentText = '发表成功，管理员正在审核'
@@ -112,10 +113,9 @@ export class SnapshotPage extends Page<{ buildingid?: string }> {
   }
 
   onShow(): void {
-    const storage = host().storage
-    const value = storage.getItem(pickedPointKey)
-    if (value === null || value === undefined || value === '') return
-    storage.removeItem(pickedPointKey)
+    if (!isStored(pickedPointKey)) return
+    const value = readStored(pickedPointKey)
+    removeStored(pickedPointKey)
     const place = placeOfPick(value)
     if (place) this.data.place = place
     else logError(tag, 'unreadable picked point')

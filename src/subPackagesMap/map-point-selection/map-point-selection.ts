@@ -29,6 +29,7 @@ import {
   type SearchRow,
   type XY,
 } from './rows'
+import { writeStored } from '../../store/stored'
 
 export const mapPointSelectionRoute = '/subPackagesMap/map-point-selection/map-point-selection'
 export const citySelectListRoute = '/subPackagesFunModule/city-select-list/city-select-list'
@@ -486,8 +487,8 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     this.handBack('navigationMapPoint', record)
   }
 
-  private handBack(key: string, record: NavigationMapPoint | ScenicMapPoint): void {
-    host().storage.setItem(key, JSON.stringify(record))
+  private handBack(key: 'navigationMapPoint' | 'changeUserHomeAddress' | 'changeUserCompanyAddress', record: NavigationMapPoint | ScenicMapPoint): void {
+    writeStored(key, { ...record })
     navigateBack(1)
   }
 

@@ -10,7 +10,7 @@ import { getAppManifestInfo, guideBottomLogo } from '../../utils/edition'
 import { loginRoute, storedUser, type UserInfo } from '../../utils/request'
 import { checkForAppUpdates } from '../../utils/update'
 import { picture } from '../pictures'
-import { readStored } from '../../store/stored'
+import { readStored, removeStored, writeStored } from '../../store/stored'
 
 export const userOptionRoute = '/subPackagesPersonalCenter/user-option-excute/user-option-excute'
 export const deactivateRoute = '/subPackagesPersonalCenter/deactivate-account/deactivate-account'
@@ -138,7 +138,7 @@ export class MyPage extends Page<{ isLogin?: string }> {
     if (reply?.code === 401) {
       host().dialogs.showToast({ title: '登录状态丢失，请重新登录', icon: 'none' })
       this.data.isLogin = false
-      host().storage.removeItem('userInfo')
+      removeStored('userInfo')
       return
     }
     if (reply?.code !== 1) return
@@ -149,8 +149,7 @@ export class MyPage extends Page<{ isLogin?: string }> {
       user.nickname = fresh.nickname
       user.mobile = fresh.mobile
       // The record as stored, its fields untouched but the two.
-      const stored = host().storage.getItem('userInfo') as Record<string, unknown>
-      host().storage.setItem('userInfo', { ...stored, nickname: fresh.nickname, mobile: fresh.mobile })
+      writeStored('userInfo', { ...readStored('userInfo'), nickname: fresh.nickname, mobile: fresh.mobile })
     }
     this.data.userInfo = user
   }

@@ -4,6 +4,7 @@ import { mobileNumberError, mobileNumberRule, replyOf, requestSmsCode, type Acco
 import * as api from '../../utils/api'
 import { uploadPhoto } from '../../utils/photos'
 import type { UserInfo } from '../../utils/request'
+import { readStored, writeStored } from '../../store/stored'
 
 export const uploadFailed = '图片上传失败，请重试'
 
@@ -11,8 +12,8 @@ type UserRecord = Partial<UserInfo> & Record<string, unknown>
 
 /** The stored user record as it is, or none. */
 function storedRecord(): UserRecord | undefined {
-  const value = host().storage.getItem('userInfo')
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as UserRecord) } : undefined
+  const value = readStored('userInfo')
+  return value ? { ...(value as UserRecord) } : undefined
 }
 
 /** Option 0: the user's avatar, nickname and mobile; saving asks an SMS code. */
@@ -115,7 +116,7 @@ export class ProfilePart {
       this.data.shown.avatar = image
       // Into the record stored now: a nickname or mobile refreshed since load stays.
       const stored = storedRecord()
-      if (stored) host().storage.setItem('userInfo', { ...stored, avatar: image })
+      if (stored) writeStored('userInfo', { ...stored, avatar: image })
     } catch {
       // No reply to the avatar change: nothing changes.
     } finally {

@@ -1,12 +1,9 @@
 import { navigateTo } from '../../../app/navigator'
-import { host } from '../../../platform/bridge'
-import { getCollectList, getCurrentLocation, getMarkerInfo, isRecord, logError, logInfo, storedUser } from '../services'
+import { getCollectList, getCurrentLocation, getMarkerInfo, isRecord, isStored, logError, logInfo, readStored, removeStored, storedUser } from '../services'
 import type { AccessibleNavigationPage } from '../accessible-navigation'
 import type { AccessibleNavigationQuery, BdLocation, HistoryEntry, ListPlace, PosInfo, ScenicPathPoint } from '../types'
 
 export const mapPointSelectionRoute = '/subPackagesMap/map-point-selection/map-point-selection'
-export const pickedPointKey = 'navigationMapPoint'
-export const historyKey = 'searchBrowseList'
 const listPageSize = 10
 const tag = 'accessible-navigation'
 
@@ -173,9 +170,7 @@ export class EndsPart {
   }
 
   getHistoryList(): void {
-    const stored = host().storage.getItem(historyKey)
-    const list = Array.isArray(stored) ? stored : parseJson(stored)
-    this.data.historyList = Array.isArray(list) ? (list.filter((e) => isRecord(e) && isRecord(e.info)) as HistoryEntry[]).slice(0, listPageSize) : []
+    this.data.historyList = ((readStored('searchBrowseList') ?? []) as HistoryEntry[]).slice(0, listPageSize)
   }
 
   async getCollectList(): Promise<void> {
@@ -230,12 +225,10 @@ export class EndsPart {
 
   /** On show: the place the picker handed back, read once. */
   takePickedPoint(): void {
-    const storage = host().storage
-    const value = storage.getItem(pickedPointKey)
-    if (!present(value)) return
-    storage.removeItem(pickedPointKey)
-    const point = typeof value === 'string' ? parseJson(value) : value
-    if (isRecord(point)) this.getAddressInfo(point)
+    if (!isStored('navigationMapPoint')) return
+    const point = readStored('navigationMapPoint')
+    removeStored('navigationMapPoint')
+    if (point) this.getAddressInfo(point)
     else logError(tag, 'unreadable picked point')
   }
 
