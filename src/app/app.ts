@@ -1,4 +1,4 @@
-import { host } from '../platform/bridge'
+import { removeStored, writeStored } from '../store/stored'
 import { getCurrentLocation, type DualMapPosi, type LocationScreen } from '../utils/location'
 import { globalData } from './globalData'
 
@@ -17,9 +17,8 @@ function locateForMap(screen?: LocationScreen): Promise<DualMapPosi> {
       true,
       false,
       (dual) => {
-        const storage = host().storage
-        storage.removeItem('currentLocation')
-        storage.setItem('currentLocation', dual.aMapPosi)
+        removeStored('currentLocation')
+        writeStored('currentLocation', { ...dual.aMapPosi })
         resolve(dual)
       },
       undefined,

@@ -67,10 +67,10 @@ describe('stored values', () => {
   it('leaves out the rows of a list that are not of its type, and reads the search history an older version kept as text', () => {
     const entry = { type: 'building', info: { name: '图书馆' } }
     entries().set('busGuideHistory', ['星湖站', 3, null, '文化中心'])
-    entries().set('visuallyImpairedLocationFootPointUidList', [{ start_uid: 'a', end_uid: 'b' }, { start_uid: 'a' }, null])
+    entries().set('visuallyImpairedLocationFootPointUidList', [{ start_uid: 'a', end_uid: 'b' }, { start_uid: 'a' }, { start_uid: 7 }, null])
     entries().set('searchBrowseList', JSON.stringify([entry, { type: 'building', info: null }, { info: {} }]))
     expect(readStored('busGuideHistory')).toEqual(['星湖站', '文化中心'])
-    expect(readStored('visuallyImpairedLocationFootPointUidList')).toEqual([{ start_uid: 'a', end_uid: 'b' }])
+    expect(readStored('visuallyImpairedLocationFootPointUidList')).toEqual([{ start_uid: 'a', end_uid: 'b' }, { start_uid: 'a' }])
     expect(readStored('searchBrowseList')).toEqual([entry])
   })
 

@@ -1,5 +1,6 @@
 import { host } from '../platform/bridge'
 import { logError } from '../utils/log'
+import { isRecord } from '../utils/server/reply'
 
 // Every storage key the app uses, with the type of its value. A value is
 // checked once, here, when it is read: a missing key and a value of the wrong
@@ -60,9 +61,10 @@ export interface StoredPickedPoint {
 export interface StoredUid {
   uid: string
 }
+/** A route navigated; a pair missing one end still shows its other. */
 export interface StoredFootPoint {
-  start_uid: string
-  end_uid: string
+  start_uid?: string
+  end_uid?: string
 }
 
 /** The value type of each key. */
@@ -108,7 +110,6 @@ interface Shape<T> {
   write?(value: T): unknown
 }
 
-const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v)
 const optional = (v: unknown, ...types: ('string' | 'number')[]) => v === undefined || types.includes(typeof v as 'string' | 'number')
 
 /** JSON text read as what it holds; anything else as it is. */
@@ -123,7 +124,7 @@ function unpacked(raw: unknown): unknown {
 
 const text: Shape<string> = { read: (v) => (typeof v === 'string' ? v : undefined) }
 const flag: Shape<boolean> = { read: (v) => (typeof v === 'boolean' ? v : undefined) }
-const row: Shape<Row> = { read: (v) => (isRow(v) ? v : undefined) }
+const row: Shape<Row> = { read: (v) => (isRecord(v) ? v : undefined) }
 
 /** A list whose rows of another shape are left out. */
 function listOf<T>(isItem: (v: unknown) => v is T, options: { fromText?: boolean } = {}): Shape<T[]> {
@@ -140,22 +141,22 @@ function recordAsText<T extends Row>(): Shape<T> {
   return {
     read(raw) {
       const value = unpacked(raw)
-      return isRow(value) ? (value as T) : undefined
+      return isRecord(value) ? (value as T) : undefined
     },
     write: (value) => JSON.stringify(value),
   }
 }
 
 /** A recent place of the search, as stored and as the server's history gives it. */
-export const isSearchEntry = (v: unknown): v is StoredSearchEntry => isRow(v) && typeof v.type === 'string' && isRow(v.info)
+export const isSearchEntry = (v: unknown): v is StoredSearchEntry => isRecord(v) && typeof v.type === 'string' && isRecord(v.info)
 
-const uid = (v: unknown): v is StoredUid => isRow(v) && typeof v.uid === 'string'
+const uid = (v: unknown): v is StoredUid => isRecord(v) && typeof v.uid === 'string'
 
 const shapes: { [K in StoredKey]: Shape<StoredValues[K]> } = {
   versionType: { read: (v) => (v === 'weelchair' || v === 'visuallyImpaired' ? v : undefined) },
   versionCode: text,
   appName: text,
-  userInfo: { read: (v) => (isRow(v) && optional(v.token, 'string') ? (v as StoredUser) : undefined) },
+  userInfo: { read: (v) => (isRecord(v) && optional(v.token, 'string') ? (v as StoredUser) : undefined) },
   appEnvInfo: row,
   privacyConsentGiven: flag,
   canPauseVoice: flag,
@@ -166,7 +167,7 @@ const shapes: { [K in StoredKey]: Shape<StoredValues[K]> } = {
   isShowAccessibilitySignDescription: text,
   boardingBusInfo: {
     read: (v) =>
-      isRow(v) && typeof v.boardingBusInfo === 'string' && typeof v.routeInfo === 'string' && optional(v.isBoarding, 'string', 'number')
+      isRecord(v) && typeof v.boardingBusInfo === 'string' && typeof v.routeInfo === 'string' && optional(v.isBoarding, 'string', 'number')
         ? (v as unknown as StoredRide)
         : undefined,
   },
@@ -180,7 +181,7 @@ const shapes: { [K in StoredKey]: Shape<StoredValues[K]> } = {
   changeUserCompanyAddress: recordAsText<StoredPickedPoint>(),
   visuallyImpairedLocationHistoryUidList: listOf(uid),
   visuallyImpairedLocationCollectionUidList: listOf(uid),
-  visuallyImpairedLocationFootPointUidList: listOf((v): v is StoredFootPoint => isRow(v) && typeof v.start_uid === 'string' && typeof v.end_uid === 'string'),
+  visuallyImpairedLocationFootPointUidList: listOf((v): v is StoredFootPoint => isRecord(v) && optional(v.start_uid, 'string') && optional(v.end_uid, 'string')),
 }
 
 const absent = (raw: unknown) => raw === undefined || raw === null || raw === ''

@@ -5,6 +5,7 @@ import { reverse_geocoding as askAddress } from './reverseGeocoding'
 import { asBd, asGcj, transPos, type BdPoint, type Gcj, type GcjPoint } from './coords'
 import { logError } from './log'
 import type { AddressInfo } from './mapConverters'
+import { isStored, readStored, writeStored } from '../store/stored'
 
 // The one way pages learn where the phone is: a permission check at every
 // call, then one fix in GCJ-02 (or the demonstration position), delivered in
@@ -62,8 +63,6 @@ export function installLocationScreen(screen: LocationScreen): () => void {
 /** 1 granted, 0 or -1 refused, 2 the phone's location switched off, or the query's failure. */
 type LocationPermissionAnswer = 1 | 0 | -1 | 2 | { code: number; message: string }
 
-const realTimeLocationKey = 'realTimeLocationInfo'
-const geoAuthorityKey = 'geoAuthority'
 
 function builtInRecord(latitude: number, longitude: number): PositionRecord {
   return asGcj({ type: 'GCJ02', latitude, longitude, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' })
@@ -103,7 +102,7 @@ export function usablePosition(value: unknown, fields: { longitude: string; lati
 
 /** The last real fix, else the fixed fall-back position. */
 function fallbackRecord(): PositionRecord {
-  const stored = host().storage.getItem(realTimeLocationKey)
+  const stored = readStored('realTimeLocationInfo')
   const position = usablePosition(stored)
   if (position) return { ...(stored as PositionRecord), ...position }
   return builtInRecord(fallbackPosition.latitude, fallbackPosition.longitude)
@@ -111,7 +110,7 @@ function fallbackRecord(): PositionRecord {
 
 function demonstrationRecord(): PositionRecord {
   // Settings without a usable position keep the default one.
-  const position = usablePosition(host().storage.getItem('appEnvInfo'), { longitude: 'lng', latitude: 'lat' }) ?? demonstrationPosition
+  const position = usablePosition(readStored('appEnvInfo'), { longitude: 'lng', latitude: 'lat' }) ?? demonstrationPosition
   return builtInRecord(position.latitude, position.longitude)
 }
 
@@ -227,7 +226,7 @@ async function deliverByMode(mode: LocationDeliveryMode, withAddress: boolean, r
 }
 
 async function fixStep(mode: LocationDeliveryMode, screen: LocationScreen, stopLoading: () => void, withAddress: boolean, end: Ending): Promise<void> {
-  const { location, storage } = host()
+  const { location } = host()
   let fix: LocationFix
   try {
     fix = await location.getLocation()
@@ -249,7 +248,7 @@ async function fixStep(mode: LocationDeliveryMode, screen: LocationScreen, stopL
     return deliverByMode(mode, withAddress, fallbackRecord(), end)
   }
   const record = { ...fix, ...position }
-  storage.setItem(realTimeLocationKey, record)
+  writeStored('realTimeLocationInfo', record)
   return deliverByMode(mode, withAddress, record as PositionRecord, end)
 }
 
@@ -262,8 +261,7 @@ async function chain(mode: LocationDeliveryMode, screen: LocationScreen, showLoa
   const answer = await checkLocaitonPermission(screen)
   if (answer === 0 || answer === -1) return deliverByMode(mode, withAddress, fallbackRecord(), end)
   if (answer !== 1) return end.nothing()
-  const { storage } = host()
-  if (storage.getItem(geoAuthorityKey) === '') storage.setItem(geoAuthorityKey, 'have')
+  if (!isStored('geoAuthority')) writeStored('geoAuthority', 'have')
   // Only this call's own indicator comes down, never one the page holds up.
   if (showLoading) loading.stop = screen.showLoading('定位中...')
   const stopLoading = () => loading.stop()

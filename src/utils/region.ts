@@ -1,15 +1,16 @@
 import { config } from '../config'
-import { host, type HttpResponse } from '../platform/bridge'
+import type { HttpResponse } from '../platform/bridge'
 import * as api from './api'
 import { getCurrentLocation } from './location'
 import { logError } from './log'
 import { convertAmapPoiToBaiduFormat, placeSearchFailure, type PlaceSearchResult } from './mapConverters'
 import type { ServerReply } from './request'
+import { readStored, writeStored, type StoredKey } from '../store/stored'
 
 // Lookups by place: the user's region, places by keyword, place details,
 // Amap walking and bicycling routes, and new buildings for outside places.
 
-export const currentRegionKey = 'currentRegion'
+export const currentRegionKey = 'currentRegion' satisfies StoredKey
 
 /** County-level cities that count as regions of their own, by administrative code. */
 export const countyRegionCodes: readonly { code: string; name: string }[] = [
@@ -30,7 +31,7 @@ export function getCurrentRegion(): Promise<string> {
     getCurrentLocation(0, false, true, (located) => {
       const component = located.addressInfo.addressComponent
       const region = regionOf(component.city, component.adcode)
-      host().storage.setItem(currentRegionKey, region)
+      writeStored(currentRegionKey, region)
       resolve(region)
     })
   })
@@ -41,8 +42,8 @@ export function getCurrentRegion(): Promise<string> {
  * with address, stored nowhere; "" when no address comes, so a search never waits for ever.
  */
 export function getSearchRegion(): Promise<string> {
-  const stored = host().storage.getItem(currentRegionKey)
-  if (typeof stored === 'string' && stored !== '') return Promise.resolve(stored)
+  const stored = readStored(currentRegionKey)
+  if (stored) return Promise.resolve(stored)
   return new Promise((resolve) => {
     getCurrentLocation(
       0,
@@ -59,8 +60,8 @@ export function getSearchRegion(): Promise<string> {
 
 async function regionFor(city: string | undefined): Promise<string> {
   if (city) return city
-  const stored = host().storage.getItem(currentRegionKey)
-  if (typeof stored === 'string' && stored !== '') return stored
+  const stored = readStored(currentRegionKey)
+  if (stored) return stored
   return getCurrentRegion()
 }
 

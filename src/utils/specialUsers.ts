@@ -1,9 +1,10 @@
 import { config } from '../config'
-import { host } from '../platform/bridge'
 import * as api from './api'
 import { usablePosition } from './location'
 import { logError } from './log'
 import { storedUser, type ServerReply } from './request'
+import { readStored, removeStored, writeStored } from '../store/stored'
+import { isRecord } from './server/reply'
 
 // Test and demonstration aids for the accounts the app server names as
 // special users, and the designated position they can set for the field.
@@ -65,22 +66,23 @@ export function getSpecialPermissionUsers(answer: (isSpecialUser: boolean) => vo
 
 /** Refreshes the stored demonstration settings for the logged-in user; returns at once. */
 export function checkAPPEnv(): void {
-  const storage = host().storage
   const user = storedUser()
   if (!user) {
-    storage.removeItem('appEnvInfo')
+    removeStored('appEnvInfo')
     return
   }
   void askSpecial().then(async (special) => {
     if (special === undefined) return
     if (!special && !sameId(user.id, config.privilegedUserId)) {
-      storage.removeItem('appEnvInfo')
+      removeStored('appEnvInfo')
       return
     }
     try {
-      const res = await api.getAppUtilInfo({ appName: storage.getItem('appName') })
+      const res = await api.getAppUtilInfo({ appName: readStored('appName') ?? '' })
       const reply = res.data as ServerReply | undefined
-      if (reply?.code === 1) storage.setItem('appEnvInfo', reply.data)
+      // Settings that are no record are none.
+      if (reply?.code === 1 && isRecord(reply.data)) writeStored('appEnvInfo', reply.data)
+      else if (reply?.code === 1) removeStored('appEnvInfo')
       else logError('specialUsers', 'demonstration settings refused', reply?.msg)
     } catch (err) {
       logError('specialUsers', 'demonstration settings', err)

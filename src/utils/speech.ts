@@ -1,6 +1,7 @@
 import { host, type AudioPlayer, type Host } from '../platform/bridge'
 import { getVoiceInfo } from './api'
 import { logError, logInfo } from './log'
+import { readStored, writeStored } from '../store/stored'
 
 // Every spoken text goes through the app server's speech synthesis and plays
 // in one player for the whole app, so a new announcement cuts off the last.
@@ -28,7 +29,7 @@ export function voiceBroadcast(text: string, canPause = false): void {
   const call = ++latestCall
   const h = host()
   h.events.emit('resetVoicePaused')
-  h.storage.setItem('canPauseVoice', canPause === true)
+  writeStored('canPauseVoice', canPause === true)
   getVoiceInfo({ text })
     .then((res) => {
       if (call !== latestCall) {
@@ -45,7 +46,7 @@ export function voiceBroadcast(text: string, canPause = false): void {
 }
 
 function canPauseVoice(): boolean {
-  return host().storage.getItem('canPauseVoice') === true
+  return readStored('canPauseVoice') === true
 }
 
 /** Pauses the audio, only when the latest announcement was pausable. */

@@ -1,5 +1,5 @@
 import type { Page } from '../app/page'
-import { host, type ModalOptions } from '../platform/bridge'
+import type { ModalOptions } from '../platform/bridge'
 import { announce, modalWords } from './announcer'
 import * as api from './api'
 import { getAmapPlaceDetail } from './placeSearch'
@@ -7,6 +7,7 @@ import { transPos } from './coords'
 import { logError } from './log'
 import type { PlaceInfo } from './mapConverters'
 import { storedUser, type ServerReply } from './request'
+import { readStored, writeStored, type StoredFootPoint, type StoredKey, type StoredUid, type StoredValues } from '../store/stored'
 
 // The voice-guided mode's three place lists: the history, the collection and
 // the footprints. Each operation decides at the moment it runs: with a logged-in
@@ -14,22 +15,18 @@ import { storedUser, type ServerReply } from './request'
 // between the two. Stored uids are Amap place ids, resolved through the Amap
 // place detail. Results come back as texts; the page shows them in a modal.
 
-export const historyListKey = 'visuallyImpairedLocationHistoryUidList'
-export const collectionListKey = 'visuallyImpairedLocationCollectionUidList'
-export const footPointListKey = 'visuallyImpairedLocationFootPointUidList'
+export const historyListKey = 'visuallyImpairedLocationHistoryUidList' satisfies StoredKey
+export const collectionListKey = 'visuallyImpairedLocationCollectionUidList' satisfies StoredKey
+export const footPointListKey = 'visuallyImpairedLocationFootPointUidList' satisfies StoredKey
+type ListKey = typeof historyListKey | typeof collectionListKey | typeof footPointListKey
 
 /** Entries a stored list holds at most; the oldest goes first. */
 export const listLimit = 10
 
 export const voiceNavigationRoute = '/subPackagesVisualImpaired/visually-impaired-navigation/visually-impaired-navigation'
 
-export interface UidEntry {
-  uid: string
-}
-export interface FootPointEntry {
-  start_uid: string
-  end_uid: string
-}
+export type UidEntry = StoredUid
+export type FootPointEntry = StoredFootPoint
 
 /** A row of the history or the collection: `location` JSON text (BD-09) from the server, an object (GCJ-02) rebuilt on the phone. */
 export interface LocationItem {
@@ -43,26 +40,25 @@ export interface LocationItem {
 export type PlaceList = 'history' | 'collection'
 
 /** A stored list as it is; undefined when none is stored. */
-export function storedList<T>(key: string): T[] | undefined {
-  const value = host().storage.getItem(key)
-  return Array.isArray(value) ? (value as T[]) : undefined
+export function storedList<K extends ListKey>(key: K): StoredValues[K] | undefined {
+  return readStored(key)
 }
 
 /** Puts an entry at the front, dropping the oldest of a full list first. */
-function putFront<T>(key: string, list: T[], entry: T): void {
+function putFront<K extends ListKey>(key: K, list: StoredValues[K], entry: StoredValues[K][number]): void {
   const kept = list.length >= listLimit ? list.slice(0, listLimit - 1) : list
-  host().storage.setItem(key, [entry, ...kept])
+  writeStored(key, [entry, ...kept] as StoredValues[K])
 }
 
 /** A destination navigated to: a repeat moves to the front. */
 export function insertHistoryUid(uid: string): void {
-  const list = (storedList<UidEntry>(historyListKey) ?? []).filter((e) => e?.uid !== uid)
+  const list = (storedList(historyListKey) ?? []).filter((e) => e?.uid !== uid)
   putFront(historyListKey, list, { uid })
 }
 
 /** A collected place; false for a repeat, which leaves the list as it was. */
 export function insertCollectionUid(uid: string): boolean {
-  const list = storedList<UidEntry>(collectionListKey) ?? []
+  const list = storedList(collectionListKey) ?? []
   if (list.some((e) => e?.uid === uid)) return false
   putFront(collectionListKey, list, { uid })
   return true
@@ -70,7 +66,7 @@ export function insertCollectionUid(uid: string): boolean {
 
 /** A route navigated; false when the same pair is stored already. */
 export function insertFootPoint(start_uid: string, end_uid: string): boolean {
-  const list = storedList<FootPointEntry>(footPointListKey) ?? []
+  const list = storedList(footPointListKey) ?? []
   if (list.some((e) => e?.start_uid === start_uid && e?.end_uid === end_uid)) return false
   putFront(footPointListKey, list, { start_uid, end_uid })
   return true
@@ -123,8 +119,8 @@ async function readServer(ask: () => Promise<{ data?: unknown }>): Promise<ReadB
   }
 }
 
-async function readStored(key: string): Promise<ReadBack> {
-  const uids = (storedList<UidEntry>(key) ?? []).map((e) => String(e?.uid ?? '')).filter((u) => u !== '')
+async function readBack(key: typeof historyListKey | typeof collectionListKey): Promise<ReadBack> {
+  const uids = (storedList(key) ?? []).map((e) => String(e?.uid ?? '')).filter((u) => u !== '')
   if (uids.length === 0) return { rows: [] }
   const places = await resolveAmapPlaces(uids)
   return places ? { rows: places as unknown as LocationItem[] } : { failed: true }
@@ -134,14 +130,14 @@ async function readStored(key: string): Promise<ReadBack> {
 export function readHistory(): Promise<ReadBack> {
   const user = storedUser()
   if (user) return readServer(() => api.get_history({ user: user.mobile }))
-  return readStored(historyListKey)
+  return readBack(historyListKey)
 }
 
 /** One page (from 0) of the collection as rows; the stored collection is one page. */
 export function readCollection(pageIndex = 0): Promise<ReadBack> {
   const user = storedUser()
   if (user) return readServer(() => api.get_mycollect({ username: user.mobile, page_index: pageIndex, page_size: 10 }))
-  return pageIndex === 0 ? readStored(collectionListKey) : Promise.resolve({ rows: [] })
+  return pageIndex === 0 ? readBack(collectionListKey) : Promise.resolve({ rows: [] })
 }
 
 export interface Deletion {
@@ -167,9 +163,9 @@ export async function deleteRow(list: PlaceList, uid: string): Promise<Deletion>
     }
   }
   const key = list === 'history' ? historyListKey : collectionListKey
-  const stored = storedList<UidEntry>(key) ?? []
+  const stored = storedList(key) ?? []
   const kept = stored.filter((e) => e?.uid !== uid)
-  if (storedList(key)) host().storage.setItem(key, kept)
+  if (storedList(key)) writeStored(key, kept)
   return { leaves: true, messages: stored.slice(kept.length).map(() => '删除成功') }
 }
 

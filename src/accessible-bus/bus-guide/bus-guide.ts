@@ -14,6 +14,7 @@ import { getSpecialPermissionUsers } from '../../utils/specialUsers'
 import { getWindowHeight } from '../../utils/system'
 import { busGuideHistory } from '../history'
 import { busLineDisplayName, favoriteLineRuns } from '../lines'
+import { readStored } from '../../store/stored'
 
 // What the two bus guides share: the data source chosen from the city, the
 // nearby stops, the search, favourite lines and their stops, recent stops
@@ -200,8 +201,7 @@ export abstract class BusGuidePage extends Page {
   }
 
   private async located(position: { longitude: number; latitude: number }): Promise<void> {
-    const stored = host().storage.getItem(currentRegionKey)
-    const city = typeof stored === 'string' && stored !== '' ? stored : await getCurrentRegion()
+    const city = readStored(currentRegionKey) || (await getCurrentRegion())
     if (this.isUnloaded) return
     const d = this.data
     d.busInfoShowType = dataSourceOf(city, api.isDemonstration)

@@ -17,6 +17,7 @@ import { storedUser, type ServerReply } from '../../utils/request'
 import { getSpecialPermissionUsers } from '../../utils/specialUsers'
 import { hostPageOf } from '../host-page'
 import { obstaclesMapId, type ObstaclesMapEmits, type ObstaclesMapProps } from './types'
+import { readStored } from '../../store/stored'
 
 export type ObstaclesMapEmit = <K extends keyof ObstaclesMapEmits>(event: K, ...args: ObstaclesMapEmits[K]) => void
 
@@ -35,7 +36,7 @@ type Center = { longitude: number; latitude: number }
 const tag = 'obstacles-map'
 
 function storedCenter(): Center | undefined {
-  return usablePosition(host().storage.getItem('currentLocation'))
+  return usablePosition(readStored('currentLocation'))
 }
 
 function replyOf(data: unknown): ServerReply | undefined {

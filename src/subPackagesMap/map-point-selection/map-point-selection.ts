@@ -29,7 +29,7 @@ import {
   type SearchRow,
   type XY,
 } from './rows'
-import { writeStored } from '../../store/stored'
+import { readStored, writeStored } from '../../store/stored'
 
 export const mapPointSelectionRoute = '/subPackagesMap/map-point-selection/map-point-selection'
 export const citySelectListRoute = '/subPackagesFunModule/city-select-list/city-select-list'
@@ -181,8 +181,8 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
   // ------------------------------------------------------------------ load
 
   private loadRegion(): void {
-    const stored = host().storage.getItem(currentRegionKey)
-    if (typeof stored === 'string' && stored !== '') {
+    const stored = readStored(currentRegionKey)
+    if (stored) {
       this.data.selectedRegion = stored
       this.region = Promise.resolve(stored)
       return

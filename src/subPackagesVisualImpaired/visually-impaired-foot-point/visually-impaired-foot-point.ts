@@ -1,14 +1,14 @@
 import { reactive, toRaw } from 'vue'
 import { Page } from '../../app/page'
-import { host } from '../../platform/bridge'
 import { announceFailure, announceResults } from '../../utils/announcer'
 import * as api from '../../utils/api'
 import { getDistance } from '../../utils/coords'
 import { logError } from '../../utils/log'
 import type { PlaceInfo } from '../../utils/mapConverters'
 import { storedUser, type ServerReply } from '../../utils/request'
-import { bdDestination, footPointListKey, getAmapLocationDetail, showListModal, storedList, type FootPointEntry } from '../../utils/voicePlaceLists'
+import { bdDestination, footPointListKey, getAmapLocationDetail, showListModal, storedList } from '../../utils/voicePlaceLists'
 import { openRoutePlanning } from '../visually-impaired-search/placeSearch'
+import { writeStored } from '../../store/stored'
 
 export const footPointRoute = '/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point'
 
@@ -116,7 +116,7 @@ export class FootPointPage extends Page {
 
   /** The stored pairs, newest first: starts resolved first, then ends. */
   private async phoneRows(): Promise<FootPointItem[] | undefined> {
-    const pairs = storedList<FootPointEntry>(footPointListKey)
+    const pairs = storedList(footPointListKey)
     if (!pairs) return []
     const rows: FootPointItem[] = pairs.map((p) => ({ start_uid: p?.start_uid, end_uid: p?.end_uid }))
     const starts = await lookUp(uidText(rows.map((r) => r.start_uid)))
@@ -188,11 +188,11 @@ export class FootPointPage extends Page {
 
   private deleteStored(row: FootPointItem): void {
     this.removeRow(row)
-    const stored = storedList<FootPointEntry>(footPointListKey)
+    const stored = storedList(footPointListKey)
     if (!stored) return
     const at = stored.findIndex((p) => p?.start_uid === row.start_uid && p?.end_uid === row.end_uid)
     if (at < 0) return
-    host().storage.setItem(footPointListKey, [...stored.slice(0, at), ...stored.slice(at + 1)])
+    writeStored(footPointListKey, [...stored.slice(0, at), ...stored.slice(at + 1)])
     showListModal(this, '删除成功')
   }
 
