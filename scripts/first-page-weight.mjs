@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const budget = { js: 100 * 1024, css: 15 * 1024 }
+const budget = { js: 70 * 1024, css: 10 * 1024 }
 // The module that lists the first page's group (see src/registry.ts).
 const firstPageGroup = 'src/pages/index.ts'
 

@@ -4,6 +4,8 @@ import { createWebDialogs } from './dialogs'
 import { createWebImages } from './images'
 
 async function rendered(): Promise<void> {
+  // The dialog and the picture viewer load with their first use.
+  await Promise.all([import('./modalView'), import('./imagePreviewView')])
   for (let i = 0; i < 3; i++) await nextTick()
 }
 

@@ -1,6 +1,4 @@
-import { ImagePreview } from 'vant'
-import { createApp, h, nextTick, shallowReactive } from 'vue'
-import '../../styles/vant/image-preview'
+import { nextTick, shallowReactive } from 'vue'
 import type { ChooseImageError, ChooseImageOptions, ImageFacility } from '../bridge'
 import { nameDialog, trapFocus, type FocusTrap } from './focus'
 import { keepPickedFile } from './localFiles'
@@ -40,10 +38,17 @@ function chooseWithFileInput(options: ChooseImageOptions): Promise<{ tempFilePat
   })
 }
 
-// The picture viewer, on Vant's image preview: a dialog named for screen
-// readers, its close button reachable by keyboard, Escape closes it.
-const preview = shallowReactive({ show: false, images: [] as string[], start: 0 })
+// The picture viewer, on Vant's image preview, which loads with the first
+// picture shown: a dialog named for screen readers, its close button
+// reachable by keyboard, Escape closes it.
+export interface PreviewState {
+  show: boolean
+  images: string[]
+  start: number
+}
+const preview = shallowReactive<PreviewState>({ show: false, images: [], start: 0 })
 let previewHost: HTMLElement | undefined
+let previewView: Promise<void> | undefined
 let previewTrap: FocusTrap | undefined
 
 function previewElement(): HTMLElement | null {
@@ -56,32 +61,31 @@ function closePreview(): void {
   previewTrap = undefined
 }
 
-function mountPreview(): void {
-  if (previewHost?.isConnected) return
-  previewHost = document.createElement('div')
-  previewHost.className = 'image-preview-host'
-  document.body.appendChild(previewHost)
-  createApp({
-    render: () =>
-      h(ImagePreview, {
-        show: preview.show,
-        images: preview.images,
-        startPosition: preview.start,
-        closeable: true,
-        'onUpdate:show': (show: boolean) => {
-          if (!show) closePreview()
-        },
-      }),
-  }).mount(previewHost)
+function mountPreview(): Promise<void> {
+  if (previewHost?.isConnected && previewView) return previewView
+  const at = document.createElement('div')
+  at.className = 'image-preview-host'
+  document.body.appendChild(at)
+  previewHost = at
+  previewView = import('./imagePreviewView').then(
+    ({ mountPreviewView }) => mountPreviewView(at, preview, closePreview),
+    (err: unknown) => {
+      console.error('[images] the picture viewer failed to load:', err)
+      at.remove()
+      previewView = undefined
+      closePreview()
+    },
+  )
+  return previewView
 }
 
 function openPreview(urls: string[], start: number): void {
-  mountPreview()
+  const shown = mountPreview()
   preview.images = urls
   preview.start = start
   preview.show = true
   previewTrap ??= trapFocus(previewElement, closePreview)
-  void nextTick(() => {
+  void shown.then(nextTick).then(() => {
     const el = previewElement()
     if (!el || !preview.show) return
     nameDialog(el, null, null)

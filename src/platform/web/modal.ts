@@ -1,11 +1,10 @@
-import { Dialog } from 'vant'
-import '../../styles/vant/dialog'
-import { createApp, h, nextTick, shallowReactive, type VNodeChild } from 'vue'
+import { nextTick, shallowReactive, type VNodeChild } from 'vue'
 import { nameDialog, trapFocus, type FocusTrap } from './focus'
 
-// The one modal dialog of the web host, on Vant's dialog component. Asking
-// while a modal is open replaces it; the replaced one answers 'none', as does
-// one the app closes. The keyboard stays inside while it is open.
+// The one modal dialog of the web host, on Vant's dialog component, which
+// loads with the first modal rather than with the app. Asking while a modal
+// is open replaces it; the replaced one answers 'none', as does one the app
+// closes. The keyboard stays inside while it is open.
 
 export type ModalAnswer = 'confirm' | 'cancel' | 'none'
 
@@ -26,7 +25,7 @@ interface OpenModal {
   settle(answer: ModalAnswer): void
 }
 
-const state = shallowReactive<{ show: boolean; content: ModalContent | undefined }>({ show: false, content: undefined })
+const state = shallowReactive<ModalState>({ show: false, content: undefined })
 let host: HTMLElement | undefined
 let open: OpenModal | undefined
 let trap: FocusTrap | undefined
@@ -35,35 +34,30 @@ function dialogElement(): HTMLElement | null {
   return host?.querySelector<HTMLElement>('.van-dialog') ?? null
 }
 
-function mount(): void {
-  if (host?.isConnected) return
-  host = document.createElement('div')
-  host.className = 'modal-host'
-  document.body.appendChild(host)
-  createApp({
-    render: () => {
-      const content = state.content
-      if (!content) return null
-      return h(Dialog, {
-        show: state.show,
-        title: content.title,
-        message: content.message,
-        messageAlign: content.messageAlign,
-        className: content.className ?? '',
-        showCancelButton: content.showCancel,
-        confirmButtonText: content.confirmText,
-        cancelButtonText: content.cancelText,
-        confirmButtonColor: content.confirmColor,
-        cancelButtonColor: content.cancelColor,
-        onConfirm: () => finish('confirm'),
-        onCancel: () => finish('cancel'),
-        // Closed from outside (the back key's history step): as cancelled.
-        'onUpdate:show': (show: boolean) => {
-          if (!show) finish('cancel')
-        },
-      })
+export interface ModalState {
+  show: boolean
+  content: ModalContent | undefined
+}
+
+let view: Promise<void> | undefined
+
+function mount(): Promise<void> {
+  if (host?.isConnected && view) return view
+  const at = document.createElement('div')
+  at.className = 'modal-host'
+  document.body.appendChild(at)
+  host = at
+  view = import('./modalView').then(
+    ({ mountModalView }) => mountModalView(at, state, finish),
+    (err: unknown) => {
+      // The question cannot be shown: it answers neither, and the next one tries again.
+      console.error('[modal] the dialog failed to load:', err)
+      at.remove()
+      view = undefined
+      finish('none')
     },
-  }).mount(host)
+  )
+  return view
 }
 
 function finish(answer: ModalAnswer): void {
@@ -78,7 +72,7 @@ function finish(answer: ModalAnswer): void {
 
 /** Shows the modal; `key` names it for `closeModal`. */
 export function openModal(content: ModalContent, key: object = content): Promise<ModalAnswer> {
-  mount()
+  const shown = mount()
   const replaced = open
   if (replaced) {
     // The keyboard stays trapped, and will go back to the first modal's opener.
@@ -91,7 +85,7 @@ export function openModal(content: ModalContent, key: object = content): Promise
     open = { key, settle: resolve }
     state.content = content
     state.show = true
-    void nextTick(() => {
+    void shown.then(nextTick).then(() => {
       const dialog = dialogElement()
       if (!dialog || open?.key !== key) return
       nameDialog(dialog, dialog.querySelector('.van-dialog__header'), dialog.querySelector('.van-dialog__message'))
