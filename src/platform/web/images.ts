@@ -1,6 +1,7 @@
 import { nextTick, shallowReactive } from 'vue'
 import type { ChooseImageError, ChooseImageOptions, ImageFacility } from '../bridge'
 import { nameDialog, trapFocus, type FocusTrap } from './focus'
+import { lazyView } from './lazyView'
 import { keepPickedFile } from './localFiles'
 
 /** Index of the first picture to show: an index, or one of the addresses. */
@@ -47,12 +48,10 @@ export interface PreviewState {
   start: number
 }
 const preview = shallowReactive<PreviewState>({ show: false, images: [], start: 0 })
-let previewHost: HTMLElement | undefined
-let previewView: Promise<void> | undefined
 let previewTrap: FocusTrap | undefined
 
 function previewElement(): HTMLElement | null {
-  return previewHost?.querySelector<HTMLElement>('.van-image-preview') ?? null
+  return previewView.element()?.querySelector<HTMLElement>('.van-image-preview') ?? null
 }
 
 function closePreview(): void {
@@ -61,26 +60,10 @@ function closePreview(): void {
   previewTrap = undefined
 }
 
-function mountPreview(): Promise<void> {
-  if (previewHost?.isConnected && previewView) return previewView
-  const at = document.createElement('div')
-  at.className = 'image-preview-host'
-  document.body.appendChild(at)
-  previewHost = at
-  previewView = import('./imagePreviewView').then(
-    ({ mountPreviewView }) => mountPreviewView(at, preview, closePreview),
-    (err: unknown) => {
-      console.error('[images] the picture viewer failed to load:', err)
-      at.remove()
-      previewView = undefined
-      closePreview()
-    },
-  )
-  return previewView
-}
+const previewView = lazyView('image-preview-host', (at) => import('./imagePreviewView').then((m) => m.mountPreviewView(at, preview, closePreview)), closePreview)
 
 function openPreview(urls: string[], start: number): void {
-  const shown = mountPreview()
+  const shown = previewView.mount()
   preview.images = urls
   preview.start = start
   preview.show = true

@@ -1,5 +1,6 @@
 import { nextTick, shallowReactive, type VNodeChild } from 'vue'
 import { nameDialog, trapFocus, type FocusTrap } from './focus'
+import { lazyView } from './lazyView'
 
 // The one modal dialog of the web host, on Vant's dialog component, which
 // loads with the first modal rather than with the app. Asking while a modal
@@ -26,12 +27,11 @@ interface OpenModal {
 }
 
 const state = shallowReactive<ModalState>({ show: false, content: undefined })
-let host: HTMLElement | undefined
 let open: OpenModal | undefined
 let trap: FocusTrap | undefined
 
 function dialogElement(): HTMLElement | null {
-  return host?.querySelector<HTMLElement>('.van-dialog') ?? null
+  return view.element()?.querySelector<HTMLElement>('.van-dialog') ?? null
 }
 
 export interface ModalState {
@@ -39,26 +39,8 @@ export interface ModalState {
   content: ModalContent | undefined
 }
 
-let view: Promise<void> | undefined
-
-function mount(): Promise<void> {
-  if (host?.isConnected && view) return view
-  const at = document.createElement('div')
-  at.className = 'modal-host'
-  document.body.appendChild(at)
-  host = at
-  view = import('./modalView').then(
-    ({ mountModalView }) => mountModalView(at, state, finish),
-    (err: unknown) => {
-      // The question cannot be shown: it answers neither, and the next one tries again.
-      console.error('[modal] the dialog failed to load:', err)
-      at.remove()
-      view = undefined
-      finish('none')
-    },
-  )
-  return view
-}
+// The question that cannot be shown answers neither.
+const view = lazyView('modal-host', (at) => import('./modalView').then((m) => m.mountModalView(at, state, finish)), () => finish('none'))
 
 function finish(answer: ModalAnswer): void {
   const was = open
@@ -72,7 +54,7 @@ function finish(answer: ModalAnswer): void {
 
 /** Shows the modal; `key` names it for `closeModal`. */
 export function openModal(content: ModalContent, key: object = content): Promise<ModalAnswer> {
-  const shown = mount()
+  const shown = view.mount()
   const replaced = open
   if (replaced) {
     // The keyboard stays trapped, and will go back to the first modal's opener.
