@@ -39,7 +39,76 @@ async function tabTo(page, name, most = 40) {
   throw new Error(`${name} not reached in ${most} Tabs`)
 }
 
+/** Tabs until a marker has the focus; answers its name. */
+async function tabToMarker(page, most = 60) {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab')
+    const on = await page.evaluate(() => document.activeElement?.matches('.leaflet-marker-icon[role="button"]') && document.activeElement.getAttribute('aria-label'))
+    if (on) return on
+  }
+  throw new Error(`no marker reached in ${most} Tabs`)
+}
+
 export default [
+  {
+    name: "the facility map: controls before the markers, an opened card's buttons straight after its marker, the focus handed on when they go",
+    context,
+    async run({ page, baseUrl }) {
+      const dropped = []
+      page.on('requestfailed', (r) => r.url().includes('/tiles/') && dropped.push(r.url()))
+      await openFacilityMap(page, baseUrl)
+      await page.waitForTimeout(800)
+      // The map opened once, on the user's position: no tile was asked for and then dropped.
+      if (dropped.length) throw new Error(`tiles dropped: ${dropped.join(', ')}`)
+      const toSearch = await tabTo(page, '请输入您想去的地方')
+      if (toSearch > 5) throw new Error(`the search bar took ${toSearch} Tabs`)
+      await tabTo(page, '公交导乘')
+      await tabTo(page, '跳过地图标记')
+      const skippedTo = await page.evaluate(() => document.activeElement?.matches('.leaflet-marker-icon'))
+      if (skippedTo) throw new Error('the skip link stands after the markers')
+
+      const name = await tabToMarker(page)
+      await page.keyboard.press('Enter')
+      await page.locator('.detail .facility-name').waitFor()
+      await page.keyboard.press('Tab')
+      await expectFocus(page, { inside: true }, '.detail')
+      await page.keyboard.press('Shift+Tab')
+      await expectFocus(page, { name })
+
+      // 详情 goes away as the detail opens: the focus goes to the facility's name.
+      await page.keyboard.press('Tab')
+      await tabTo(page, '详情', 8)
+      await page.keyboard.press('Enter')
+      await page.waitForFunction(() => document.activeElement?.matches('.detail .facility-name'))
+      // The round back closes the card and gives the focus back to its marker.
+      await page.locator('.up-map-back').focus()
+      await page.keyboard.press('Enter')
+      await page.waitForFunction(() => !document.querySelector('.detail'))
+      await expectFocus(page, { name })
+
+      // Escape closes a card as it closes the drawer.
+      await page.keyboard.press('Enter')
+      await page.locator('.detail').waitFor()
+      await page.keyboard.press('Escape')
+      await page.waitForFunction(() => !document.querySelector('.detail'))
+      await expectFocus(page, { name })
+    },
+  },
+  {
+    name: 'a page the user comes back to gives the focus back to the control that left it',
+    context,
+    async run({ page, baseUrl }) {
+      await openFacilityMap(page, baseUrl)
+      await tabTo(page, '公交导乘')
+      await page.keyboard.press('Enter')
+      await page.waitForFunction(() => document.title !== '无障碍设施地图')
+      await page.goBack()
+      await page.waitForFunction(() => document.title === '无障碍设施地图')
+      await page.waitForTimeout(300)
+      await expectFocus(page, { name: '公交导乘' })
+    },
+  },
+
   {
     name: 'Tab reaches 图层, Enter opens the drawer on its first option, Tab stays inside, Escape gives the focus back',
     context,

@@ -73,10 +73,10 @@ describe('obstacles-map', () => {
     const walkedTo = { longitude: 120.7452, latitude: 31.6581 }
     const centreOf = () => ({ longitude: view().state.longitude, latitude: view().state.latitude })
 
-    it('the first map ever shown stores its fix; a later map starts there and never stores again', async () => {
+    it('the first map ever shown opens on its fix and stores it; a later map starts there and never stores again', async () => {
       sim().storage.entries.delete('currentLocation')
       const first = await mountMap()
-      expect(view().initial).toMatchObject(launchCentre)
+      expect(view().initial).toMatchObject(home)
       expect(sim().storage.entries.get('currentLocation')).toEqual(home)
       expect(centreOf()).toEqual(home)
       const [[bd]] = events(first, 'getCurrentLocation') as [[{ longitude: number; latitude: number }]]
@@ -99,11 +99,25 @@ describe('obstacles-map', () => {
       ['a NaN longitude', { longitude: NaN, latitude: 31.6 }],
       ['text that is no number', { longitude: 'abc', latitude: 31.6 }],
       ['no record but a text', 'here'],
-    ])('a stored position with %s counts as none: the map starts on the launch centre and stores its fix', async (_name, stored) => {
+    ])('a stored position with %s counts as none: the map opens on its fix and stores it', async (_name, stored) => {
       sim().storage.entries.set('currentLocation', stored)
       await mountMap()
-      expect(view().initial).toMatchObject(launchCentre)
+      expect(view().initial).toMatchObject(home)
       expect(sim().storage.entries.get('currentLocation')).toEqual(home)
+    })
+
+    it('with no position known and no fix coming, the map opens on the launch centre after a wait', async () => {
+      vi.useFakeTimers()
+      try {
+        sim().storage.entries.delete('currentLocation')
+        sim().location.systemLocation = false
+        await mountMap()
+        expect(sim().map.maps).toEqual([])
+        await vi.advanceTimersByTimeAsync(5000)
+        expect(view().initial).toMatchObject(launchCentre)
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it("writes the fix into the page's own record", async () => {

@@ -30,6 +30,8 @@ const maxZoom = 20
 const locateZoom = 16
 /** Above this zoom level the page shows entrances and exits. */
 const entranceZoom = 17
+/** How long a map with no known centre waits for its first fix before it opens on the launch centre. */
+const firstFixWait = 5000
 
 type Center = { longitude: number; latitude: number }
 
@@ -61,12 +63,18 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
   let view: MapViewHandle | undefined
   let context: MapContext | undefined
   let pinTimer: ReturnType<typeof setTimeout> | undefined
+  let openTimer: ReturnType<typeof setTimeout> | undefined
 
   const push = (change: Partial<MapViewState>) => view?.update(change)
   const raw = <T>(value: T): T => toRaw(value)
 
   // ------------------------------------------------------ appearance
-  onMounted(() => {
+  // A map opens once, on its first centre: with no centre known yet it waits
+  // for the first fix, so that no tiles of the launch centre load and are dropped.
+  function openView(): void {
+    if (openTimer) clearTimeout(openTimer)
+    openTimer = undefined
+    if (view || !mapEl.value) return
     view = host().map.create(mapEl.value, {
       id: obstaclesMapId,
       scope,
@@ -92,6 +100,12 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
       onEvent,
     })
     context = host().map.context(obstaclesMapId, scope)
+  }
+
+  onMounted(() => {
+    const centreKnown = props.currentLocation !== undefined || storedCenter() !== undefined || !props.isInitCurrentLocation
+    if (centreKnown) openView()
+    else openTimer = setTimeout(openView, firstFixWait)
     firstFix()
     pinTimer = setTimeout(() => {
       centerLocationIconTop.value = height.value / 2 - 36
@@ -106,6 +120,7 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
 
   onBeforeUnmount(() => {
     if (pinTimer) clearTimeout(pinTimer)
+    if (openTimer) clearTimeout(openTimer)
     view?.destroy()
     view = undefined
   })
@@ -142,6 +157,7 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
         // A page record that is not reactive still moves the map.
         push({ latitude: record.latitude, longitude: record.longitude })
       }
+      openView()
       emit('getCurrentLocation', dual.bMapPosi)
     }
     // The page holding the map shows the indicator and says why no fix came.
