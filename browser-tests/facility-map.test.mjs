@@ -153,7 +153,7 @@ export default [
       await page.getByText('轮椅人士').click()
       await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10, markers, { timeout: 15000 })
       await page.getByRole('button', { name: '图层' }).click()
-      await page.getByRole('button', { name: '厕所' }).last().click()
+      await page.locator('.layer-drawer').getByRole('button', { name: '厕所', exact: true }).click()
       await page.waitForFunction(
         (sel) => {
           const list = [...document.querySelectorAll(sel)]

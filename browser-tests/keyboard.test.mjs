@@ -39,6 +39,28 @@ async function tabTo(page, name, most = 40) {
   throw new Error(`${name} not reached in ${most} Tabs`)
 }
 
+/** The focused element's ring as drawn: its outline width, style and colour, or what is wrong. */
+const ringFault = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return 'the focus is on the page body'
+    const s = getComputedStyle(el)
+    const width = parseFloat(s.outlineWidth)
+    if (s.outlineStyle === 'none' || width < 2) return `${el.tagName}.${el.className} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 20)}" shows no ring (${s.outlineStyle} ${s.outlineWidth})`
+    return ''
+  })
+
+/** Tabs through the page's controls from its heading, failing on any stop without a visible ring. */
+async function ringsOnEveryStop(page, most) {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab')
+    // Past the last control the focus leaves the document.
+    if (await page.evaluate(() => document.activeElement === document.body)) return
+    const fault = await ringFault(page)
+    if (fault) throw new Error(`Tab ${i + 1}: ${fault}`)
+  }
+}
+
 /** Tabs until a marker has the focus; answers its name. */
 async function tabToMarker(page, most = 60) {
   for (let i = 0; i < most; i++) {
@@ -49,7 +71,41 @@ async function tabToMarker(page, most = 60) {
   throw new Error(`no marker reached in ${most} Tabs`)
 }
 
+const formPages = [
+  '/subPackagesFunModule/snapshot/snapshot',
+  `/subPackagesFunModule/report/report?buildingInfo=${encodeURIComponent(JSON.stringify({ id: 11509, name: '相城区人民医院', devicecountlist: [] }))}`,
+  '/subPackagesFunModule/orderScenicService/orderScenicService',
+  '/subPackagesFunModule/publicWelfareComplaint/publicWelfareComplaint',
+  '/subPackagesPersonalCenter/user-option-excute/user-option-excute?optionIndex=2',
+  '/subPackagesPersonalCenter/login/login',
+  '/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login',
+]
+
 export default [
+  {
+    name: 'every control of the forms and login pages shows a ring when the keyboard is on it',
+    context,
+    async run({ page, baseUrl }) {
+      // Logged in, as the forms that send need.
+      await page.addInitScript(() => {
+        if (location.protocol === 'about:') return
+        const user = { id: 7, user_id: 'u0007', token: 'stand-in-token-7', expiretime: Math.floor(Date.now() / 1000) + 3600 }
+        localStorage.setItem('userInfo', JSON.stringify(user))
+      })
+      for (const route of formPages) {
+        // A new document each time: a change of the address's hash alone opens no page.
+        await page.goto('about:blank')
+        await page.goto(`${baseUrl}test-entries/open-page.html#${route}`)
+        await page.locator('[data-page-focus]').waitFor({ state: 'attached' })
+        await page.waitForTimeout(800)
+        try {
+          await ringsOnEveryStop(page, 12)
+        } catch (err) {
+          throw new Error(`${route}: ${err.message}`)
+        }
+      }
+    },
+  },
   {
     name: "the facility map: controls before the markers, an opened card's buttons straight after its marker, the focus handed on when they go",
     context,
@@ -92,6 +148,36 @@ export default [
       await page.keyboard.press('Escape')
       await page.waitForFunction(() => !document.querySelector('.detail'))
       await expectFocus(page, { name })
+    },
+  },
+  {
+    name: 'the legend that opens with the category list holds the focus; Escape dismisses it and the focus stays on the page',
+    context,
+    async run({ page, baseUrl }) {
+      await openFacilityMap(page, baseUrl)
+      await tabTo(page, '厕所')
+      await page.keyboard.press('Enter')
+      const legend = page.getByRole('dialog', { name: '无障碍标识说明' })
+      await legend.waitFor()
+      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'))
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab')
+        await expectFocus(page, { inside: true }, '.sign-description__box')
+        const fault = await ringFault(page)
+        if (fault) throw new Error(fault)
+      }
+      // Space on a control of the legend works the legend, never the page under it.
+      await page.keyboard.press('Tab')
+      await expectFocus(page, { name: '确定' })
+      await page.keyboard.press('Shift+Tab')
+      await expectFocus(page, { name: '勾选后下次不再提示' })
+      await page.keyboard.press('Space')
+      await page.waitForTimeout(300)
+      if (await page.locator('.bus-guide').count()) throw new Error('Space opened a page under the legend')
+      await page.keyboard.press('Escape')
+      await legend.waitFor({ state: 'detached' })
+      await page.waitForTimeout(100)
+      await expectFocus(page, { tag: 'H1' })
     },
   },
   {
