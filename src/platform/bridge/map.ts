@@ -15,6 +15,8 @@ export interface MapMarker {
    * marker without one (a highlight, a chosen point) always stands alone.
    */
   groupKind?: string
+  /** False for a marker whose tap does nothing: it is drawn as a named picture, not a button. */
+  tappable?: boolean
   [extra: string]: unknown
 }
 

@@ -196,6 +196,13 @@ describe('web map view', () => {
       }
     })
 
+    it('draws a marker whose tap does nothing as a named picture out of the focus order', () => {
+      const { el } = mount([marker(1, centre.latitude, centre.longitude), { ...marker(2, centre.latitude + 0.0002, centre.longitude), title: '坡道', tappable: false }])
+      const [still, tappable] = drawn(el)
+      expect([tappable.getAttribute('role'), tappable.tabIndex]).toEqual(['button', 0])
+      expect([still.getAttribute('role'), still.tabIndex, still.getAttribute('aria-label')]).toEqual(['img', -1, '坡道'])
+    })
+
     it('keeps the markers top to bottom when one moves, one changes its picture and new ones come', () => {
       const lats = [0.0004, 0.0002, 0, -0.0002, -0.0004]
       const list = lats.map((d, i) => marker(i + 1, centre.latitude + d, centre.longitude))

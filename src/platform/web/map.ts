@@ -412,9 +412,10 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     return L.divIcon({ html: count, className: 'om-marker om-group', iconSize: [groupSize, groupSize], iconAnchor: [groupSize / 2, groupSize] })
   }
   const looksKey = (m: MapMarker) =>
-    [m.iconPath, m.width, m.height, m.anchor?.x, m.anchor?.y, m.rotate, markerName(m)].join('|')
+    [m.iconPath, m.width, m.height, m.anchor?.x, m.anchor?.y, m.rotate, markerName(m), m.tappable].join('|')
   // The index answers ids: the record drawn is always the latest given.
   const heldOf = (item: MapItem) => markers.get(item.id!)!
+  const tappable = (item: MapItem) => Boolean(item.group) || heldOf(item).data.tappable !== false
   const lookOf = (item: MapItem) => (item.group ? `group|${item.group.count}` : heldOf(item).key)
   // Pictures are <img> elements, turned pictures and groups <div>s: an element is reused only for its own kind.
   const tagOf = (item: MapItem) => (item.group || heldOf(item).data.rotate ? 'DIV' : 'IMG')
@@ -434,6 +435,8 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     setAttr(icon, 'data-group-size', item.group ? String(item.group.count) : undefined)
     setAttr(icon, 'aria-label', name)
     if (icon instanceof HTMLImageElement) setAttr(icon, 'alt', name)
+    // A marker whose tap opens nothing is a named picture, not a button.
+    setAttr(icon, 'role', tappable(item) ? 'button' : 'img')
   }
 
   const draw = (item: MapItem): Drawn => {
@@ -480,7 +483,7 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
       const icon = icons[i]
       const inView = view.contains([shown[i].item.latitude, shown[i].item.longitude])
       icon.classList.toggle('om-marker--covered', inView && box !== undefined && underControl(shown[i].item, box, controls))
-      const tab = inView ? 0 : -1
+      const tab = inView && tappable(shown[i].item) ? 0 : -1
       if (icon.tabIndex !== tab) icon.tabIndex = tab
       if (!staying.has(i)) markerPane.insertBefore(icon, before)
       before = icon

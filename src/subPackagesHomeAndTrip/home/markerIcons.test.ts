@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { markerIconName, markerPictureNames } from './markerIcons'
+import { markerIconName, markerPictureNames, markerTitle } from './markerIcons'
+import { buildMarker } from './parts/markers'
 import { picture, pictureName } from './pictures'
 
 describe('markerIcons', () => {
@@ -27,6 +28,16 @@ describe('markerIcons', () => {
     [{ type: 2 }, 'unknowEntryEnterExit.png'],
   ])('draws %o as %s', (record, name) => {
     expect(markerIconName(record)).toBe(name)
+  })
+
+  it.each([
+    ['a demonstration gate', { id: 9900001, type: 777, hasmanage: 1, lat: 31.65, lng: 120.73 }, '无障碍出入口，有整改记录', false],
+    ['a demonstration ramp', { id: 9900003, type: 888, hasmanage: 1, lat: 31.65, lng: 120.73 }, '坡道，有整改记录', false],
+    ['a curb ramp', { id: 5, type: 38, name: '春申湖路缘石坡道1', lat: 31.65, lng: 120.73 }, '春申湖路缘石坡道1，缘石坡道', false],
+    ['a managed building', { id: 2102, type: 2, name: '活力岛门诊部', hasmanage: 1, lat: 31.65, lng: 120.73 }, '活力岛门诊部，建筑，有整改记录', true],
+  ])('names %s by what it is, and makes it a button only when a tap opens it', (_what, record, title, tappable) => {
+    expect(markerTitle(record, false)).toBe(title)
+    expect(buildMarker(record, new Set())).toMatchObject({ title, tappable })
   })
 
   it('has a drawing for every marker picture', () => {

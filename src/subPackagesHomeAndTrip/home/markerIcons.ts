@@ -46,7 +46,7 @@ export function markerIconName(record: Pick<MarkerRecord, 'type' | 'hasmanage' |
   return Number(record.enterdesc) === 3 ? 'noEntryEnterExit.png' : 'entryEnterExit.png'
 }
 
-const kindNames: Record<string, string> = { 5: '地铁站', 6: '厕所', 27: '残疾人之家', 38: '缘石坡道' }
+const kindNames: Record<string, string> = { 5: '地铁站', 6: '厕所', 27: '残疾人之家', 38: '缘石坡道', 777: '无障碍出入口', 888: '坡道' }
 
 /** A marker's spoken name: the facility's name, its kind, the entrance of a building, and whether it has rectification records. */
 export function markerTitle(record: Pick<MarkerRecord, 'type' | 'hasmanage' | 'enterdesc' | 'name'>, scenic: boolean): string {

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import type { Ticket } from '../../../app/page'
-import { demoMarkers, managedBuildingIds } from '../demoContent'
+import { demoMarkers, isDemoMarker, managedBuildingIds } from '../demoContent'
 import {
   bigMarkerName,
   markerIconName,
@@ -51,6 +51,8 @@ export function buildMarker(record: MarkerRecord, scenicBuildingIds: ReadonlySet
     isScenicActived: scenic,
     title: markerTitle(record, scenic),
     groupKind: markerKind(record.type, scenic),
+    // A tap on a curb ramp or a demonstration marker opens nothing.
+    tappable: Number(record.type) !== 38 && !isDemoMarker(record.id),
   })
 }
 
