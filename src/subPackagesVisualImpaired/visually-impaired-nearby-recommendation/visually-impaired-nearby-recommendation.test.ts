@@ -7,11 +7,12 @@ import { voiceNavigationRoute } from '../../utils/voicePlaceLists'
 import { regeoReply } from '../../../stand-in/fixtures/amap'
 import { placesAroundPoint } from '../../../stand-in/mapServices'
 import { recordOpenings, spoken } from '../../testing/voice'
-import { nearbyRecommendationRoute, type NearbyRecommendationPage } from './visually-impaired-nearby-recommendation'
+import { nearbyRecommendationRoute, nearestFirst, placeRow, type NearbyPlace, type NearbyRecommendationPage } from './visually-impaired-nearby-recommendation'
 
 const searches = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/around'))
 const here = { latitude: 31.651668, longitude: 120.738676 }
-const addressNames = regeoReply.regeocode.pois.map((p) => p.name)
+// The address's places nearest first, whatever order the reply gives them in.
+const addressNames = [...regeoReply.regeocode.pois].sort((a, b) => Number(a.distance) - Number(b.distance)).map((p) => p.name)
 
 const opened = recordOpenings()
 
@@ -63,6 +64,19 @@ describe('visually-impaired-nearby-recommendation', () => {
     await tap(page, '飞机场')
     expect(page.data.poisList.map((p) => p.name)).toEqual(addressNames)
     expect(spoken().at(-1)).toBe(failureTexts.noResult)
+  })
+
+  it.each([
+    ['decimals as whole metres', { distance: '18.2746', addr: '嘉元路959号' }, ['距您直线距离18米', '位于嘉元路959号']],
+    ['from 1000 m in kilometres with one decimal', { distance: '1236.81', addr: '' }, ['距您直线距离1.2千米', '位于']],
+    ['no distance as no line', { distance: '', addr: '陆慕老街' }, ['位于陆慕老街']],
+  ])('a row shows %s', (_name, place, details) => {
+    expect(placeRow({ name: '地点', ...place } as NearbyPlace).details).toEqual(details)
+  })
+
+  it('orders places nearest first, those without a distance last', () => {
+    const places = [{ distance: '236.81' }, { distance: '' }, { distance: '18.2746' }, { distance: '959' }] as NearbyPlace[]
+    expect(nearestFirst(places).map((p) => p.distance)).toEqual(['18.2746', '236.81', '959', ''])
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { announceFailure, announceResults } from '../../utils/announcer'
 import * as api from '../../utils/api'
 import { visuallyImpairedSearch } from '../../utils/placeSearch'
 import { getCurrentLocation } from '../../utils/location'
+import { lengthText } from '../../utils/routePlan'
 import type { AddressPoi, PlaceInfo } from '../../utils/mapConverters'
 import { bdDestination, collectPlace, showListModal } from '../../utils/voicePlaceLists'
 import { openRoutePlanning, resultPageSize } from '../visually-impaired-search/placeSearch'
@@ -18,6 +19,25 @@ export const poiTypeList = [
 
 /** A place of the user's address (GCJ-02 `point`) or a search result (GCJ-02 `location`), with `distance` and `addr` for the row. */
 export type NearbyPlace = AddressPoi | (PlaceInfo & { distance: string; addr: unknown })
+
+/** Metres of a place's distance as it came (text with decimals, or nothing). */
+function metresOf(place: NearbyPlace): number | undefined {
+  const text = String(place.distance ?? '').trim()
+  const metres = text === '' ? NaN : Number(text)
+  return Number.isFinite(metres) ? metres : undefined
+}
+
+/** The places nearest first; those without a distance last, in the order they came. */
+export function nearestFirst<T extends NearbyPlace>(places: readonly T[]): T[] {
+  return [...places].sort((a, b) => (metresOf(a) ?? Infinity) - (metresOf(b) ?? Infinity))
+}
+
+/** A row of the list: the name, then the distance in whole metres (from 1000 m in kilometres) and the address. */
+export function placeRow(place: NearbyPlace): { name: string; details: string[] } {
+  const metres = metresOf(place)
+  const distance = metres !== undefined && metres > 0 ? `距您直线距离${lengthText(Math.round(metres))}` : ''
+  return { name: String(place.name), details: [distance, `位于${place.addr}`].filter((t) => t !== '') }
+}
 
 /** Places around the user: the address's own, then any category, page by page. */
 export class NearbyRecommendationPage extends Page<Record<string, never>> {
@@ -50,7 +70,7 @@ export class NearbyRecommendationPage extends Page<Record<string, never>> {
         if (!ticket.current) return
         this.data.searching = false
         this.data.currentLocation = `${p.bMapPosi.latitude},${p.bMapPosi.longitude}`
-        const pois = p.addressInfo.pois
+        const pois = nearestFirst(p.addressInfo.pois)
         this.data.poisList = pois
         announceResults(pois.map((poi) => String(poi.name)))
       },
@@ -102,8 +122,8 @@ export class NearbyRecommendationPage extends Page<Record<string, never>> {
     }
     d.noMoreData = reply.results.length < resultPageSize
     const rows = reply.results.map((r) => ({ ...r, distance: String(r.detail_info.distance ?? ''), addr: r.address }))
-    d.poisList = pageNum === 0 ? rows : [...d.poisList, ...rows]
-    announceResults(rows.map((r) => String(r.name)))
+    d.poisList = nearestFirst(pageNum === 0 ? rows : [...d.poisList, ...rows])
+    announceResults(nearestFirst(rows).map((r) => String(r.name)))
   }
 
   /** The end of the list: the next page of the chosen category. */
