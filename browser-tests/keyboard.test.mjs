@@ -65,7 +65,7 @@ async function ringsOnEveryStop(page, most) {
 async function tabToMarker(page, most = 60) {
   for (let i = 0; i < most; i++) {
     await page.keyboard.press('Tab')
-    const on = await page.evaluate(() => document.activeElement?.matches('.leaflet-marker-icon[role="button"]') && document.activeElement.getAttribute('aria-label'))
+    const on = await page.evaluate(() => document.activeElement?.matches('.leaflet-marker-icon[role="button"][data-marker-id]') && document.activeElement.getAttribute('aria-label'))
     if (on) return on
   }
   throw new Error(`no marker reached in ${most} Tabs`)
