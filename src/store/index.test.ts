@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { $store } from '.'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $store, handedMarkers, handedRoute, handMarkers, handRoute } from '.'
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('store', () => {
   it('starts with empty lists a reader can parse, and keeps the last text each setter was given', () => {
@@ -10,5 +12,32 @@ describe('store', () => {
     $store.setRealTimeNavByGMap('{"paths":[]}')
     expect($store.scenicModeMarkers).toBe('[{"id":2}]')
     expect($store.realTimeNavByGMap).toBe('{"paths":[]}')
+  })
+
+  it('hands markers on as a copy, leaving out those without an id or a position', () => {
+    const spot = { id: 3, latitude: 31.3, longitude: 120.6, iconPath: 'a.png' }
+    const markers = [spot, { ...spot, id: '' }, { ...spot, id: 4, latitude: 'north' }]
+    handMarkers(markers as never)
+    spot.latitude = 0
+    expect(handedMarkers()).toEqual([{ ...spot, latitude: 31.3 }])
+  })
+
+  it('hands a route on as a copy; no record reads as none', () => {
+    const route = { paths: [{ distance: '150', steps: [] }] }
+    handRoute(route)
+    route.paths = []
+    expect(handedRoute()).toEqual({ paths: [{ distance: '150', steps: [] }] })
+    $store.setRealTimeNavByGMap('[]')
+    expect(handedRoute()).toBeUndefined()
+  })
+
+  it.each([
+    ['scenicModeMarkers', () => $store.setScenicModeMarkers('not a list'), () => handedMarkers(), []],
+    ['realTimeNavByGMap', () => $store.setRealTimeNavByGMap('{"paths":'), () => handedRoute(), undefined],
+  ])('%s that is not JSON reads as none and is logged', (_key, set, read, none) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    set()
+    expect(read()).toEqual(none)
+    expect(error).toHaveBeenCalledTimes(1)
   })
 })

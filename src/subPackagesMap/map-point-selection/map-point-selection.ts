@@ -3,7 +3,7 @@ import { navigateBack, navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { obstaclesMapContext, type MapMarker } from '../../components/obstacles-map'
 import { host } from '../../platform/bridge'
-import { $store } from '../../store'
+import { handedMarkers } from '../../store'
 import { getCollectList, sumitUserHomeAndCompany } from '../../utils/server'
 import { isRecord } from '../../utils/server/reply'
 import { asGcj, transPos } from '../../utils/coords'
@@ -82,12 +82,6 @@ function pointOf(text: string): { longitude: number; latitude: number } | undefi
   const longitude = Number(present(v.longitude) ? v.longitude : v.lng)
   const latitude = Number(present(v.latitude) ? v.latitude : v.lat)
   return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
-}
-
-function markersOf(text: string): MapMarker[] {
-  const list = parseJson(text)
-  if (!Array.isArray(list)) return []
-  return list.filter((m): m is MapMarker => isRecord(m) && present(m.id) && Number.isFinite(Number(m.latitude)) && Number.isFinite(Number(m.longitude)))
 }
 
 function fields() {
@@ -198,7 +192,7 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     const d = this.data
     d.isScenicMode = true
     d.showCenterIcon = false
-    d.markers = markersOf($store.scenicModeMarkers)
+    d.markers = handedMarkers()
     d.scale = 19
     d.minScale = 17
     d.isShowBackToPrevBtn = true

@@ -8,5 +8,5 @@ export { designatedPosition, designatedPosMarkerId, getSpecialPermissionUsers, s
 export { voiceBroadcast } from '../../utils/speech'
 export { getWindowHeight } from '../../utils/system'
 export { processingTimeFormat } from '../../utils/format'
-export { $store } from '../../store'
+export { handedRoute } from '../../store'
 export { configuredPlaces } from '../../configuredPlaces'

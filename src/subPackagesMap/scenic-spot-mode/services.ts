@@ -14,5 +14,5 @@ export { addScenicModeGatherData, getScenicModeGatherData } from '../../utils/ga
 export * from '../../utils/scenicArea'
 export * from '../../utils/defaultPark'
 export { prepareAreaLists, prepareMarker, prepareZone, type ScenicMarkerInfo, type ScenicModePolygon, type ScenicCrossingPoint, type ScenicPolyline } from '../../utils/scenic'
-export { $store } from '../../store'
+export { handMarkers } from '../../store'
 export { config } from '../../config'

@@ -4,7 +4,7 @@ import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import type { MapMarker, MapPolyline } from '../../platform/bridge'
 import { configuredPlaces, strictlyInside, type GateRectangles } from '../../configuredPlaces'
-import { $store } from '../../store'
+import { handedRoute } from '../../store'
 import { announce } from '../../utils/announcer'
 import { startwalkNavigation } from '../../utils/api'
 import { getWalkAndPublicNavigation } from '../../utils/walkTransitPlan'
@@ -127,11 +127,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
       d.isScenicMode = true
       d.navigationType = 1
       d.scenicDestName = query.scenicDestName ?? ''
-      try {
-        this.steps = buildStepList((JSON.parse($store.realTimeNavByGMap) as { route?: unknown }).route).steps
-      } catch (err) {
-        logError('voice-guidance', 'stored route', err)
-      }
+      this.steps = buildStepList(handedRoute()?.route).steps
     }
     this.serverGuided = query.isScenicMode !== '1' && (query.isAmapNavData ?? '') === ''
     this.startTick(true)

@@ -5,7 +5,7 @@ import type { MapMarker, MapPolyline } from '../../../components/obstacles-map'
 import { host } from '../../../platform/bridge'
 import { picture } from '../../static/images/pictures'
 import {
-  $store,
+  handRoute,
   buildScenicRoute,
   configuredPlaces,
   getBuildingIdByName,
@@ -303,7 +303,7 @@ export class RoutesPart {
       host().dialogs.showToast({ title: noRoute, icon: 'none' })
       return
     }
-    $store.setRealTimeNavByGMap(JSON.stringify(this.shownRoute))
+    handRoute(this.shownRoute)
     const query: Record<string, string> = { from: JSON.stringify(from), to: JSON.stringify(to), isAmapNavData: '1' }
     if (d.isScenicMode) {
       query.isScenicMode = '1'

@@ -16,14 +16,13 @@ import {
 } from '../../../utils/stepTracking'
 import { picture } from '../../static/images/pictures'
 import {
-  $store,
+  handedRoute,
   bd09ToGcj02,
   configuredPlaces,
   designatedPosition,
   designatedPosMarkerId,
   getCurrentLocation,
   bicyclingRoute,
-  logError,
   processingTimeFormat,
   simulateRealPos,
   voiceBroadcast,
@@ -143,12 +142,7 @@ export class GuidancePart {
 
   /** The route the planner stored. */
   startFromStore(): void {
-    let route: unknown
-    try {
-      route = JSON.parse($store.realTimeNavByGMap)
-    } catch (err) {
-      logError('real-time-navigation', 'stored route', err)
-    }
+    const route = handedRoute()
     if (routeSteps(route).length > 0) this.handleGMapNavInfo(route as NavRoute)
     else this.tell(routeFailedText)
     this.startGetLocation()

@@ -1,7 +1,7 @@
 import { host } from '../../../platform/bridge'
 import { globalData } from '../../../app/globalData'
 import {
-  $store,
+  handMarkers,
   chooseLists,
   config,
   defaultParkCenter,
@@ -179,7 +179,7 @@ export class AreaPart {
     }
     d.scenicSpotMarkers = markers
     d.markerPointNumber = markers.length
-    $store.setScenicModeMarkers(JSON.stringify(markers))
+    handMarkers(markers)
   }
 
   /** Route points follow the greatest spot number, so none can pass for a spot. */
@@ -232,7 +232,7 @@ export class AreaPart {
       d.scenicModePolygons = [...d.scenicModePolygons, ...this.signboardPolygons()]
       const shrunk = d.scenicSpotMarkers.map((m) => ({ ...m, width: 20, height: m.type === 'announceable' ? 22 : 20 }))
       d.scenicSpotMarkers = [...shrunk, ...this.routePointMarkers()]
-      $store.setScenicModeMarkers(JSON.stringify(d.scenicSpotMarkers))
+      handMarkers(d.scenicSpotMarkers)
     })
   }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { navigateTo } from '../../../app/navigator'
 import { Page, type Ticket } from '../../../app/page'
 import type { HttpResponse } from '../../../platform/bridge'
-import { $store } from '../../../store'
+import { $store, handRoute } from '../../../store'
 import * as api from '../../../utils/api'
 import { announce, announceFailure, announceResults, failureTexts } from '../../../utils/announcer'
 import { defaultScenicPolylines } from '../../../utils/defaultPark'
@@ -153,11 +153,12 @@ export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
   /** "到这去": the facility's newest route into the store, then the voice-guided navigation in scenic mode. */
   toRealTimeNavigationPage(number: string, name: string): void {
     const entry = [...this.realTimeNavByGMapList].reverse().find((e) => sameFacility(e.facilitiesId, number))
-    if (!entry || firstPathMetres(entry.navInfo) === undefined) {
+    const route = entry?.navInfo
+    if (!isRecord(route) || firstPathMetres(route) === undefined) {
       announceFailure('routeNotReady')
       return
     }
-    $store.setRealTimeNavByGMap(JSON.stringify(entry.navInfo))
+    handRoute(route)
     const query = { isScenicMode: 1, scenicDestName: name }
     logInfo('scenic-mode-facilities-list', 'real-time navigation', JSON.stringify(query), $store.realTimeNavByGMap)
     void navigateTo({ url: realTimeNavigationRoute, query })
