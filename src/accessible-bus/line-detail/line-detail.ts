@@ -45,8 +45,12 @@ export interface LineDetailQuery {
 /** What one poll tick does. */
 export type PollForm = 'location' | 'voiced' | 'silent' | 'refresh' | 'stopped'
 
-/** How a wait ends: drop the booked exit stop, the user boarded, the goodbye spoken (default). */
+/**
+ * How a wait ends: quiet (before subscribing again), drop the booked exit
+ * stop, the user boarded, the goodbye spoken (default).
+ */
 export interface CancelHow {
+  quiet?: boolean
   drop?: boolean
   boarded?: boolean
   goodbye?: boolean
@@ -631,7 +635,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     vibrateLong()
     const d = this.data
     this.subscribing()
-    if (d.isWaitting) await this.cancelSubBus(true)
+    if (d.isWaitting) await this.cancelSubBus({ quiet: true })
     if (this.isUnloaded) return
     if (d.busInfoShowType === 2) return this.handleCompanySubBus(button)
     return this.handleSubBus(button)
@@ -704,8 +708,9 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
    * the poll to the new subscription. The goodbye is spoken unless how says
    * otherwise (always with the bus company's data).
    */
-  async cancelSubBus(quiet = false, how: CancelHow = {}): Promise<void> {
+  async cancelSubBus(how: CancelHow = {}): Promise<void> {
     const d = this.data
+    const quiet = how.quiet === true
     if (d.busInfoShowType === 2) {
       this.cancelled(quiet, true)
       return
@@ -787,12 +792,12 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     const d = this.data
     this.speak(texts.notGetOnSpoken)
     const answer = await this.showModal({ title: '提示', content: this.notGetOnShown, cancelText: '不等了', confirmText: '继续等' })
-    if (answer.cancel) return void this.cancelSubBus(false, this.notGetOnCancel)
+    if (answer.cancel) return void this.cancelSubBus(this.notGetOnCancel)
     if (!answer.confirm) return
     if ((d.nearBusInfo || d.nearBusRemainStopNumList.length > 0) && d.busGuideServerStatus === 1) return void this.subBus()
     this.vibrateLong()
     const none = await this.showModal({ title: '', content: texts.noBusLeft, confirmText: '确定', showCancel: false })
-    if (none.confirm) void this.cancelSubBus(false, this.notGetOnCancel)
+    if (none.confirm) void this.cancelSubBus(this.notGetOnCancel)
   }
 
   /** The not-get-on dialog's text as shown. */

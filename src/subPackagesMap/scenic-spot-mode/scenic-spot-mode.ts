@@ -33,13 +33,13 @@ export class ScenicSpotModePage extends Page<ScenicSpotModeQuery> {
   onLoad(query: ScenicSpotModeQuery): void {
     this.area.load(query)
     this.tick.arrive()
-    if (!this.tick.running) this.tick.start(tickEvery, false)
+    if (!this.tick.running) this.tick.start(tickEvery)
   }
 
   onShow(): void {
     const d = this.data
     // The first show finds the load's timer; a return after a cover restarts it faster.
-    if (this.shownOnce && !this.tick.running) this.tick.start(tickAfterShow, true)
+    if (this.shownOnce && !this.tick.running) this.tick.start(tickAfterShow, { now: true })
     this.shownOnce = true
     if ((d.isSpecialUser && !d.isFirstEnter) || !d.showLocation) this.area.startCompass()
   }
@@ -72,8 +72,8 @@ export class ScenicSpotModePage extends Page<ScenicSpotModeQuery> {
   }
 
   /** A repeating timer, released with the page. */
-  repeat(ms: number, fn: () => void, now: boolean): () => void {
-    return this.every(ms, fn, { now })
+  repeat(ms: number, fn: () => void, options: { now?: boolean } = {}): () => void {
+    return this.every(ms, fn, options)
   }
 
   /** Something to release when the page unloads. */

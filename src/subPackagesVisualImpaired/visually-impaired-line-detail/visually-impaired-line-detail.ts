@@ -462,14 +462,14 @@ export class VoiceLineDetailPage extends LineDetailPage {
     v.hasShowConcomitantJudgeModal = false
   }
 
-  async cancelSubBus(quiet = false, how: CancelHow = {}): Promise<void> {
+  async cancelSubBus(how: CancelHow = {}): Promise<void> {
     if (how.drop && isStored('exitReminderStation')) this.dropExitReminder()
     if (this.data.busInfoShowType === 1) {
       if (how.boarded) this.board()
       // A restored ride has no wait of its own to cancel.
       if (this.data.isRestore) return
     }
-    return super.cancelSubBus(quiet, how)
+    return super.cancelSubBus(how)
   }
 
   protected cancelFailed(how: CancelHow): void {
@@ -532,7 +532,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
         this.handleTimerBusiness()
       }
       v.outStationNoVoice = false
-      void this.cancelSubBus(false, { boarded: true, goodbye: false })
+      void this.cancelSubBus({ boarded: true, goodbye: false })
     } else if (answer.cancel) {
       v.outStationNoVoice = false
       if (concomitant && !v.busOutStation) {
@@ -557,7 +557,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     if (!answer.confirm) return
     // A ride ends on the home alone; going back as well would race it.
     if (v.isBoarding) return this.handleGetDown()
-    void this.cancelSubBus(false, { drop: true })
+    void this.cancelSubBus({ drop: true })
     this.startPoll('stopped')
     navigateBack()
   }

@@ -130,7 +130,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
       this.steps = buildStepList(handedRoute()?.route).steps
     }
     this.serverGuided = query.isScenicMode !== '1' && (query.isAmapNavData ?? '') === ''
-    this.startTick(true)
+    this.startTick({ now: true })
   }
 
   onReady(): void {
@@ -180,9 +180,9 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     return { longitude: g.lng, latitude: g.lat }
   }
 
-  private startTick(now: boolean): void {
+  private startTick(options: { now?: boolean } = {}): void {
     this.stopTick?.()
-    this.stopTick = this.every(tickEvery, () => this.tick(), { now })
+    this.stopTick = this.every(tickEvery, () => this.tick(), options)
   }
 
   private tick(): void {
@@ -292,11 +292,11 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
       this.replanning = false
       this.trouble = ''
       this.fixAfterPlan = !waitForTick
-      this.startTick(!waitForTick)
+      this.startTick({ now: !waitForTick })
       return
     }
     this.tell(routeFailedText)
-    if (!this.stopTick) this.startTick(false)
+    if (!this.stopTick) this.startTick()
   }
 
   private async requestRoute(fix: NavPoint): Promise<void> {
@@ -372,7 +372,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     this.target = this.steps.at(-1)?.polylineList.at(-1) ?? this.target
     this.steps = []
     this.timeIndex = 0
-    this.startTick(false)
+    this.startTick()
   }
 
   private arrive(text: string): void {
@@ -423,7 +423,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     this.steps = []
     this.replanning = false
     d.isover = false
-    this.startTick(true)
+    this.startTick({ now: true })
   }
 
   customPrev(): void {

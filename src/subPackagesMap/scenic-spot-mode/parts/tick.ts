@@ -69,9 +69,9 @@ export class TickPart {
     return this.stopTimer !== undefined
   }
 
-  start(every: number, now: boolean): void {
+  start(every: number, options: { now?: boolean } = {}): void {
     this.stop()
-    this.stopTimer = this.page.repeat(every, () => this.tick(), now)
+    this.stopTimer = this.page.repeat(every, () => this.tick(), options)
   }
 
   stop(): void {

@@ -121,8 +121,8 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
     compass.onChange(this.onHeading)
     this.own(() => compass.offChange(this.onHeading))
     this.own(() => this.stopCompass())
-    this.locate(true)
-    if (!this.stopTimer) this.startTimer(false)
+    this.locate({ first: true })
+    if (!this.stopTimer) this.startTimer()
   }
 
   onReady(): void {
@@ -132,7 +132,7 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
 
   onShow(): void {
     this.listenToShakes()
-    if (!this.stopTimer) this.startTimer(true)
+    if (!this.stopTimer) this.startTimer({ now: true })
   }
 
   onHide(): void {
@@ -151,8 +151,8 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
 
   // ------------------------------------------------------------ the tick
 
-  private startTimer(now: boolean): void {
-    this.stopTimer = this.every(tickEvery, () => this.locate(false), { now })
+  private startTimer(options: { now?: boolean } = {}): void {
+    this.stopTimer = this.every(tickEvery, () => this.locate(), options)
   }
 
   private stopTicks(): void {
@@ -161,7 +161,7 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
   }
 
   /** One fix, the designated position, then (but for the first) the zones and signboards; a newer tick drops an older one. */
-  private locate(first: boolean): void {
+  private locate({ first = false }: { first?: boolean } = {}): void {
     locateInPark(
       this.ticket('tick'),
       (at) => {
