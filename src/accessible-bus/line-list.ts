@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { navigateTo, type Target } from '../app/navigator'
 import { Page, type Ticket } from '../app/page'
 import { host, type MapMarker } from '../platform/bridge'
-import * as api from '../utils/api'
+import { getStates, getStationInfo } from '../utils/server'
+import { isRecord } from '../utils/server/reply'
 import { getEBusStop, type BusLineInfo, type BusStationInfo } from '../utils/accessibleBusDock'
 import { logError, logInfo } from '../utils/log'
 import { getWindowHeight } from '../utils/system'
@@ -87,7 +88,6 @@ function parsed(key: string, value: string | undefined): unknown {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** Lines supporting guided boarding first (the last of them on top); the others keep their order. */
 function guidedFirst(lines: RouteInfo[]): RouteInfo[] {
@@ -148,21 +148,14 @@ export abstract class LineListPage extends Page<LineListQuery> {
   /** Loads one operator stop; answers it once shown, undefined when it did not come. */
   async getStationInfo(id: string, merging = false): Promise<StationInfo | undefined> {
     const load = this.load
-    let stop: StationInfo
-    try {
-      const body = (await api.getStationInfo({ id })).data as { code?: unknown; data?: unknown } | null
-      if (!isRecord(body) || body.code !== 1 || !isRecord(body.data)) {
-        logInfo('lineList', 'no stop for id', id, body)
-        if (!merging && load?.current) this.failed()
-        return undefined
-      }
-      stop = body.data as StationInfo
-    } catch {
+    const reply = await getStationInfo({ id })
+    if (!reply.ok) {
+      logInfo('lineList', 'no stop for id', id, reply.reason)
       if (!merging && load?.current) this.failed()
       return undefined
     }
+    const stop = reply.data as StationInfo
     if (!load?.current) return undefined
-    stop.routelist = Array.isArray(stop.routelist) ? stop.routelist.filter(isRecord) : []
     const now = new Date()
     for (const line of stop.routelist) line.isOperate = isOperate(line.start, line.end, now)
     this.data.loadFailed = false
@@ -218,14 +211,8 @@ export abstract class LineListPage extends Page<LineListQuery> {
   /** The real-time data service's status; an unclear answer changes nothing. */
   async getStates(): Promise<void> {
     const asked = this.ticket('states')
-    try {
-      const body = (await api.getStates()).data as { data?: unknown } | null
-      if (!asked.current || !isRecord(body)) return
-      if (body.data === 1) this.data.busGuideServerStatus = 1
-      else if (body.data === 0) this.data.busGuideServerStatus = 0
-    } catch {
-      // Left as it was.
-    }
+    const reply = await getStates()
+    if (asked.current && reply.ok) this.data.busGuideServerStatus = reply.data
   }
 
   // ------------------------------------------------------------- screen

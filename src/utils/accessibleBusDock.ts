@@ -7,11 +7,12 @@
 // Every call ends exactly once: either `deliver` runs, or the optional
 // `onFail` runs, so the caller can hide its indicator and say so. The client
 // shows nothing and opens nothing: what the user sees is the page's to say.
-import type { PlatformError } from '../platform/bridge'
 import * as api from './api'
 import { getMaxMinLongitudeLatitude } from './coords'
 import { fmtDate } from './format'
 import { logError, logInfo } from './log'
+import { asIs } from './server/decode'
+import { call, codeEnvelope } from './server/reply'
 
 /** One stop (a "stand") of the bus company. */
 export interface BusStationInfo {
@@ -73,24 +74,17 @@ export type OnFail = (reason: DockFailure) => void
 /** Repeats of one call after -1 replies; then the call fails. */
 export const retryOnCodeMinusOne = 5
 
-type Wrapper = (params?: api.Params) => Promise<{ data: unknown }>
 
 class Unusable extends Error {}
 
 /** Sends one request, again at once while it answers -1 (bounded); answers `data` of a code-1 reply. */
-async function ask(tag: string, wrapper: Wrapper, fields: api.Params, repeat = true): Promise<unknown> {
+async function ask(tag: string, wrapper: api.Wrapper, fields: api.Params, repeat = true): Promise<unknown> {
   for (let attempt = 0; ; attempt++) {
-    let body: unknown
-    try {
-      body = (await wrapper(fields)).data
-    } catch (err) {
-      logError('accessibleBusDock', tag, (err as PlatformError | undefined)?.errMsg ?? err)
-      throw new Unusable(tag)
-    }
-    const code = body !== null && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
-    if (code === 1) return (body as { data?: unknown }).data
-    if (code === -1 && repeat && attempt < retryOnCodeMinusOne) continue
-    logInfo('accessibleBusDock', tag, 'ended without a result, code', code)
+    const reply = await call(tag, () => wrapper(fields), codeEnvelope, asIs)
+    if (reply.ok) return reply.data
+    if (reply.reason === 'offline' || reply.reason === 'timeout') throw new Unusable(tag)
+    if (reply.code === -1 && repeat && attempt < retryOnCodeMinusOne) continue
+    logInfo('accessibleBusDock', tag, 'ended without a result, code', reply.code)
     throw new Unusable(tag)
   }
 }

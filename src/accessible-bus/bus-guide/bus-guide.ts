@@ -3,7 +3,8 @@ import { navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
-import * as api from '../../utils/api'
+import { isDemonstration } from '../../utils/api'
+import { getFavoriteLines, getFavoriteStationInfo, getNearStationList, getStates, searchStation } from '../../utils/server'
 import { getLineInfo, getStandByDistance, getStandInfo, getStandScope, type BusLineInfo, type BusStationInfo } from '../../utils/accessibleBusDock'
 import { failureTexts } from '../../utils/announcer'
 import { getCurrentLocation, positionSetting } from '../../utils/location'
@@ -99,7 +100,6 @@ export function favoriteDistanceText(distance: unknown): string {
 const pad = (n: number) => String(n).padStart(2, '0')
 const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** What a mode's bus guide does differently. */
 export interface BusGuideMode {
@@ -204,7 +204,7 @@ export abstract class BusGuidePage extends Page {
     const city = readStored(currentRegionKey) || (await getCurrentRegion())
     if (this.isUnloaded) return
     const d = this.data
-    d.busInfoShowType = dataSourceOf(city, api.isDemonstration)
+    d.busInfoShowType = dataSourceOf(city, isDemonstration)
     d.realBusInfoShowType = d.busInfoShowType
     if (storedUser()) {
       getSpecialPermissionUsers((special) => {
@@ -250,13 +250,11 @@ export abstract class BusGuidePage extends Page {
     if (d.busInfoShowType === 1) {
       void this.getStates()
       const done = this.mode.nearbyIndicator ? this.showLoading() : () => {}
-      api
-        .getNearStationList({ lng: at.longitude, lat: at.latitude })
-        .then((res) => {
+      getNearStationList({ lng: at.longitude, lat: at.latitude })
+        .then((reply) => {
           done()
-          const body = res.data as { code?: unknown; data?: unknown } | null
-          if (!listing.current || !isRecord(body) || body.code !== 1 || !Array.isArray(body.data)) return
-          const stops = this.withDistances(body.data)
+          if (!listing.current || !reply.ok) return
+          const stops = this.withDistances(reply.data)
           d.nearbyBusStopsList = stops
           d.searchResultList = stops
         })
@@ -294,18 +292,12 @@ export abstract class BusGuidePage extends Page {
   }
 
   async getStates(): Promise<void> {
-    try {
-      const body = (await api.getStates()).data as { data?: unknown } | null
-      if (this.isUnloaded || !isRecord(body)) return
-      if (body.data === 1) this.data.busGuideServerStatus = 1
-      else if (body.data === 0) this.data.busGuideServerStatus = 0
-    } catch (err) {
-      logError('busGuide', 'getStates', err)
-    }
+    const reply = await getStates()
+    if (!this.isUnloaded && reply.ok) this.data.busGuideServerStatus = reply.data
   }
 
-  private withDistances(list: unknown[]): NearbyBusStop[] {
-    return list.filter(isRecord).map((s) => ({ ...(s as NearbyBusStop), distance: stopDistanceText(s.dis) }))
+  private withDistances(list: Record<string, unknown>[]): NearbyBusStop[] {
+    return list.map((s) => ({ ...(s as NearbyBusStop), distance: stopDistanceText(s.dis) }))
   }
 
   private namesShown(stops: BusStationInfo[]): void {
@@ -351,15 +343,11 @@ export abstract class BusGuidePage extends Page {
     if (!at || key === '') return
     if (d.busInfoShowType === 1) {
       const listing = this.ticket('stops')
-      api
-        .searchStation({ key, lat: at.latitude, lng: at.longitude })
-        .then((res) => {
-          const body = res.data as { code?: unknown; data?: unknown } | null
-          if (!listing.current || !isRecord(body) || body.code !== 1 || !Array.isArray(body.data)) return
-          d.noSearchStation = body.data.length === 0
-          d.searchResultList = this.withDistances(body.data)
-        })
-        .catch((err: unknown) => logError('busGuide', 'searchStation', err))
+      void searchStation({ key, lat: at.latitude, lng: at.longitude }).then((reply) => {
+        if (!listing.current || !reply.ok) return
+        d.noSearchStation = reply.data.length === 0
+        d.searchResultList = this.withDistances(reply.data)
+      })
       return
     }
     if (d.busInfoShowType !== 2) return
@@ -404,17 +392,11 @@ export abstract class BusGuidePage extends Page {
 
   async getFavoriteLines(): Promise<void> {
     const asked = this.ticket('favorites')
-    let body: unknown
-    try {
-      body = (await api.getFavoriteLines({ user_id: storedUser()?.user_id })).data
-    } catch (err) {
-      logError('busGuide', 'getFavoriteLines', err)
-      return
-    }
-    if (!asked.current || !isRecord(body) || !Array.isArray(body.data)) return
+    const reply = await getFavoriteLines({ user_id: storedUser()?.user_id })
+    if (!asked.current || !reply.ok) return
     const now = new Date()
     const nowTime = hhmm(now)
-    this.data.favoriteRoutesList = body.data.filter(isRecord).map((l) => {
+    this.data.favoriteRoutesList = reply.data.map((l) => {
       const line = l as FavoriteLine
       return { ...line, nowTime, isInOperationTime: favoriteLineRuns(line.startTime, line.endTime, now) }
     })
@@ -438,22 +420,13 @@ export abstract class BusGuidePage extends Page {
     const at = this.data.currentLocation
     if (!at) return
     const asked = this.ticket('favoriteStops')
-    let body: unknown
-    try {
-      body = (
-        await api.getFavoriteStationInfo({ route_id: line.routeId, startStation: line.startStation, endStation: line.endStation, lat: at.latitude, lng: at.longitude })
-      ).data
-    } catch (err) {
-      logError('busGuide', 'getFavoriteStationInfo', err)
-      if (asked.current) this.mode.tell(favoriteStopsFailedText)
-      return
-    }
-    if (!asked.current || !isRecord(body)) return
-    if (body.code !== 1 || !Array.isArray(body.data)) {
+    const reply = await getFavoriteStationInfo({ route_id: line.routeId, startStation: line.startStation, endStation: line.endStation, lat: at.latitude, lng: at.longitude })
+    if (!asked.current) return
+    if (!reply.ok) {
       this.mode.tell(favoriteStopsFailedText)
       return
     }
-    this.data.collectedRouteStationsList = body.data.filter(isRecord).map((s) => ({ ...(s as FavoriteStation), distance: favoriteDistanceText(s.distance) }))
+    this.data.collectedRouteStationsList = reply.data.map((s) => ({ ...(s as FavoriteStation), distance: favoriteDistanceText(s.distance) }))
     this.calcScrollHeight()
   }
 

@@ -9,6 +9,20 @@ import { navigateBack, navigateTo } from '../../app/navigator'
 import { Page, type Ticket } from '../../app/page'
 import { host, type AccelerometerReading, type ModalOptions } from '../../platform/bridge'
 import * as api from '../../utils/api'
+import {
+  cancelsubbus,
+  deleteFavoriteLines,
+  getBusRunInfo,
+  getFavoriteLines,
+  getStationInfo,
+  getTrumpet,
+  lightTestOff,
+  lightTestOn,
+  setFavoriteLines,
+  stationreverse,
+  subbus,
+} from '../../utils/server'
+import { isRecord } from '../../utils/server/reply'
 import { bnsubbus, getLineInfo, getLineStatus, type BusLineInfo, type BusProRunInfo, type StandInfoItem } from '../../utils/accessibleBusDock'
 import { getDistance } from '../../utils/coords'
 import { fmtDate } from '../../utils/format'
@@ -132,8 +146,6 @@ export function lineDetailFields() {
 
 export type LineDetailData = ReturnType<typeof lineDetailFields>
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const code = (body: unknown) => (isRecord(body) ? body.code : undefined)
 const filled = (v: string | undefined): v is string => v !== undefined && v !== ''
 
 function parseLine(text: string | undefined): LineRecord {
@@ -291,24 +303,18 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
       d.isFirstEnter = false
       done = this.showLoading()
     }
-    let body: unknown
-    try {
-      body = (await api.getBusRunInfo({ uid: d.uid, route_id: d.route_id, station_id: d.stationId })).data
-    } catch (err) {
-      logError('lineDetail', 'getBusRunInfo', err)
+    const reply = await getBusRunInfo({ uid: d.uid, route_id: d.route_id, station_id: d.stationId }).finally(() => done?.())
+    if (!reply.ok && (reply.reason === 'offline' || reply.reason === 'timeout')) {
       if (!this.isUnloaded) this.trouble('bus', true)
       return
-    } finally {
-      done?.()
     }
     if (!usable()) return
     this.trouble('bus', false)
-    const c = code(body)
+    const c = reply.ok ? 1 : reply.reason === 'refused' ? reply.code : undefined
     let buses: BusRunInfo[] | undefined
-    if (c === 1) {
+    if (reply.ok) {
       d.lastRefreshTime = fmtDate(Date.now(), 'hh:mm:ss')
-      const list = (body as { data?: unknown }).data
-      buses = Array.isArray(list) ? (list.filter(isRecord) as BusRunInfo[]) : []
+      buses = reply.data as BusRunInfo[]
       if (buses.length > 0) this.handleBuses(buses, announce, mute, extraPoll, extraSecond)
     } else if (c === -1) {
       // No buses: nothing near, nothing to strip, nothing to offer.
@@ -371,16 +377,9 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     const d = this.data
     const generation = this.generation
     const asked = this.ticket('station')
-    let body: unknown
-    try {
-      body = (await api.getStationInfo({ id: d.stationId })).data
-    } catch (err) {
-      logError('lineDetail', 'getStationInfo', err)
-      return
-    }
-    if (!asked.current || !generation?.current || code(body) !== 1) return
-    const stop = (body as { data?: unknown }).data
-    if (!isRecord(stop)) return
+    const reply = await getStationInfo({ id: d.stationId })
+    if (!asked.current || !generation?.current || !reply.ok) return
+    const stop = reply.data
     // The line record stays the one the page was opened with.
     d.stationInfo = stop as StationInfo
     const here = d.currentLocation
@@ -649,19 +648,11 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
 
   async handleSubBus(button = false): Promise<void> {
     const d = this.data
-    let body: unknown
-    try {
-      body = (await api.subbus({ uid: d.uid, route_id: d.route_id, station_id: d.stationId })).data
-    } catch (err) {
-      logError('lineDetail', 'subbus', err)
-      return this.subscribeFailed()
-    }
+    const reply = await subbus({ uid: d.uid, route_id: d.route_id, station_id: d.stationId })
+    if (!reply.ok && (reply.reason === 'offline' || reply.reason === 'timeout')) return this.subscribeFailed()
     if (this.isUnloaded) return
-    if (code(body) !== 1) {
-      logInfo('lineDetail', 'subbus refused', body)
-      return this.subscribeFailed()
-    }
-    d.subId = (body as { data?: unknown }).data
+    if (!reply.ok) return this.subscribeFailed()
+    d.subId = reply.data
     d.showOffsiteModalOther = false
     this.subscribedWith(button)
     this.subscribed(text((d.routeInfo as RouteInfo).name))
@@ -718,18 +709,9 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     if (this.cancelling) return
     this.cancelling = true
     const goodbye = !quiet && how.goodbye !== false
-    let body: unknown
-    try {
-      body = (await api.cancelsubbus({ uid: d.uid, id: d.subId })).data
-    } catch (err) {
-      logError('lineDetail', 'cancelsubbus', err)
-      if (!this.isUnloaded) this.cancelFailed(how)
-      return
-    } finally {
-      this.cancelling = false
-    }
-    if (code(body) !== 1) {
-      logInfo('lineDetail', 'cancelsubbus refused', body)
+    const reply = await cancelsubbus({ uid: d.uid, id: d.subId })
+    this.cancelling = false
+    if (!reply.ok) {
       if (!this.isUnloaded) this.cancelFailed(how)
       return
     }
@@ -829,14 +811,8 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     const d = this.data
     if (!d.isLightUse) return
     const id = this.signalledBusId()
-    let body: unknown
-    try {
-      body = (await api.lightTestOn({ id })).data
-    } catch (err) {
-      logError('lineDetail', 'lightTestOn', err)
-      return
-    }
-    if (this.isUnloaded || code(body) !== 1) return
+    const reply = await lightTestOn({ id })
+    if (this.isUnloaded || !reply.ok) return
     this.lightOnId = id
     d.boardingBusInfo = d.nearBusInfo ? { ...d.nearBusInfo } : null
     d.isLightUse = false
@@ -851,7 +827,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   lightTestOff(): void {
     const id = this.lightOnId ?? this.signalledBusId()
     this.lightOnId = undefined
-    api.lightTestOff({ id }).catch((err: unknown) => logError('lineDetail', 'lightTestOff', err))
+    void lightTestOff({ id })
   }
 
   /** Sounds the nearest accessible bus's trumpet, at most once per 6 s. */
@@ -862,24 +838,17 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     if (!d.canUse) return
     d.canUse = false
     this.after(trumpetGateMs, () => (this.data.canUse = true))
-    api.getTrumpet({ bus_id: this.signalledBusId() }).catch((err: unknown) => logError('lineDetail', 'getTrumpet', err))
+    void getTrumpet({ bus_id: this.signalledBusId() })
   }
 
   // ----------------------------------------------------------- favourites
 
   async getFavoriteLines(): Promise<void> {
     const user = storedUser()
-    let body: unknown
-    try {
-      body = (await api.getFavoriteLines({ user_id: user?.user_id })).data
-    } catch (err) {
-      logError('lineDetail', 'getFavoriteLines', err)
-      return
-    }
-    if (this.isUnloaded || !isRecord(body) || !Array.isArray(body.data)) return
+    const reply = await getFavoriteLines({ user_id: user?.user_id })
+    if (this.isUnloaded || !reply.ok) return
     const line = this.data.routeInfo as RouteInfo
-    for (const fav of body.data) {
-      if (!isRecord(fav)) continue
+    for (const fav of reply.data) {
       if (sameValue(fav.routeId, line.routeid) && fav.startStation === line.from && fav.endStation === line.target) {
         this.data.isRouteCollected = true
         this.data.routeCollectedId = fav.id
@@ -900,29 +869,16 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
       startStation: line.from,
       endStation: line.target,
     }
-    let body: unknown
-    try {
-      body = (await api.setFavoriteLines(fields)).data
-    } catch (err) {
-      logError('lineDetail', 'setFavoriteLines', err)
-      return
-    }
-    if (this.isUnloaded || code(body) !== 1) return
-    const reply = (body as { data?: unknown }).data
+    const reply = await setFavoriteLines(fields)
+    if (this.isUnloaded || !reply.ok) return
     this.data.isRouteCollected = true
-    this.data.routeCollectedId = isRecord(reply) ? reply.id : undefined
+    this.data.routeCollectedId = reply.data?.id
     this.favouriteChanged()
   }
 
   async deleteFavoriteLines(): Promise<void> {
-    let body: unknown
-    try {
-      body = (await api.deleteFavoriteLines({ id: this.data.routeCollectedId })).data
-    } catch (err) {
-      logError('lineDetail', 'deleteFavoriteLines', err)
-      return
-    }
-    if (this.isUnloaded || code(body) !== 1) return
+    const reply = await deleteFavoriteLines({ id: this.data.routeCollectedId })
+    if (this.isUnloaded || !reply.ok) return
     this.data.isRouteCollected = false
     this.data.routeCollectedId = 0
     this.favouriteChanged()
@@ -944,22 +900,15 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
       })
       return
     }
-    let body: unknown
-    try {
-      body = (await api.stationreverse({ route_id: d.route_id, station_id: d.stationId })).data
-    } catch (err) {
-      logError('lineDetail', 'stationreverse', err)
-      return
-    }
-    if (this.isUnloaded || !isRecord(body)) return
-    const reply = isRecord(body.data) ? body.data : {}
-    if (body.code === 1 && reply.id !== undefined) {
-      d.stationId = text(reply.id)
+    const reply = await stationreverse({ route_id: d.route_id, station_id: d.stationId })
+    if (this.isUnloaded || !reply.ok) return
+    if (reply.data.reversed) {
+      d.stationId = reply.data.stationId
       this.generation = this.ticket('line')
       d.isFirstEnter = true
       this.getCurrentLocation()
-    } else if (body.code === -2) {
-      void this.showModal(this.directionModal(text(reply.msg)))
+    } else {
+      void this.showModal(this.directionModal(reply.data.msg))
     }
   }
 

@@ -18,12 +18,11 @@ import { navigateBack, navigateTo, reLaunch } from '../../app/navigator'
 import type { ModalOptions, ModalResult } from '../../platform/bridge'
 import type { BusProRunInfo, StandInfoItem } from '../../utils/accessibleBusDock'
 import { announce, failureTexts, modalWords } from '../../utils/announcer'
-import * as api from '../../utils/api'
+import { obtainingJudgmentStatus } from '../../utils/server'
 import { getDistance } from '../../utils/coords'
 import { fmtDate } from '../../utils/format'
 import { startHaptic } from '../../utils/haptics'
 import { getCurrentLocation } from '../../utils/location'
-import { logError } from '../../utils/log'
 import { isStored, readStored, removeStored, writeStored } from '../../store/stored'
 import { playAlertSound } from '../../utils/speech'
 import { getWindowHeight } from '../../utils/system'
@@ -129,15 +128,9 @@ export class VoiceLineDetailPage extends LineDetailPage {
   }
 
   async obtainingJudgmentStatus(): Promise<void> {
-    let body: unknown
-    try {
-      body = (await api.obtainingJudgmentStatus()).data
-    } catch (err) {
-      logError('voiceLineDetail', 'obtainingJudgmentStatus', err)
-      return
-    }
-    if (this.isUnloaded || body === null || typeof body !== 'object') return
-    const reply = body as { isJudgment?: unknown; threshold?: unknown }
+    const answer = await obtainingJudgmentStatus()
+    if (this.isUnloaded || !answer.ok) return
+    const reply = answer.data
     if (reply.isJudgment === undefined) return
     this.data.onConcomitantJudge = reply.isJudgment === true || reply.isJudgment === 1
     const threshold = Number(reply.threshold)

@@ -2,3 +2,4 @@
 export * from './appServer'
 export type { Failure, FailureReason, Outcome, Success } from './reply'
 export * from './mapServices'
+export * from './busServer'

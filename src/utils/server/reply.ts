@@ -60,6 +60,12 @@ export const codeEnvelope: Envelope = (body) => {
   return { ok: body.code === 1, code: body.code, msg: wordsOf(body.msg), data: body.data }
 }
 
+/** Replies read by their `data` alone, whatever their code (the service status, the favourite lines). */
+export const dataEnvelope: Envelope = (body) => (isRecord(body) ? { ok: true, code: undefined, msg: wordsOf(body.msg), data: body.data } : undefined)
+
+/** Replies that are their data, with no envelope around it. */
+export const bareEnvelope: Envelope = (body) => (isRecord(body) ? { ok: true, code: undefined, msg: '', data: body } : undefined)
+
 /** The app server's marker list: the list counts whenever it is there, whatever the code. */
 export const listAnyCodeEnvelope: Envelope = (body) => {
   const parts = codeEnvelope(body)
