@@ -37,7 +37,7 @@ describe('walkPlanFromAmap', () => {
   })
 
   it('says walking for the first riding word of a cycling step', () => {
-    expect(walkPlanOf({ distance: 10, steps: [{ instruction: '骑行10米后骑行' }] }, true)?.step).toEqual(['步行10米后骑行'])
+    expect(walkPlanOf({ distance: 10, steps: [{ instruction: '骑行10米后骑行' }] }, { renameCycling: true })?.step).toEqual(['步行10米后骑行'])
   })
 })
 

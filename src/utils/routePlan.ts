@@ -73,7 +73,10 @@ interface Step {
 }
 
 /** A walking plan from a route's first path; undefined without a readable path. */
-export function walkPlanOf(path: { distance?: unknown; steps?: unknown } | undefined, renameCycling = false): WalkPlan | undefined {
+export function walkPlanOf(
+  path: { distance?: unknown; steps?: unknown } | undefined,
+  { renameCycling = false }: { renameCycling?: boolean } = {},
+): WalkPlan | undefined {
   const metres = num(path?.distance)
   if (!path || metres === undefined) return undefined
   const steps = Array.isArray(path.steps) ? (path.steps as Step[]) : []

@@ -184,7 +184,7 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
       await gmapBicycling(`${from.x},${from.y}`, `${to[0].x},${to[0].y}`, (r) => (body = r.data))
       const b = (body ?? {}) as { errcode?: unknown; data?: { paths?: unknown[] } }
       if (b.errcode !== 0 || !Array.isArray(b.data?.paths)) return
-      const plan = walkPlanOf(b.data.paths[0] as { distance?: unknown; steps?: unknown }, true)
+      const plan = walkPlanOf(b.data.paths[0] as { distance?: unknown; steps?: unknown }, { renameCycling: true })
       if (plan) d.walkNavigationInfo = { ...d.walkNavigationInfo, distance: plan.distance, time: plan.time, instruction: plan.instruction, step: plan.step }
     } catch (err) {
       logError('voice-navigation', 'cycling route', err)

@@ -90,7 +90,7 @@ export class ControlsPart {
       logError('home', 'visible region', err)
       return
     }
-    await this.page.markers.getMarkList(region, true)
+    await this.page.markers.getMarkList(region, { clear: true })
   }
 
   changeMapTypeMode(mode: MapTypeMode): void {

@@ -12,7 +12,7 @@ const entranceKinds: Record<string, { devicename: string; file: string }> = {
 }
 
 /** The category name and icon of an entrance kind; `gathered` knows no lifting platform. */
-export function entranceKind(kind: unknown, gathered = false): { devicename: string; image: string } | undefined {
+export function entranceKind(kind: unknown, { gathered = false }: { gathered?: boolean } = {}): { devicename: string; image: string } | undefined {
   const n = Number(kind)
   if (!Number.isInteger(n) || (gathered && n === 4)) return undefined
   const found = entranceKinds[n]

@@ -52,7 +52,7 @@ export function gatheredChange(categories: unknown, previousHandle: string | und
       const desc = typeof data.description === 'string' && data.description !== '' ? decodeEscapes(data.description) : undefined
       if (desc !== undefined) out.positiondesc = desc
       if (Number(device.deviceType) === 1) {
-        const entrance = entranceKind(data.entrance_and_exit_type, true)
+        const entrance = entranceKind(data.entrance_and_exit_type, { gathered: true })
         if (entrance && [1, 2, 3].includes(Number(data.entrance_and_exit_type))) {
           devicename = entrance.devicename
           image = entrance.image

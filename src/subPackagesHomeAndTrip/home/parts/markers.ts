@@ -146,7 +146,7 @@ export class MarkersPart {
   }
 
   /** Loads the markers of a region (GCJ-02); `clear` empties the list first (a category change). */
-  async getMarkList(region: VisibleRegion, clear = false): Promise<void> {
+  async getMarkList(region: VisibleRegion, { clear = false }: { clear?: boolean } = {}): Promise<void> {
     const corners = [region.northeast.latitude, region.northeast.longitude, region.southwest.latitude, region.southwest.longitude]
     if (!corners.every(Number.isFinite)) {
       logError('home', 'region without finite bounds', region)
