@@ -1,6 +1,7 @@
 // The wheelchair line detail reached from a stop's line list: the buses
 // approaching the stop, waiting for one, the bus nearing, ending the wait.
 import { demoTime } from './clock.mjs'
+import { expectReadableText } from './text.mjs'
 
 const context = { geolocation: { latitude: 31.652, longitude: 120.7356 }, permissions: ['geolocation'] }
 const entry = (baseUrl, route, query) =>
@@ -22,6 +23,7 @@ export default [
       await detail.locator('.ld-stop__name', { hasText: '相城区政府' }).waitFor()
       await page.clock.runFor(1500)
       await axe()
+      await expectReadableText(page, '.line-detail')
       await screenshot('line-detail-wheelchair')
 
       await detail.getByRole('button', { name: '我要等车' }).click()

@@ -1,6 +1,8 @@
 // A logged-in user reports wrong facility information from a building's
 // detail and publishes a snapshot from the map's tool bar.
 
+import { expectReadableText } from './text.mjs'
+
 const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'] }
 const markers = '.leaflet-marker-icon'
 // A small picture: a 1x1 PNG.
@@ -232,6 +234,7 @@ function complaintTests() {
         await page.waitForFunction(pictured, '.complaint-header, .image-list img')
         await page.waitForTimeout(2200)
         await axe()
+        await expectReadableText(page, '.complaint')
         await screenshot('complaint-form')
         const sent = page.waitForRequest((r) => r.url().includes('/java/setPublicInterestLitigation'))
         await page.getByRole('button', { name: '提交' }).click()
