@@ -181,6 +181,32 @@ export default [
     },
   },
   {
+    name: 'Escape goes back from a page with no back of its own; "我接受" hands the focus to the first field',
+    context,
+    async run({ page, baseUrl }) {
+      await openFacilityMap(page, baseUrl)
+      await tabTo(page, '随手拍')
+      await page.keyboard.press('Enter')
+      const dialog = page.getByRole('dialog', { name: '提示' })
+      await dialog.waitFor()
+      await dialog.locator('.van-dialog__confirm').click()
+      await page.waitForFunction(() => document.title !== '无障碍设施地图')
+      await page.waitForTimeout(300)
+      await page.keyboard.press('Escape')
+      await page.waitForFunction(() => document.title === '无障碍设施地图')
+      await page.waitForTimeout(300)
+      await page.waitForFunction(() => document.activeElement && document.activeElement !== document.body)
+
+      await page.goto('about:blank')
+      await page.goto(`${baseUrl}test-entries/open-page.html#/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login`)
+      await page.getByRole('button', { name: '我接受' }).waitFor()
+      await page.waitForTimeout(300)
+      await tabTo(page, '我接受', 10)
+      await page.keyboard.press('Enter')
+      await page.waitForFunction(() => document.activeElement?.matches('.vi-login__form input'))
+    },
+  },
+  {
     name: 'a page the user comes back to gives the focus back to the control that left it',
     context,
     async run({ page, baseUrl }) {

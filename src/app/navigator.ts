@@ -227,6 +227,11 @@ export function navigateBack(delta = 1): void {
   stack.at(-1)?.page.onShow()
 }
 
+/** Escape on a page without an on-screen back: back one page as the phone's back key, but never out of the app. */
+export function escapeBack(): void {
+  if (stack.length > 1 && !stack.at(-1)?.row.quitOnBack) navigateBack(1)
+}
+
 function onBackKey(): void {
   const top = stack.at(-1)
   if (!top) return
