@@ -12,6 +12,8 @@ export interface DialogFocusOptions {
   inside: Ref<HTMLElement | undefined>
   /** Closes the dialog the way the dialog's own close control does. */
   close: () => void
+  /** What takes the focus when it opens (its message, so a screen reader reads it first); default its first control. */
+  initial?: Ref<HTMLElement | undefined>
 }
 
 const focusableSelector = 'button, [href], input, select, textarea, [tabindex]'
@@ -50,7 +52,8 @@ export function useDialogFocus(options: DialogFocusOptions): void {
     }
     const first = stops[0]
     const last = stops[stops.length - 1]
-    if (event.shiftKey && (active === first || active === dialog || !dialog.contains(active))) {
+    // From the dialog itself or its message (no Tab stop), Shift+Tab goes round to the last control.
+    if (event.shiftKey && (active === first || !(active instanceof HTMLElement) || !stops.includes(active))) {
       event.preventDefault()
       last.focus()
     } else if (!event.shiftKey && (active === last || !dialog.contains(active))) {
@@ -86,7 +89,7 @@ export function useDialogFocus(options: DialogFocusOptions): void {
         release()
         dialog = inside.closest<HTMLElement>('[role="dialog"]') ?? inside
         dialog.addEventListener('keydown', onKeydown)
-        ;(tabStops(dialog)[0] ?? dialog).focus()
+        ;(options.initial?.value ?? tabStops(dialog)[0] ?? dialog).focus()
         return
       }
       const wasInside = dialog
