@@ -32,7 +32,7 @@ beforeEach(async () => {
 
 /** Page openings are awaited: a page group loads on first use. */
 // A page group compiles on its first load, which can take a while under a busy machine.
-const opened = (expected: { route: string; query: unknown }[]) => vi.waitFor(() => expect(loads).toEqual(expected), { timeout: 5000 })
+const opened = (expected: { route: string; query: unknown }[]) => vi.waitFor(() => expect(loads).toEqual(expected), slow)
 
 async function bar(props: FastLocationProps = {}) {
   const w = mount(FastLocation, { props, global: { stubs: { teleport: true } } })

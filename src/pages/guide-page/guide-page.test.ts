@@ -7,7 +7,7 @@ import { api } from '../../../stand-in/appServer'
 import { storedPictures } from '../../../stand-in/files'
 import { useHandlers } from '../../../stand-in/node'
 import { voiceAudioUrl } from '../../../stand-in/voice'
-import { openPage, settle, stackRoutes } from '../../testing'
+import { openPage, settle, slow, stackRoutes } from '../../testing'
 import type { GuidePage } from './guide-page'
 
 const folder = `${config.fileStore}/orvessaFiles/app/appLogo`
@@ -21,7 +21,7 @@ async function openGuide(name = 'Norvale省Orvessa'): Promise<GuidePage> {
 }
 
 // A home's page group is loaded, and compiled, the first time it opens.
-const groupLoad = { timeout: 4000 }
+const groupLoad = slow
 
 async function replies(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
