@@ -9,7 +9,6 @@ import { installHost } from './platform/bridge'
 import { createWebHost } from './platform/web'
 import { loadGroup } from './registry'
 import Root from './Root.vue'
-import { $store } from './store'
 
 async function start(): Promise<void> {
   if (import.meta.env.VITE_STAND_IN === '1') {
@@ -25,8 +24,6 @@ async function start(): Promise<void> {
   installAppLocationScreen()
   configureNavigator(loadGroup)
   const root = createApp(Root)
-  // Page logic imports the store; the browser tests read the route handed to guidance through this.
-  root.provide('$store', $store)
   root.mount('#app')
   await startApp()
 }
