@@ -1,8 +1,9 @@
 import type { Ticket } from '../app/page'
-import type { HttpResponse } from '../platform/bridge'
 import * as api from './api'
 import { mobileNumberError, mobileNumberRule } from './mobileNumber'
+import type { HttpResponse } from '../platform/bridge'
 import type { ServerReply, UserInfo } from './request'
+import { mobilelogin, noReply, pwdLogin, register, resetpwd, send, type Outcome } from './server'
 import { checkAPPEnv } from './specialUsers'
 import { removeStored, writeStored, type StoredKey } from '../store/stored'
 
@@ -81,37 +82,24 @@ export function smsEvent(mode: LoginMode): 'mobilelogin' | 'register' | 'resetpw
   return mode === 3 ? 'register' : mode === 4 ? 'resetpwd' : 'mobilelogin'
 }
 
-/** The mode's request, with the fields the server's interface takes. */
-export function sendLogin(mode: LoginMode, f: LoginFields): Promise<HttpResponse> {
-  switch (mode) {
-    case 1:
-      return api.mobilelogin({ mobile: f.phone, captcha: f.verifyCode })
-    case 2:
-      return api.pwdLogin({ account: f.account, password: f.password })
-    case 3:
-      return api.register({ username: f.account, password: f.password, mobile: f.phone, code: f.verifyCode })
-    case 4:
-      return api.resetpwd({ mobile: f.phone, newpassword: f.password, captcha: f.verifyCode, type: 'mobile' })
-  }
-}
-
 /** The envelope of a response, or undefined when the body is not one. */
 export function replyOf(res: HttpResponse): ServerReply | undefined {
   const body = res.data
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ServerReply) : undefined
 }
 
-function messageOf(reply: ServerReply | undefined): string {
-  return typeof reply?.msg === 'string' ? reply.msg : ''
-}
-
-/** The user record of a login reply: an object with a token text, else none. */
-function userOf(reply: ServerReply | undefined): UserInfo | undefined {
-  const data = reply?.data
-  const user = data !== null && typeof data === 'object' ? (data as { userinfo?: unknown }).userinfo : undefined
-  if (user === null || typeof user !== 'object' || Array.isArray(user)) return undefined
-  const token = (user as { token?: unknown }).token
-  return typeof token === 'string' && token !== '' ? (user as UserInfo) : undefined
+/** The mode's request, with the fields the server's interface takes: the user of a login, null for none. */
+export function sendLogin(mode: LoginMode, f: LoginFields): Promise<Outcome<UserInfo | null>> {
+  switch (mode) {
+    case 1:
+      return mobilelogin({ mobile: f.phone, captcha: f.verifyCode })
+    case 2:
+      return pwdLogin({ account: f.account, password: f.password })
+    case 3:
+      return register({ username: f.account, password: f.password, mobile: f.phone, code: f.verifyCode })
+    case 4:
+      return resetpwd({ mobile: f.phone, newpassword: f.password, captcha: f.verifyCode, type: 'mobile' })
+  }
 }
 
 /** How a page of the account lets the user know, and the page's own request tickets and timers. */
@@ -176,17 +164,12 @@ export async function requestSmsCode(page: AccountHost, state: CodeControl, mobi
   }
   state.sending = true
   const ticket = page.ticket('smsCode')
-  try {
-    const res = await api.send({ mobile, event })
-    if (!ticket.current) return
-    const reply = replyOf(res)
-    if (reply?.code === 1) startCountDown(state, page.every)
-    else page.say(messageOf(reply))
-  } catch {
-    // Only the request module's log line: the user may tap again.
-  } finally {
-    state.sending = false
-  }
+  const reply = await send({ mobile, event })
+  state.sending = false
+  // No reply: only the reader's log line, the user may tap again.
+  if (noReply(reply) || !ticket.current) return
+  if (reply.ok) startCountDown(state, page.every)
+  else page.say(reply.msg)
 }
 
 // ------------------------------------------------------------ login
@@ -213,25 +196,20 @@ export async function submitLogin(
     return 'invalid'
   }
   const ticket = page.ticket('login')
-  let res: HttpResponse
-  try {
-    res = await sendLogin(mode, fields)
-  } catch {
-    return ticket.current ? 'failed' : 'dropped'
-  }
+  const reply = await sendLogin(mode, fields)
+  if (noReply(reply)) return ticket.current ? 'failed' : 'dropped'
   if (!ticket.current) return 'dropped'
-  const reply = replyOf(res)
-  if (reply?.code !== 1) {
-    page.say(messageOf(reply))
+  if (!reply.ok) {
+    page.say(reply.msg)
     return 'refused'
   }
   if (mode === 4) {
-    page.say(messageOf(reply))
+    page.say(reply.msg)
     return 'reset'
   }
-  const user = userOf(reply)
+  const user = reply.data
   if (!user) {
-    page.say(messageOf(reply) || loginFailed)
+    page.say(reply.msg || loginFailed)
     return 'refused'
   }
   writeStored('userInfo', user)

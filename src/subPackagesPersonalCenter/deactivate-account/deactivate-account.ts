@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { facilityMapRoute } from '../../app/modes'
 import { navigateTo, reLaunch } from '../../app/navigator'
 import { Page } from '../../app/page'
-import { clearUserRecords, replyOf } from '../../utils/account'
-import * as api from '../../utils/api'
+import { clearUserRecords } from '../../utils/account'
+import { deleteUserBySelf } from '../../utils/server'
 import { getWindowHeight } from '../../utils/system'
 
 export const cancellationAgreementRoute = '/subPackagesPersonalCenter/agreement-page/account-cancellation/account-cancellation'
@@ -55,8 +55,8 @@ export class DeactivateAccountPage extends Page<{ fromVisuallyImpaired?: string 
     this.data.deleting = true
     const ticket = this.ticket('delete')
     try {
-      const reply = replyOf(await api.deleteUserBySelf({}))
-      if (!ticket.current || reply?.code !== 1) return false
+      const reply = await deleteUserBySelf({})
+      if (!ticket.current || !reply.ok) return false
       this.data.dialogShown = false
       clearUserRecords()
       void reLaunch(facilityMapRoute)

@@ -4,8 +4,8 @@ import { navigateBack, navigateTo, reLaunch } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { config, networkTimeout } from '../../config'
 import { host } from '../../platform/bridge'
-import { clearUserRecords, replyOf } from '../../utils/account'
-import * as api from '../../utils/api'
+import { clearUserRecords } from '../../utils/account'
+import { getInstrctions, getUserInfo, noReply } from '../../utils/server'
 import { getAppManifestInfo, guideBottomLogo } from '../../utils/edition'
 import { loginRoute, storedUser, type UserInfo } from '../../utils/request'
 import { checkForAppUpdates } from '../../utils/update'
@@ -127,24 +127,18 @@ export class MyPage extends Page<{ isLogin?: string }> {
   /** Brings the server's nickname and mobile into the stored user. */
   async refresh(): Promise<void> {
     const ticket = this.ticket('refresh')
-    let res
-    try {
-      res = await api.getUserInfo({})
-    } catch {
-      return
-    }
-    if (!ticket.current) return
-    const reply = replyOf(res)
-    if (reply?.code === 401) {
+    const reply = await getUserInfo({})
+    if (noReply(reply) || !ticket.current) return
+    if (!reply.ok && reply.code === 401) {
       host().dialogs.showToast({ title: '登录状态丢失，请重新登录', icon: 'none' })
       this.data.isLogin = false
       removeStored('userInfo')
       return
     }
-    if (reply?.code !== 1) return
+    if (!reply.ok) return
     const user = storedUser()
     if (!user) return
-    const fresh = (reply.data ?? {}) as Partial<UserInfo>
+    const fresh = reply.data
     if (fresh.nickname !== user.nickname || fresh.mobile !== user.mobile) {
       user.nickname = fresh.nickname
       user.mobile = fresh.mobile
@@ -190,8 +184,8 @@ export class MyPage extends Page<{ isLogin?: string }> {
     const ticket = this.ticket('manual')
     const done = this.showLoading()
     try {
-      const reply = replyOf(await api.getInstrctions({}))
-      if (!ticket.current || reply?.code !== 1 || typeof reply.data !== 'string' || reply.data === '') return
+      const reply = await getInstrctions({})
+      if (!ticket.current || !reply.ok || reply.data === '') return
       const files = host().files
       const file = await files.download(reply.data, networkTimeout)
       if (!ticket.current || file.statusCode !== 200) return

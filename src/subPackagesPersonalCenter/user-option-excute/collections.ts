@@ -3,8 +3,8 @@ import { facilityMapRoute } from '../../app/modes'
 import { navigateTo } from '../../app/navigator'
 import type { Page } from '../../app/page'
 import type { DetailTypeTag } from '../../components/accessible-icon'
-import { replyOf, type AccountHost } from '../../utils/account'
-import * as api from '../../utils/api'
+import type { AccountHost } from '../../utils/account'
+import { collectBuilding, getCollectList, noReply } from '../../utils/server'
 
 /** One collected place as the app server lists it. */
 export interface CollectionItem {
@@ -56,9 +56,9 @@ export class CollectionsPart {
     const done = this.page.showLoading()
     try {
       const page = Math.floor(this.data.list.length / pageSize) + 1
-      const reply = replyOf(await api.getCollectList({ page, num: pageSize }))
-      if (!ticket.current || reply?.code !== 1) return
-      const rows = Array.isArray(reply.data) ? (reply.data as CollectionItem[]) : []
+      const reply = await getCollectList({ page, num: pageSize })
+      if (!ticket.current || !reply.ok) return
+      const rows = reply.data as unknown as CollectionItem[]
       this.data.hasLoaded = true
       if (rows.length === 0) {
         this.data.noMoreData = true
@@ -89,10 +89,10 @@ export class CollectionsPart {
     this.data.removing.push(id)
     const ticket = this.account.ticket(`drop-${String(id)}`)
     try {
-      const reply = replyOf(await api.collectBuilding({ bid: id, type: 0 }))
-      if (!ticket.current) return
-      if (reply?.code === 1) this.data.list = this.data.list.filter((row) => String(row.id) !== String(id))
-      else this.account.say(typeof reply?.msg === 'string' ? reply.msg : '')
+      const reply = await collectBuilding({ bid: id, type: 0 })
+      if (noReply(reply) || !ticket.current) return
+      if (reply.ok) this.data.list = this.data.list.filter((row) => String(row.id) !== String(id))
+      else this.account.say(reply.msg)
     } catch {
       // No reply: the row stays.
     } finally {

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { navigateBack } from '../../app/navigator'
 import type { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
-import { replyOf, type AccountHost } from '../../utils/account'
+import type { AccountHost } from '../../utils/account'
+import { submitFeedback } from '../../utils/server'
 import * as api from '../../utils/api'
 import { photoEditor, uploadPhoto } from '../../utils/photos'
 import { uploadFailed } from './profile'
@@ -62,13 +63,13 @@ export class FeedbackPart {
         return
       }
       if (!ticket.current) return
-      const reply = replyOf(await api.submitFeedback({ desc, images: images.join(',') }))
+      const reply = await submitFeedback({ desc, images: images.join(',') })
       if (!ticket.current) return
-      if (reply?.code === 1) {
+      if (reply.ok) {
         sent = true
         host().dialogs.showToast({ title: '提交成功', icon: 'success', duration: 2000 })
         this.page.after(2000, () => navigateBack(1))
-      } else if (typeof reply?.msg === 'string' && reply.msg !== '') {
+      } else if (reply.msg !== '') {
         this.account.say(reply.msg)
       }
     } catch {

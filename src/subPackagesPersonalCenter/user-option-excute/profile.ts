@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { host } from '../../platform/bridge'
-import { mobileNumberError, mobileNumberRule, replyOf, requestSmsCode, type AccountHost, type CodeControl } from '../../utils/account'
-import * as api from '../../utils/api'
+import { mobileNumberError, mobileNumberRule, requestSmsCode, type AccountHost, type CodeControl } from '../../utils/account'
+import { editAvatar, editMyProfile, noReply } from '../../utils/server'
 import { uploadPhoto } from '../../utils/photos'
 import type { UserInfo } from '../../utils/request'
 import { readStored, writeStored } from '../../store/stored'
@@ -78,10 +78,10 @@ export class ProfilePart {
     this.data.saving = true
     const ticket = this.account.ticket('saveProfile')
     try {
-      const reply = replyOf(await api.editMyProfile({ ...edit }))
-      if (!ticket.current) return
-      if (reply?.code === 1) this.data.isEdit = false
-      else this.account.say(typeof reply?.msg === 'string' ? reply.msg : '')
+      const reply = await editMyProfile({ ...edit })
+      if (noReply(reply) || !ticket.current) return
+      if (reply.ok) this.data.isEdit = false
+      else this.account.say(reply.msg)
     } catch {
       // No reply: nothing changes; the request module logs it.
     } finally {
@@ -111,8 +111,8 @@ export class ProfilePart {
       }
       const image = addresses[0]
       if (!ticket.current || !image) return
-      const reply = replyOf(await api.editAvatar({ image }))
-      if (!ticket.current || reply?.code !== 1) return
+      const reply = await editAvatar({ image })
+      if (!ticket.current || !reply.ok) return
       this.data.shown.avatar = image
       // Into the record stored now: a nickname or mobile refreshed since load stays.
       const stored = storedRecord()

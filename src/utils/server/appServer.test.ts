@@ -44,6 +44,11 @@ describe('the app server typed calls', () => {
     ['getTravelList', 'none', []],
     ['getScenicDistrict', [{ id: 1 }, []], [{ id: 1 }]],
     ['getbusinfo', { businfo: {} }, { businfo: {} }],
+    ['pwdLogin', { userinfo: { id: 8, token: 'tok-8' } }, { id: 8, token: 'tok-8' }],
+    ['mobilelogin', { userinfo: { id: 8, token: '' } }, null],
+    ['register', { userinfo: [] }, null],
+    ['getInstrctions', { url: 'x' }, ''],
+    ['getUserInfo', null, {}],
   ])('%s reads data %j as %j', async (name, data, decoded) => {
     answer({ code: 1, msg: '成功', data })
     expect(await calls[name]()).toEqual({ ok: true, data: decoded, msg: '成功' })

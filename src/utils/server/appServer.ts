@@ -1,4 +1,5 @@
 import * as api from '../api'
+import type { UserInfo } from '../request'
 import { readRamps, type CurbstoneRamp } from '../curbRamps'
 import { coded, typed } from './call'
 import { asIs, ignored, oneRecord, record, records, requiredListOf, rowsOf, textOrNumber } from './decode'
@@ -77,6 +78,29 @@ export const getCollectList = coded('collected places', api.getCollectList, reco
 export const getCollect = coded('collection state', api.getCollect, ignored)
 export const collectBuilding = coded('collect', api.collectBuilding, ignored)
 export const sumitUserHomeAndCompany = coded('home or company', api.sumitUserHomeAndCompany, ignored)
+
+/** The user record of a login reply: an object with a token text, else none (null). */
+const loginUser: Decoder<UserInfo | null> = (data) => {
+  const user = isRecord(data) ? data.userinfo : undefined
+  return isRecord(user) && typeof user.token === 'string' && user.token !== '' ? (user as UserInfo) : null
+}
+
+/** A text, or '' for anything else. */
+const textOrEmpty: Decoder<string> = (data) => (typeof data === 'string' ? data : '')
+
+export const send = coded('sms code', api.send, ignored)
+export const mobilelogin = coded('sms login', api.mobilelogin, loginUser)
+export const pwdLogin = coded('password login', api.pwdLogin, loginUser)
+export const register = coded('registration', api.register, loginUser)
+export const resetpwd = coded('password reset', api.resetpwd, ignored)
+/** The user's own record as the server has it. */
+export const getUserInfo = coded('user record', api.getUserInfo, (data: unknown) => (isRecord(data) ? (data as Partial<UserInfo>) : {}))
+export const editMyProfile = coded('profile', api.editMyProfile, ignored)
+export const editAvatar = coded('avatar', api.editAvatar, ignored)
+export const submitFeedback = coded('feedback', api.submitFeedback, ignored)
+export const deleteUserBySelf = coded('account deletion', api.deleteUserBySelf, ignored)
+/** The address of the manual, '' when none. */
+export const getInstrctions = coded('manual', api.getInstrctions, textOrEmpty)
 
 // ---------------------------------------------------------------------- /java
 

@@ -29,6 +29,9 @@ export interface Success<T> {
 
 export type Outcome<T> = Success<T> | Failure
 
+/** No reply came at all (no network, or the time ran out): the server said nothing. */
+export const noReply = (outcome: Outcome<unknown>): boolean => !outcome.ok && (outcome.reason === 'offline' || outcome.reason === 'timeout')
+
 /** Reads one reply's data; undefined when the data is unreadable as a whole. */
 export type Decoder<T> = (data: unknown) => T | undefined
 
