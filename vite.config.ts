@@ -3,15 +3,11 @@ import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { groupNames, routes } from './src/app/routes'
 
-// One chunk per page group, loaded the first time one of its pages opens.
-const groups = [
-  'subPackagesFunModule',
-  'subPackagesMap',
-  'subPackagesPersonalCenter',
-  'subPackagesHomeAndTrip',
-  'subPackagesVisualImpaired',
-]
+// One chunk per page group of the route table, loaded the first time one of its pages
+// opens; the entry page's group goes with the shell.
+const groups = groupNames.filter((g) => g !== routes.guidePage.group)
 
 // The stand-in servers answer through a service worker; it is served and
 // emitted only in the stand-in mode, so a production build has none of it.
@@ -61,7 +57,7 @@ function isInFirstPage(id: string, info: ModuleInfoOf): boolean {
 }
 
 // The first page group with a map: the facility map's.
-const mapGroup = 'subPackagesHomeAndTrip'
+const mapGroup = routes.home.group
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), ...(mode === 'standin' ? [standInWorker()] : [])],

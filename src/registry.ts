@@ -1,22 +1,19 @@
-import type { GroupLoader } from './app/navigator'
+import type { GroupLoader, PageModule } from './app/navigator'
+import type { GroupName } from './app/routes'
 
-// Where each page group's code lives. Every group but the entry page's is a
-// chunk of its own, loaded the first time one of its pages opens.
+// Where each page group's code lives: one loader for every group of the route table.
+// Every group but the entry page's is a chunk of its own, loaded the first time one of
+// its pages opens.
+const loaders: Record<GroupName, () => Promise<Record<string, PageModule>>> = {
+  pages: async () => (await import('./pages/index')).pages,
+  subPackagesFunModule: async () => (await import('./subPackagesFunModule/index')).pages,
+  subPackagesMap: async () => (await import('./subPackagesMap/index')).pages,
+  subPackagesPersonalCenter: async () => (await import('./subPackagesPersonalCenter/index')).pages,
+  subPackagesHomeAndTrip: async () => (await import('./subPackagesHomeAndTrip/index')).pages,
+  subPackagesVisualImpaired: async () => (await import('./subPackagesVisualImpaired/index')).pages,
+}
+
 export const loadGroup: GroupLoader = async (group) => {
-  switch (group) {
-    case 'pages':
-      return (await import('./pages/index')).pages
-    case 'subPackagesFunModule':
-      return (await import('./subPackagesFunModule/index')).pages
-    case 'subPackagesMap':
-      return (await import('./subPackagesMap/index')).pages
-    case 'subPackagesPersonalCenter':
-      return (await import('./subPackagesPersonalCenter/index')).pages
-    case 'subPackagesHomeAndTrip':
-      return (await import('./subPackagesHomeAndTrip/index')).pages
-    case 'subPackagesVisualImpaired':
-      return (await import('./subPackagesVisualImpaired/index')).pages
-    default:
-      throw new Error(`unknown page group ${group}`)
-  }
+  if (!Object.hasOwn(loaders, group)) throw new Error(`unknown page group ${group}`)
+  return loaders[group as GroupName]()
 }

@@ -15,8 +15,8 @@ import {
   type PageModule,
 } from './navigator'
 import { Page, type Query } from './page'
-import { groupPages } from './placeholder'
-import PlaceholderView from './PlaceholderView.vue'
+import { pageTable } from './pages'
+import { TargetView } from '../testing'
 import { loadGroup } from '../registry'
 
 const guide = '/pages/guide-page/guide-page'
@@ -51,7 +51,7 @@ function withEventPages() {
   configureNavigator(async (group) => {
     if (group !== 'subPackagesHomeAndTrip') return loadGroup(group)
     const built: Record<string, PageModule> = {}
-    for (const route of Object.keys(groupPages(group, {}))) built[route] = { Page: EventsPage, View: PlaceholderView }
+    for (const { route } of pageTable.filter((r) => r.group === group)) built[route] = { Page: EventsPage, View: TargetView }
     return built
   })
 }
@@ -172,7 +172,7 @@ describe('navigator', () => {
       }
       configureNavigator(async (group) => {
         if (group !== 'subPackagesHomeAndTrip') return loadGroup(group)
-        return { [home]: { Page: Redirecting, View: PlaceholderView } }
+        return { [home]: { Page: Redirecting, View: TargetView } }
       })
       await reLaunch(guide)
       await navigateTo(home)
@@ -206,8 +206,7 @@ describe('navigator', () => {
     expect(errors).toHaveBeenCalledTimes(2)
   })
 
-  it('every page of the table opens, at least as a placeholder showing its route', async () => {
-    const { pageTable } = await import('./pages')
+  it('every page of the table opens', async () => {
     expect(pageTable).toHaveLength(47)
     expect(pageTable.filter((r) => r.kind === 'native')).toHaveLength(11)
     for (const row of pageTable) {

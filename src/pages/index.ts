@@ -1,7 +1,7 @@
-import { groupPages } from '../app/placeholder'
+import { groupPages } from '../app/pageGroups'
 import { GuidePage } from './guide-page/guide-page'
 import GuidePageView from './guide-page/guide-page.vue'
 
 export const pages = groupPages('pages', {
-  '/pages/guide-page/guide-page': { Page: GuidePage, View: GuidePageView },
+  guidePage: { Page: GuidePage, View: GuidePageView },
 })

@@ -1,4 +1,4 @@
-import { groupPages } from '../app/placeholder'
+import { groupPages } from '../app/pageGroups'
 import { CitySelectListPage } from './city-select-list/city-select-list'
 import CitySelectListView from './city-select-list/city-select-list.vue'
 import { OrderScenicServicePage } from './orderScenicService/orderScenicService'
@@ -19,13 +19,13 @@ import { WebviewInCommonUsePage } from './webview-in-common-use/webview-in-commo
 import WebviewInCommonUseView from './webview-in-common-use/webview-in-common-use.vue'
 
 export const pages = groupPages('subPackagesFunModule', {
-  '/subPackagesFunModule/search/search': { Page: SearchPage, View: SearchView },
-  '/subPackagesFunModule/vrBuilding/vrBuilding': { Page: VrBuildingPage, View: VrBuildingView },
-  '/subPackagesFunModule/webview-in-common-use/webview-in-common-use': { Page: WebviewInCommonUsePage, View: WebviewInCommonUseView },
-  '/subPackagesFunModule/city-select-list/city-select-list': { Page: CitySelectListPage, View: CitySelectListView },
-  '/subPackagesFunModule/report/report': { Page: ReportPage, View: ReportView },
-  '/subPackagesFunModule/snapshot/snapshot': { Page: SnapshotPage, View: SnapshotView },
-  '/subPackagesFunModule/orderScenicService/orderScenicService': { Page: OrderScenicServicePage, View: OrderScenicServiceView },
-  '/subPackagesFunModule/publicWelfareComplaint/publicWelfareComplaint': { Page: PublicWelfareComplaintPage, View: PublicWelfareComplaintView },
-  '/subPackagesFunModule/testFunSelf/testFunSelf': { Page: TestFunSelfPage, View: TestFunSelfView },
+  search: { Page: SearchPage, View: SearchView },
+  vrBuilding: { Page: VrBuildingPage, View: VrBuildingView },
+  webView: { Page: WebviewInCommonUsePage, View: WebviewInCommonUseView },
+  citySelectList: { Page: CitySelectListPage, View: CitySelectListView },
+  report: { Page: ReportPage, View: ReportView },
+  snapshot: { Page: SnapshotPage, View: SnapshotView },
+  orderScenicService: { Page: OrderScenicServicePage, View: OrderScenicServiceView },
+  publicWelfareComplaint: { Page: PublicWelfareComplaintPage, View: PublicWelfareComplaintView },
+  testFunSelf: { Page: TestFunSelfPage, View: TestFunSelfView },
 })

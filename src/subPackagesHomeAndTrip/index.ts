@@ -1,4 +1,4 @@
-import { groupPages } from '../app/placeholder'
+import { groupPages } from '../app/pageGroups'
 import { WheelchairBusGuidePage } from './accessible-bus/bus-guide/bus-guide'
 import BusGuideView from './accessible-bus/bus-guide/bus-guide.vue'
 import { WheelchairLineDetailPage } from './accessible-bus/line-detail/line-detail'
@@ -13,10 +13,10 @@ import { TripAndLifePage } from './trip-and-life/trip-and-life'
 import TripAndLifeView from './trip-and-life/trip-and-life.vue'
 
 export const pages = groupPages('subPackagesHomeAndTrip', {
-  '/subPackagesHomeAndTrip/home/home': { Page: HomePage, View: HomeView },
-  '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list': { Page: WheelchairLineListPage, View: LineListView },
-  '/subPackagesHomeAndTrip/accessible-bus/line-detail/line-detail': { Page: WheelchairLineDetailPage, View: LineDetailView },
-  '/subPackagesHomeAndTrip/accessible-bus/bus-guide/bus-guide': { Page: WheelchairBusGuidePage, View: BusGuideView },
-  '/subPackagesHomeAndTrip/bus-station/bus-station': { Page: BusStationPage, View: BusStationView },
-  '/subPackagesHomeAndTrip/trip-and-life/trip-and-life': { Page: TripAndLifePage, View: TripAndLifeView },
+  home: { Page: HomePage, View: HomeView },
+  lineList: { Page: WheelchairLineListPage, View: LineListView },
+  lineDetail: { Page: WheelchairLineDetailPage, View: LineDetailView },
+  busGuide: { Page: WheelchairBusGuidePage, View: BusGuideView },
+  busStation: { Page: BusStationPage, View: BusStationView },
+  tripAndLife: { Page: TripAndLifePage, View: TripAndLifeView },
 })

@@ -1,4 +1,4 @@
-import { groupPages } from '../app/placeholder'
+import { groupPages } from '../app/pageGroups'
 import { AccessibleNavigationPage } from './accessible-navigation/accessible-navigation'
 import AccessibleNavigationView from './accessible-navigation/accessible-navigation.vue'
 import { BuildingGraphicInfoPage } from './building-graphicInfo/building-graphicInfo'
@@ -15,11 +15,11 @@ import { ScenicSpotModePage } from './scenic-spot-mode/scenic-spot-mode'
 import ScenicSpotModeView from './scenic-spot-mode/scenic-spot-mode.vue'
 
 export const pages = groupPages('subPackagesMap', {
-  '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail': { Page: FacilitiesListAndDetailPage, View: FacilitiesListAndDetailView },
-  '/subPackagesMap/building-graphicInfo/building-graphicInfo': { Page: BuildingGraphicInfoPage, View: BuildingGraphicInfoView },
-  '/subPackagesMap/map-point-selection/map-point-selection': { Page: MapPointSelectionPage, View: MapPointSelectionView },
-  '/subPackagesMap/scenic-spot-mode/scenic-spot-mode': { Page: ScenicSpotModePage, View: ScenicSpotModeView },
-  '/subPackagesMap/accessible-navigation/accessible-navigation': { Page: AccessibleNavigationPage, View: AccessibleNavigationView },
-  '/subPackagesMap/real-time-navigation/real-time-navigation': { Page: RealTimeNavigationPage, View: RealTimeNavigationView },
-  '/subPackagesMap/navigation-map-details/navigation-map-details': { Page: NavigationMapDetailsPage, View: NavigationMapDetailsView },
+  facilitiesListAndDetail: { Page: FacilitiesListAndDetailPage, View: FacilitiesListAndDetailView },
+  buildingGraphicInfo: { Page: BuildingGraphicInfoPage, View: BuildingGraphicInfoView },
+  mapPointSelection: { Page: MapPointSelectionPage, View: MapPointSelectionView },
+  scenicSpotMode: { Page: ScenicSpotModePage, View: ScenicSpotModeView },
+  accessibleNavigation: { Page: AccessibleNavigationPage, View: AccessibleNavigationView },
+  realTimeNavigation: { Page: RealTimeNavigationPage, View: RealTimeNavigationView },
+  navigationMapDetails: { Page: NavigationMapDetailsPage, View: NavigationMapDetailsView },
 })

@@ -1,4 +1,4 @@
-import { groupPages } from '../app/placeholder'
+import { groupPages } from '../app/pageGroups'
 import AgreementView from './agreement-page/AgreementView.vue'
 import { AgreementPage } from './agreement-page/agreement'
 import { DeactivateAccountPage } from './deactivate-account/deactivate-account'
@@ -13,11 +13,11 @@ import UserOptionView from './user-option-excute/user-option-excute.vue'
 const agreement = { Page: AgreementPage, View: AgreementView }
 
 export const pages = groupPages('subPackagesPersonalCenter', {
-  '/subPackagesPersonalCenter/login/login': { Page: LoginPage, View: LoginView },
-  '/subPackagesPersonalCenter/my/my': { Page: MyPage, View: MyView },
-  '/subPackagesPersonalCenter/user-option-excute/user-option-excute': { Page: UserOptionPage, View: UserOptionView },
-  '/subPackagesPersonalCenter/deactivate-account/deactivate-account': { Page: DeactivateAccountPage, View: DeactivateAccountView },
-  '/subPackagesPersonalCenter/agreement-page/privacy/privacy': agreement,
-  '/subPackagesPersonalCenter/agreement-page/user-license-service/user-license-service': agreement,
-  '/subPackagesPersonalCenter/agreement-page/account-cancellation/account-cancellation': agreement,
+  login: { Page: LoginPage, View: LoginView },
+  my: { Page: MyPage, View: MyView },
+  userOption: { Page: UserOptionPage, View: UserOptionView },
+  deactivateAccount: { Page: DeactivateAccountPage, View: DeactivateAccountView },
+  privacy: agreement,
+  userLicenseService: agreement,
+  accountCancellation: agreement,
 })

@@ -1,4 +1,4 @@
-import { groupPages } from '../app/placeholder'
+import { groupPages } from '../app/pageGroups'
 import { VoiceBusGuidePage } from './visually-impaired-bus-guide/visually-impaired-bus-guide'
 import VoiceBusGuideView from './visually-impaired-bus-guide/visually-impaired-bus-guide.vue'
 import { VoiceLineListPage } from './visually-impaired-line-list/visually-impaired-line-list'
@@ -36,21 +36,21 @@ import { VoiceGuidancePage } from './visually-impaired-real-time-navigation/visu
 import VoiceGuidanceView from './visually-impaired-real-time-navigation/visually-impaired-real-time-navigation.vue'
 
 export const pages = groupPages('subPackagesVisualImpaired', {
-  '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list': { Page: VoiceLineListPage, View: VoiceLineListView },
-  '/subPackagesVisualImpaired/visually-impaired-bus-guide/visually-impaired-bus-guide': { Page: VoiceBusGuidePage, View: VoiceBusGuideView },
-  '/subPackagesVisualImpaired/visually-impaired-line-detail/visually-impaired-line-detail': { Page: VoiceLineDetailPage, View: VoiceLineDetailView },
-  '/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list': { Page: StationListPage, View: StationListView },
-  '/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home': { Page: VisuallyImpairedHomePage, View: VisuallyImpairedHomeView },
-  '/subPackagesVisualImpaired/visually-impaired-search/visually-impaired-search': { Page: VisuallyImpairedSearchPage, View: VisuallyImpairedSearchView },
-  '/subPackagesVisualImpaired/visually-impaired-search-result/visually-impaired-search-result': { Page: VisuallyImpairedSearchResultPage, View: VisuallyImpairedSearchResultView },
-  '/subPackagesVisualImpaired/visually-impaired-nearby-recommendation/visually-impaired-nearby-recommendation': { Page: NearbyRecommendationPage, View: NearbyRecommendationView },
-  '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list': { Page: ScenicModeSpotListPage, View: ScenicModeSpotListView },
-  '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-spot-detail/scenic-mode-spot-detail': { Page: ScenicModeSpotDetailPage, View: ScenicModeSpotDetailView },
-  '/subPackagesVisualImpaired/visually-impaired-scenic-mode/scenic-mode-facilities-list/scenic-mode-facilities-list': { Page: ScenicModeFacilitiesListPage, View: ScenicModeFacilitiesListView },
-  '/subPackagesVisualImpaired/visually-impaired-my-collect/visually-impaired-my-collect': { Page: MyCollectPage, View: MyCollectView },
-  '/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point': { Page: FootPointPage, View: FootPointView },
-  '/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my': { Page: VisuallyImpairedMyPage, View: VisuallyImpairedMyView },
-  '/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login': { Page: VisuallyImpairedLoginPage, View: VisuallyImpairedLoginView },
-  '/subPackagesVisualImpaired/visually-impaired-navigation/visually-impaired-navigation': { Page: VoiceNavigationPage, View: VoiceNavigationView },
-  '/subPackagesVisualImpaired/visually-impaired-real-time-navigation/visually-impaired-real-time-navigation': { Page: VoiceGuidancePage, View: VoiceGuidanceView },
+  voiceLineList: { Page: VoiceLineListPage, View: VoiceLineListView },
+  voiceBusGuide: { Page: VoiceBusGuidePage, View: VoiceBusGuideView },
+  voiceLineDetail: { Page: VoiceLineDetailPage, View: VoiceLineDetailView },
+  voiceStationList: { Page: StationListPage, View: StationListView },
+  voiceHome: { Page: VisuallyImpairedHomePage, View: VisuallyImpairedHomeView },
+  voiceSearch: { Page: VisuallyImpairedSearchPage, View: VisuallyImpairedSearchView },
+  voiceSearchResult: { Page: VisuallyImpairedSearchResultPage, View: VisuallyImpairedSearchResultView },
+  voiceNearbyRecommendation: { Page: NearbyRecommendationPage, View: NearbyRecommendationView },
+  voiceSpotList: { Page: ScenicModeSpotListPage, View: ScenicModeSpotListView },
+  voiceSpotDetail: { Page: ScenicModeSpotDetailPage, View: ScenicModeSpotDetailView },
+  voiceFacilitiesList: { Page: ScenicModeFacilitiesListPage, View: ScenicModeFacilitiesListView },
+  voiceMyCollect: { Page: MyCollectPage, View: MyCollectView },
+  voiceFootPoint: { Page: FootPointPage, View: FootPointView },
+  voiceMy: { Page: VisuallyImpairedMyPage, View: VisuallyImpairedMyView },
+  voiceLogin: { Page: VisuallyImpairedLoginPage, View: VisuallyImpairedLoginView },
+  voiceNavigation: { Page: VoiceNavigationPage, View: VoiceNavigationView },
+  voiceGuidance: { Page: VoiceGuidancePage, View: VoiceGuidanceView },
 })

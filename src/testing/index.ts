@@ -1,7 +1,6 @@
-import { nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type GroupLoader, type Target } from '../app/navigator'
 import { Page, type Query } from '../app/page'
-import PlaceholderView from '../app/PlaceholderView.vue'
 import { sim } from '../platform/sim'
 import { loadGroup } from '../registry'
 
@@ -51,6 +50,9 @@ export class TargetPage extends Page<Query> {
   }
 }
 
+/** A view for a stand-in page: it draws nothing of its own. */
+export const TargetView = defineComponent({ props: { page: { type: Object, required: true } }, render: () => h('main') })
+
 /**
  * A page loader for the navigator in which every page but the `kept` routes is
  * a TargetPage, so a test of one page sees what it opens without the pages below
@@ -60,7 +62,7 @@ export function stubbedLoader(...kept: string[]): GroupLoader {
   return async (group) => {
     const modules = { ...(await loadGroup(group)) }
     for (const route of Object.keys(modules)) {
-      if (!kept.includes(route)) modules[route] = { Page: TargetPage, View: PlaceholderView }
+      if (!kept.includes(route)) modules[route] = { Page: TargetPage, View: TargetView }
     }
     return modules
   }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { configureNavigator, getCurrentPages, reLaunch, type PageModule } from '../../app/navigator'
 import { Page, type Query } from '../../app/page'
-import PlaceholderView from '../../app/PlaceholderView.vue'
+import { TargetView } from '../../testing'
 import { loadGroup } from '../../registry'
 import { idle, slow } from '../../testing'
 import FacilitiesList, { facilityMapRoute, routePlannerRoute, type BuildingListItem, type CityGroup } from './index'
@@ -122,7 +122,7 @@ describe('facilities-list', () => {
       }
     }
     const recording = async (group: string): Promise<Record<string, PageModule>> =>
-      Object.fromEntries(Object.keys(await loadGroup(group)).map((route) => [route, { Page: Recorder, View: PlaceholderView }]))
+      Object.fromEntries(Object.keys(await loadGroup(group)).map((route) => [route, { Page: Recorder, View: TargetView }]))
 
     it.each([
       ['the row', facilityMapRoute, '.facility-row__main'],

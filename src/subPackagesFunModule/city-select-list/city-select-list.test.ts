@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { configureNavigator, getCurrentPages, navigateTo, reLaunch } from '../../app/navigator'
 import { Page } from '../../app/page'
-import PlaceholderView from '../../app/PlaceholderView.vue'
+import { TargetView } from '../../testing'
 import { sim } from '../../platform/sim'
 import { loadGroup } from '../../registry'
 import { settle, stackRoutes } from '../../testing'
@@ -33,7 +33,7 @@ afterEach(() => {
 async function openOver(Below: new () => Page, setup: (p: Page) => void = () => {}) {
   configureNavigator(async (group) => {
     const modules = { ...(await loadGroup(group)) }
-    if (group === 'subPackagesMap') modules[pickerRoute] = { Page: Below, View: PlaceholderView }
+    if (group === 'subPackagesMap') modules[pickerRoute] = { Page: Below, View: TargetView }
     return modules
   })
   await reLaunch(pickerRoute)

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type PageModule } from '../../app/navigator'
 import { Page } from '../../app/page'
-import PlaceholderView from '../../app/PlaceholderView.vue'
+import { TargetView } from '../../testing'
 import { sim } from '../../platform/sim'
 import { loadGroup } from '../../registry'
 import { idle, settle } from '../../testing'
@@ -23,7 +23,7 @@ class BelowPage extends Page {
 async function open(query: Record<string, string>): Promise<{ page: StationListPage; below: BelowPage }> {
   configureNavigator(async (group) => {
     const modules: Record<string, PageModule> = { ...(await loadGroup(group)) }
-    modules['/pages/guide-page/guide-page'] = { Page: BelowPage, View: PlaceholderView }
+    modules['/pages/guide-page/guide-page'] = { Page: BelowPage, View: TargetView }
     return modules
   })
   await reLaunch('/pages/guide-page/guide-page')

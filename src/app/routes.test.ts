@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { loadGroup } from '../registry'
+import { TargetPage, TargetView } from '../testing'
+import { groupPages } from './pageGroups'
+import { groupNames, routeList, routeOfPath, routes } from './routes'
+
+describe('route table', () => {
+  it('gives every route a page of its group, and each group only pages of the table', async () => {
+    for (const group of groupNames) {
+      const pages = await loadGroup(group)
+      const own = routeList.filter((r) => r.group === group).map((r) => r.route)
+      expect(Object.keys(pages).sort(), group).toEqual(own.sort())
+      for (const route of own) {
+        expect(typeof pages[route].Page, route).toBe('function')
+        expect(pages[route].View, route).toBeTruthy()
+      }
+    }
+  })
+
+  it('names each route once, at the folder of its page', () => {
+    const paths = routeList.map((r) => r.route)
+    expect(new Set(paths).size).toBe(paths.length)
+    for (const r of routeList) {
+      expect(r.route).toMatch(/^\/(pages|subPackages[A-Za-z]+)\/[^/?#]+(\/[^/?#]+)*$/)
+      expect(r.route.split('/')[1]).toBe(r.group)
+      expect(routeOfPath(r.route)).toBe(r)
+    }
+    expect(routeOfPath('/subPackagesMap/nowhere/nowhere')).toBeUndefined()
+    expect(groupNames[0]).toBe(routes.guidePage.group)
+  })
+
+  it('refuses unknown groups at load', async () => {
+    await expect(loadGroup('subPackagesNowhere')).rejects.toThrow('unknown page group')
+  })
+
+  it('keys a group by the routes of its pages', () => {
+    const stand = { Page: TargetPage, View: TargetView }
+    expect(groupPages('pages', { guidePage: stand })).toEqual({ '/pages/guide-page/guide-page': stand })
+  })
+
+  it('does not compile a group missing a page or holding one of another group', () => {
+    const stand = { Page: TargetPage, View: TargetView }
+    // @ts-expect-error the guide page is missing
+    groupPages('pages', {})
+    // @ts-expect-error the facility map is not of the entry group
+    groupPages('pages', { guidePage: stand, home: stand })
+  })
+})
