@@ -89,6 +89,8 @@ export default defineConfig(({ mode }) => ({
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
           if (mode === 'standin' && ((id.includes('/stand-in/') && !id.includes('/stand-in/pages/')) || id.includes('/node_modules/msw/'))) return 'stand-in'
           if (id.includes('/demo/')) return 'test-entries'
+          // The views' tiny compile helper, shared by every group: in the shell, so no group loads another's chunk for it.
+          if (id.includes('plugin-vue:export-helper')) return 'shell'
           // Loaded when first needed (see the file), so not part of the shell.
           if (id.includes('/src/styles/vant/icon.')) return undefined
           // The page model and the app's own modules: every page needs them, the first one included.
