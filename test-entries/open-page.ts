@@ -7,11 +7,12 @@ import { createApp } from 'vue'
 import { startDemonstration } from '../src/app/demonstration'
 import { installAppLocationScreen } from '../src/app/locationScreen'
 import { installLoginQuestion } from '../src/app/loginQuestion'
-import { configureNavigator, reLaunch } from '../src/app/navigator'
+import { configureNavigator, openLink } from '../src/app/navigator'
 import { installHost } from '../src/platform/bridge'
 import { config } from '../src/config'
 import { createWebHost } from '../src/platform/web'
 import { createWebApp } from '../src/platform/web/app'
+import { routes } from '../src/app/routes'
 import { loadGroup } from '../src/registry'
 import Root from '../src/Root.vue'
 import { $store } from '../src/store'
@@ -30,8 +31,8 @@ async function start(): Promise<void> {
   const root = createApp(Root)
   root.provide('$store', $store)
   root.mount('#app')
-  const target = window.location.hash.slice(1) || '/pages/guide-page/guide-page'
-  if (!(await reLaunch(target))) console.error('page did not open:', target)
+  const target = window.location.hash.slice(1) || routes.guidePage.route
+  if (!(await openLink('relaunch', target))) console.error('page did not open:', target)
 }
 
 void start()

@@ -3,17 +3,18 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '../../stand-in/busServer'
 import { useHandlers } from '../../stand-in/node'
-import { configureNavigator, getCurrentPages, navigateBack, onPageOpening, reLaunch, navigateTo } from '../app/navigator'
+import { configureNavigator, getCurrentPages, navigateBack, onPageOpening, reLaunch, openLink } from '../app/navigator'
 import { type Query } from '../app/page'
 import { sim } from '../platform/sim'
 import { idle, settle, stubbedLoader } from '../testing'
-import { lineDetailRoute, lineListRoute, type WheelchairLineListPage } from '../subPackagesHomeAndTrip/accessible-bus/line-list/line-list'
+import { type WheelchairLineListPage } from '../subPackagesHomeAndTrip/accessible-bus/line-list/line-list'
 import LineListView from '../subPackagesHomeAndTrip/accessible-bus/line-list/line-list.vue'
-import { voiceLineDetailRoute, voiceLineListRoute, type VoiceLineListPage } from '../subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list'
+import { type VoiceLineListPage } from '../subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list'
 import VoiceLineListView from '../subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list.vue'
 import { busGuideHistory, handleHistory } from './history'
 import { favoriteLineRuns, isOperate, busLineDisplayName } from './lines'
 import type { LineListPage } from './line-list'
+import { routes } from '../app/routes'
 
 
 
@@ -30,9 +31,9 @@ beforeEach(() => {
 afterEach(() => stopHearing())
 
 async function open<P extends LineListPage>(route: string, query: Record<string, string>): Promise<P> {
-  configureNavigator(stubbedLoader(lineListRoute, voiceLineListRoute, '/pages/guide-page/guide-page'))
-  await reLaunch('/pages/guide-page/guide-page')
-  await navigateTo({ url: route, query })
+  configureNavigator(stubbedLoader(routes.lineList.route, routes.voiceLineList.route, '/pages/guide-page/guide-page'))
+  await reLaunch(routes.guidePage)
+  await openLink('push', { url: route, query })
   await idle()
   await settle()
   return top() as P
@@ -52,9 +53,9 @@ afterEach(() => {
 })
 
 const stand = { Name: '相城区政府', Canton: '相城区', Road: '嘉元路', Direct: '北侧', SCrossLine: '', SGuid: 'S-0003-0', NoteGuid: 'N-0003-0', address: '相城区嘉元路北侧' }
-const routes = [
-  ['wheelchair', lineListRoute, lineDetailRoute],
-  ['voice-guided', voiceLineListRoute, voiceLineDetailRoute],
+const lineRoutes = [
+  ['wheelchair', routes.lineList.route, routes.lineDetail.route],
+  ['voice-guided', routes.voiceLineList.route, routes.voiceLineDetail.route],
 ] as const
 
 describe('bus lines: names and hours', () => {
@@ -101,7 +102,7 @@ describe('bus lines: names and hours', () => {
   })
 })
 
-describe.each(routes)('the %s line list', (mode, route, detail) => {
+describe.each(lineRoutes)('the %s line list', (mode, route, detail) => {
   it('shows an operator stop with its lines and hours, and records it', async () => {
     at('23:30')
     const page = await open<LineListPage>(route, { stationId: '3105' })
@@ -209,9 +210,9 @@ describe.each(routes)('the %s line list', (mode, route, detail) => {
   it('drops a reply that comes after the page closed', async () => {
     let answer: () => void = () => {}
     useHandlers(http.get(bus('/api/getStationInfo'), () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ code: 1, msg: '', data: { id: 1, station_name: '迟到', address: '', lat: 0, lng: 0, routelist: [] } }))))))
-    configureNavigator(stubbedLoader(lineListRoute, voiceLineListRoute, '/pages/guide-page/guide-page'))
-    await reLaunch('/pages/guide-page/guide-page')
-    await navigateTo({ url: route, query: { stationId: '1' } })
+    configureNavigator(stubbedLoader(routes.lineList.route, routes.voiceLineList.route, '/pages/guide-page/guide-page'))
+    await reLaunch(routes.guidePage)
+    await openLink('push', { url: route, query: { stationId: '1' } })
     await settle()
     const page = top() as LineListPage
     navigateBack()
@@ -225,7 +226,7 @@ describe.each(routes)('the %s line list', (mode, route, detail) => {
 describe('the line lists on screen', () => {
   it('the wheelchair list marks the stop and draws a row per line with its notice', async () => {
     at('05:00')
-    const page = await open<WheelchairLineListPage>(lineListRoute, { stationId: '3102' })
+    const page = await open<WheelchairLineListPage>(routes.lineList.route, { stationId: '3102' })
     expect(page.data.markers).toEqual([expect.objectContaining({ id: 3102, width: 40, height: 40, anchor: { x: 0.5, y: 1 } })])
     const wrapper = mount(LineListView, { props: { page } })
     const rows = wrapper.findAll('.line-row').map((r) => r.text())
@@ -242,7 +243,7 @@ describe('the line lists on screen', () => {
         HttpResponse.json({ code: 1, msg: '', data: [0, 1, 2, -1].map((n) => ({ Guid: `G${n}`, LName: '35', LDirection: '北站', LFStdFTime: '06:00', LFStdETime: '22:00', Distince: n, Flag: n === 1 })) }),
       ),
     )
-    const page = await open<VoiceLineListPage>(voiceLineListRoute, { busStationInfo: JSON.stringify(stand) })
+    const page = await open<VoiceLineListPage>(routes.voiceLineList.route, { busStationInfo: JSON.stringify(stand) })
     const wrapper = mount(VoiceLineListView, { props: { page } })
     expect(wrapper.findAll('.vi-line').map((r) => r.text())).toEqual([
       '35路，部分支持导乘，开往北站，下一班车即将进站，请您做好上车准备',

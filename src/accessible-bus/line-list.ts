@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { navigateTo, type Target } from '../app/navigator'
+import { navigateTo } from '../app/navigator'
+import type { LineDetailQuery, Route } from '../app/routes'
 import { Page, type Ticket } from '../app/page'
 import { host, type MapMarker } from '../platform/bridge'
 import { getStates, getStationInfo } from '../utils/server'
@@ -9,6 +10,7 @@ import { logError, logInfo } from '../utils/log'
 import { getWindowHeight } from '../utils/system'
 import { handleHistory } from './history'
 import { busLineDisplayName, isOperate } from './lines'
+import type { LineListQuery } from '../app/routes'
 
 // What the two line lists share: the stop they were opened with (the
 // operator's stop, several platforms of one stop, or a bus company stand),
@@ -42,12 +44,7 @@ export interface StationInfo {
   [field: string]: unknown
 }
 
-export interface LineListQuery {
-  stationId?: string
-  stationIdList?: string
-  busStationInfo?: string
-  noBusGuide?: string
-}
+export type { LineListQuery }
 
 export const maintenanceText = '实时数据维护中，请耐心等待'
 export const stopFailedText = '站台信息加载失败，请稍后重试'
@@ -104,7 +101,7 @@ export abstract class LineListPage extends Page<LineListQuery> {
   readonly data = reactive(lineListFields())
 
   /** The route of this mode's line detail page. */
-  protected abstract readonly detailRoute: string
+  protected abstract readonly detailRoute: Route<'lineDetail' | 'voiceLineDetail'>
   private head: unknown
   private load: Ticket | undefined
 
@@ -253,19 +250,15 @@ export abstract class LineListPage extends Page<LineListQuery> {
       const route = line as RouteInfo
       if (!route.isOperate) return
       const stationId = route.stationId ?? d.stationId
-      this.open({ url: this.detailRoute, query: { routeInfo: JSON.stringify(route), stationId: String(stationId ?? '') } })
+      void navigateTo(this.detailRoute, { routeInfo: JSON.stringify(route), stationId: String(stationId ?? '') })
       return
     }
     const company = line as BusLineInfo
     if (!this.opensCompanyLine(company)) return
     const stand = d.busStationInfo
-    const query: Record<string, string> = { routeInfo: JSON.stringify(company), SGuid: String(stand?.SGuid ?? ''), NoteGuid: String(stand?.NoteGuid ?? '') }
+    const query: LineDetailQuery = { routeInfo: JSON.stringify(company), SGuid: String(stand?.SGuid ?? ''), NoteGuid: String(stand?.NoteGuid ?? '') }
     if (this.passesNoBusGuide && d.noBusGuide) query.noBusGuide = '1'
-    this.open({ url: this.detailRoute, query })
-  }
-
-  private open(target: Target): void {
-    void navigateTo(target)
+    void navigateTo(this.detailRoute, query)
   }
 
   // ------------------------------------------------------- mode's rules

@@ -9,8 +9,8 @@ import { checkForAppUpdates } from '../utils/update'
 import { globalData } from './globalData'
 import { homeOfMode } from './modes'
 import { appVisibilityChanged, getCurrentPages, redirectTo, reLaunch } from './navigator'
-import { entryRoute } from './pages'
 import { readStored, writeStored } from '../store/stored'
+import { routes } from './routes'
 
 /** Once per process: starts the background work and leaves the guide page for a stored mode. Awaits nothing. */
 export function onLaunch(): void {
@@ -24,7 +24,7 @@ export function onLaunch(): void {
   globalData.windowHeight = info.windowHeight
   const home = homeOfMode(readStored('versionType'))
   // startApp may have opened it already, so the guide page never showed.
-  if (home && getCurrentPages().at(-1)?.route !== home) void redirectTo(home)
+  if (home && getCurrentPages().at(-1)?.route !== home.route) void redirectTo(home)
   getNewGatherInfo()
 }
 
@@ -95,7 +95,7 @@ export async function startApp(): Promise<boolean> {
   // A returning user's first page is the stored mode's home, never a glimpse
   // of the guide page while the home's page group loads.
   const home = homeOfMode(readStored('versionType'))
-  if (!(home && (await reLaunch(home)))) await reLaunch(entryRoute)
+  if (!(home && (await reLaunch(home)))) await reLaunch(routes.guidePage)
   onLaunch()
   onShow()
   h.pageHost.onAppVisibility((visible) => {

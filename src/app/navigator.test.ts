@@ -7,17 +7,22 @@ import {
   configureNavigator,
   getCurrentPages,
   navigateBack,
-  navigateTo,
+  openLink,
   parseUrl,
-  redirectTo,
-  reLaunch,
   resolveRoute,
   type PageModule,
+  type Target,
 } from './navigator'
 import { Page, type Query } from './page'
 import { pageTable } from './pages'
 import { TargetView } from '../testing'
 import { loadGroup } from '../registry'
+
+// The navigator's behaviour, through links as the web entry and the tests give them;
+// the typed openers below take the same way.
+const navigateTo = (target: Target) => openLink('push', target)
+const redirectTo = (target: Target) => openLink('replace', target)
+const reLaunch = (target: Target) => openLink('relaunch', target)
 
 const guide = '/pages/guide-page/guide-page'
 const home = '/subPackagesHomeAndTrip/home/home'

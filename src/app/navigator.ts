@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { host } from '../platform/bridge'
 import type { Page, Query } from './page'
 import { findPage, groupOf, type PageRow } from './pages'
+import type { QueryIn, QueryOf, Route, RouteName } from './routes'
 
 // The page stack. Pages below the top stay alive, hidden, with their state.
 
@@ -56,9 +57,9 @@ export function getCurrentPages(): Page<object>[] {
 
 // ----------------------------------------------------------------- queries
 
-/** Builds "route?k=v&..." with every value URI-encoded. */
-export function buildUrl(route: string, query: Record<string, string | number | boolean> = {}): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+/** Builds "route?k=v&..." with every value URI-encoded; a field left undefined is left out. */
+export function buildUrl(route: string, query: Record<string, string | number | boolean | undefined> = {}): string {
+  const pairs = Object.entries(query).filter((pair): pair is [string, string | number | boolean] => pair[1] !== undefined).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return pairs.length ? `${route}?${pairs.join('&')}` : route
 }
 
@@ -99,7 +100,8 @@ export function resolveRoute(route: string, fromRoute: string | undefined): stri
   return '/' + [...dir, ...parts].join('/')
 }
 
-export type Target = string | { url: string; query?: Record<string, string | number | boolean> }
+/** A page named by a link: "route?query", or a route with its query, as the web entry or a test gives it. */
+export type Target = string | { url: string; query?: Record<string, string | number | boolean | undefined> }
 
 function targetUrl(target: Target): string {
   return typeof target === 'string' ? target : buildUrl(target.url, target.query)
@@ -203,19 +205,31 @@ async function open(kind: 'push' | 'replace' | 'relaunch', target: Target): Prom
   }
 }
 
+function linkOf(route: Route, query: object | undefined): Target {
+  return { url: route.route, query: query as Record<string, string | number | boolean | undefined> | undefined }
+}
+
 /** Opens a page on top of the current one. Answers false when nothing opened. */
-export function navigateTo(target: Target): Promise<boolean> {
-  return open('push', target)
+export function navigateTo<N extends RouteName>(route: Route<N>, query?: QueryIn<QueryOf<N>>): Promise<boolean> {
+  return open('push', linkOf(route, query))
 }
 
 /** Replaces the current page. */
-export function redirectTo(target: Target): Promise<boolean> {
-  return open('replace', target)
+export function redirectTo<N extends RouteName>(route: Route<N>, query?: QueryIn<QueryOf<N>>): Promise<boolean> {
+  return open('replace', linkOf(route, query))
 }
 
 /** Empties the stack and opens one page; an opening under way is dropped. */
-export function reLaunch(target: Target): Promise<boolean> {
-  return open('relaunch', target)
+export function reLaunch<N extends RouteName>(route: Route<N>, query?: QueryIn<QueryOf<N>>): Promise<boolean> {
+  return open('relaunch', linkOf(route, query))
+}
+
+/**
+ * Opens a page named by a link, which may name no page of ours (then nothing opens):
+ * push, replace or relaunch as above. For links from outside the code only.
+ */
+export function openLink(kind: 'push' | 'replace' | 'relaunch', target: Target): Promise<boolean> {
+  return open(kind, target)
 }
 
 /** Goes back `delta` pages; the first page is never popped. */

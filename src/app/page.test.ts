@@ -5,6 +5,7 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch } from './navigator
 import { Page } from './page'
 import { openPage } from '../testing'
 import { sim } from '../platform/sim'
+import { routes } from './routes'
 
 class Busy extends Page {
   readonly data = reactive({ ticks: 0, timeouts: 0, heard: 0, released: 0 })
@@ -52,10 +53,10 @@ describe('Page', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     await openPage('/pages/guide-page/guide-page')
     const spy = vi.spyOn(Page.prototype, 'dispose')
-    await navigateTo('/subPackagesMap/scenic-spot-mode/scenic-spot-mode')
+    await navigateTo(routes.scenicSpotMode)
     navigateBack()
-    await navigateTo('/subPackagesMap/scenic-spot-mode/scenic-spot-mode')
-    await reLaunch('/subPackagesHomeAndTrip/home/home')
+    await navigateTo(routes.scenicSpotMode)
+    await reLaunch(routes.home)
     expect(spy).toHaveBeenCalledTimes(3)
     vi.useRealTimers()
   })
@@ -131,7 +132,7 @@ describe('Page', () => {
     it('closes the open modal when the page leaves the stack', async () => {
       sim().dialogs.holdModals(true)
       const page = await openPage('/pages/guide-page/guide-page')
-      await navigateTo('/subPackagesPersonalCenter/my/my')
+      await navigateTo(routes.my)
       const top = getCurrentPages().at(-1) as Page<object>
       const asked = top.showModal({ title: '确认' })
       navigateBack()

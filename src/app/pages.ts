@@ -1,4 +1,4 @@
-import { routeList, routes, routeOfPath, type Route } from './routes'
+import { routeList, routeOfPath, type Route } from './routes'
 
 // The app's fixed registry of pages, drawn from the route table. Only routes of this table open.
 
@@ -6,7 +6,6 @@ export type { PageKind } from './routes'
 
 export type PageRow = Route
 
-export const entryRoute = routes.guidePage.route
 
 export const pageTable: readonly PageRow[] = routeList
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadGroup } from '../registry'
-import { TargetPage, TargetView } from '../testing'
+import { stackRoutes, stubbedLoader, TargetPage, TargetView } from '../testing'
+import { configureNavigator, getCurrentPages, navigateTo, redirectTo, reLaunch } from './navigator'
 import { groupPages } from './pageGroups'
 import { groupNames, routeList, routeOfPath, routes } from './routes'
 
@@ -44,5 +45,34 @@ describe('route table', () => {
     groupPages('pages', {})
     // @ts-expect-error the facility map is not of the entry group
     groupPages('pages', { guidePage: stand, home: stand })
+  })
+})
+
+describe('typed openers', () => {
+  const query = () => (getCurrentPages().at(-1) as TargetPage).data.query
+
+  it('open a route with its query as texts, leaving out fields given as undefined', async () => {
+    configureNavigator(stubbedLoader())
+    expect(await reLaunch(routes.guidePage)).toBe(true)
+    expect(await navigateTo(routes.lineDetail, { routeInfo: '{"a":"&="}', stationId: 12, noBusGuide: undefined })).toBe(true)
+    expect(query()).toEqual({ routeInfo: '{"a":"&="}', stationId: '12' })
+    expect(await redirectTo(routes.facilitiesListAndDetail, { isFacilities: 1, id: 'b7' })).toBe(true)
+    expect(query()).toEqual({ isFacilities: '1', id: 'b7' })
+    expect(stackRoutes()).toEqual([routes.guidePage.route, routes.facilitiesListAndDetail.route])
+  })
+
+  it('do not compile a query of another page, a query for a page without one, or a route by its text', () => {
+    // Never awaited: the calls are here for the compiler only.
+    const unopened = () => {
+      // @ts-expect-error the line detail takes no `scenicInfo`
+      void navigateTo(routes.lineDetail, { scenicInfo: '{}' })
+      // @ts-expect-error the guide page takes no query
+      void reLaunch(routes.guidePage, { pageMode: '1' })
+      // @ts-expect-error a route is one of the table, not a text
+      void redirectTo('/subPackagesPersonalCenter/my/my')
+      // @ts-expect-error a query field is a text, not a record
+      void navigateTo(routes.my, { isLogin: { yes: true } })
+    }
+    expect(typeof unopened).toBe('function')
   })
 })

@@ -1,5 +1,5 @@
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type GroupLoader, type Target } from '../app/navigator'
+import { configureNavigator, getCurrentPages, openLink, type GroupLoader, type Target } from '../app/navigator'
 import { Page, type Query } from '../app/page'
 import { sim } from '../platform/sim'
 import { loadGroup } from '../registry'
@@ -9,14 +9,14 @@ import { loadGroup } from '../registry'
 /** Empties the stack and opens one page; answers its logic object. */
 export async function openPage<P extends Page<object> = Page<object>>(target: Target): Promise<P> {
   configureNavigator(loadGroup)
-  if (!(await reLaunch(target))) throw new Error(`page did not open: ${JSON.stringify(target)}`)
+  if (!(await openLink('relaunch', target))) throw new Error(`page did not open: ${JSON.stringify(target)}`)
   await nextTick()
   return getCurrentPages().at(-1) as P
 }
 
 /** Opens a page on top of the current one; answers its logic object. */
 export async function pushPage<P extends Page<object> = Page<object>>(target: Target): Promise<P> {
-  if (!(await navigateTo(target))) throw new Error(`page did not open: ${JSON.stringify(target)}`)
+  if (!(await openLink('push', target))) throw new Error(`page did not open: ${JSON.stringify(target)}`)
   await nextTick()
   return getCurrentPages().at(-1) as P
 }

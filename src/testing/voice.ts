@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { onPageOpening, reLaunch } from '../app/navigator'
 import type { Query } from '../app/page'
 import { sim } from '../platform/sim'
+import { routes } from '../app/routes'
 
 /** The texts sent to be spoken, oldest first. */
 export const spoken = (): string[] =>
@@ -23,7 +24,7 @@ export function recordOpenings(): { route: string; query: Query }[] {
   })
   afterEach(async () => {
     stopHearing()
-    await reLaunch('/pages/guide-page/guide-page')
+    await reLaunch(routes.guidePage)
   })
   return opened
 }

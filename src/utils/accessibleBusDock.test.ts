@@ -15,6 +15,7 @@ import {
 } from './accessibleBusDock'
 import { configureNavigator, getCurrentPages, reLaunch } from '../app/navigator'
 import { loadGroup } from '../registry'
+import { routes } from '../app/routes'
 
 const reply = (data: unknown, code = 1) => HttpResponse.json({ code, msg: '', data })
 const sentTo = (path: string) => sim().http.sent.filter((r) => r.url.endsWith(path))
@@ -166,7 +167,7 @@ describe('accessibleBusDock: lines by name', () => {
   ])('the direction switch of %s from %s delivers the other directions, and shows and opens nothing itself', async (name, current, others) => {
     sim().storage.entries.set('versionType', 'visuallyImpaired')
     configureNavigator(loadGroup)
-    await reLaunch('/pages/guide-page/guide-page')
+    await reLaunch(routes.guidePage)
     const delivered: string[][] = []
     const reasons: string[] = []
     await getLineInfo(name, 1, current, (l) => delivered.push(l.map((x) => x.Guid)), (r) => reasons.push(r))

@@ -29,7 +29,6 @@ export interface UserInfo {
 /** absent/false: no token; true: login required; -1: login optional. */
 export type TokenMode = boolean | -1 | undefined
 
-export const loginRoute = '/subPackagesPersonalCenter/login/login'
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)

@@ -23,7 +23,6 @@ type ListKey = typeof historyListKey | typeof collectionListKey | typeof footPoi
 /** Entries a stored list holds at most; the oldest goes first. */
 export const listLimit = 10
 
-export const voiceNavigationRoute = '/subPackagesVisualImpaired/visually-impaired-navigation/visually-impaired-navigation'
 
 export type UidEntry = StoredUid
 export type FootPointEntry = StoredFootPoint

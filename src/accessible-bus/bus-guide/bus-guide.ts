@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { navigateTo } from '../../app/navigator'
+import type { Route } from '../../app/routes'
 import { Page } from '../../app/page'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
@@ -103,8 +104,8 @@ const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
 
 /** What a mode's bus guide does differently. */
 export interface BusGuideMode {
-  lineListRoute: string
-  lineDetailRoute: string
+  lineListRoute: Route<'lineList' | 'voiceLineList'>
+  lineDetailRoute: Route<'lineDetail' | 'voiceLineDetail'>
   /** The search text is emptied at load (wheelchair) or on every show (voice). */
   emptySearchOn: 'load' | 'show'
   /** The masked "加载中..." over the nearby stops of sources 1 and 2. */
@@ -452,7 +453,7 @@ export abstract class BusGuidePage extends Page {
       query.busStationInfo = JSON.stringify(stop)
       if (d.busInfoShowType === 3) query.noBusGuide = '1'
     }
-    void navigateTo({ url: this.mode.lineListRoute, query })
+    void navigateTo(this.mode.lineListRoute, query)
   }
 
   /** 1 a favourite line (its stops shown), 2 a company line, 3 a stop of the open favourite line. */
@@ -486,11 +487,11 @@ export abstract class BusGuidePage extends Page {
     if (kind === 2) {
       const line = item as BusLineInfo
       if (line.isInOperationTime !== true) return
-      void navigateTo({ url: this.mode.lineDetailRoute, query: { routeInfo: JSON.stringify(line), fromLineSearch: '1' } })
+      void navigateTo(this.mode.lineDetailRoute, { routeInfo: JSON.stringify(line), fromLineSearch: '1' })
       return
     }
     const stop = item as FavoriteStation
-    void navigateTo({ url: this.mode.lineDetailRoute, query: { routeInfo: JSON.stringify(d.collectedRouteInfo), stationId: String(stop.id) } })
+    void navigateTo(this.mode.lineDetailRoute, { routeInfo: JSON.stringify(d.collectedRouteInfo), stationId: String(stop.id) })
   }
 
   // ------------------------------------------------------------------ screen

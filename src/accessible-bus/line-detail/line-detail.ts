@@ -46,15 +46,10 @@ import {
   type RemainStop,
   type StationListItem,
 } from './tracking'
+import type { LineDetailQuery } from '../../app/routes'
+import { routes } from '../../app/routes'
 
-export interface LineDetailQuery {
-  routeInfo?: string
-  stationId?: string
-  SGuid?: string
-  NoteGuid?: string
-  fromLineSearch?: string
-  noBusGuide?: string
-}
+export type { LineDetailQuery }
 
 /** What one poll tick does. */
 export type PollForm = 'location' | 'voiced' | 'silent' | 'refresh' | 'stopped'
@@ -76,7 +71,6 @@ export type Trouble = 'bus' | 'location' | 'cancel'
 export const pollMs = 10_000
 /** The direction switch on the bus company's data. */
 export const noOtherDirectionText = '该线路暂不支持换向'
-export const otherDirectionsRoute = '/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list'
 export const extraPollSeconds = [2, 4, 6, 8] as const
 export const shakeIntervalMs = 2000
 export const shakeThreshold = 20
@@ -896,7 +890,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
         if (this.isUnloaded) return
         if (others.length === 1) this.takeLine(others[0] as LineRecord)
         else if (others.length === 0) void this.showModal({ title: '', content: noOtherDirectionText, showCancel: false })
-        else void navigateTo({ url: otherDirectionsRoute, query: { diffDirectionLine: JSON.stringify(others) } })
+        else void navigateTo(routes.voiceStationList, { diffDirectionLine: JSON.stringify(others) })
       })
       return
     }

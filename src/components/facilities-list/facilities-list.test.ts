@@ -6,7 +6,11 @@ import { Page, type Query } from '../../app/page'
 import { TargetView } from '../../testing'
 import { loadGroup } from '../../registry'
 import { idle, slow } from '../../testing'
-import FacilitiesList, { facilityMapRoute, routePlannerRoute, type BuildingListItem, type CityGroup } from './index'
+import FacilitiesList, { type BuildingListItem, type CityGroup } from './index'
+import { routes } from '../../app/routes'
+
+const facilityMapRoute = routes.home.route
+const routePlannerRoute = routes.accessibleNavigation.route
 
 function building(over: Partial<BuildingListItem> = {}): BuildingListItem {
   return {
@@ -129,7 +133,7 @@ describe('facilities-list', () => {
       ['“到这去”', routePlannerRoute, '.facility-row__go'],
     ])('%s opens %s with the building, and only that page', async (_what, route, selector) => {
       configureNavigator(recording)
-      await reLaunch('/subPackagesHomeAndTrip/trip-and-life/trip-and-life')
+      await reLaunch(routes.tripAndLife)
       const w = one(building({ id: 6003 }))
       await w.get(selector).trigger('click')
       await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2), slow)

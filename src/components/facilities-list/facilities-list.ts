@@ -1,9 +1,8 @@
 import { buildUrl, navigateTo } from '../../app/navigator'
 import { logInfo } from '../../utils/log'
 import type { BuildingListItem, CityGroup } from './types'
+import { routes, type Route } from '../../app/routes'
 
-export const facilityMapRoute = '/subPackagesHomeAndTrip/home/home'
-export const routePlannerRoute = '/subPackagesMap/accessible-navigation/accessible-navigation'
 
 /** How near the end of its scroll area the list reports that it reached it, in px. */
 export const lowerThreshold = 50
@@ -35,21 +34,20 @@ export function shownGroups(list: readonly CityGroup[]): CityGroup[] {
   return list.filter((g) => g.buildingList.length > 0)
 }
 
-function open(url: string, query: Record<string, string>): void {
+function open(route: Route<'home' | 'accessibleNavigation'>, query: { facilitiesId: string }): void {
   // Logged, so that a walk through the app can tell which page a row opened.
-  const target = buildUrl(url, query)
-  logInfo('facilities-list', 'opens', target)
-  void navigateTo(target)
+  logInfo('facilities-list', 'opens', buildUrl(route.route, query))
+  void navigateTo(route, query)
 }
 
 /** The row: the facility map on that building. */
 export function toFacilityMap(item: Pick<BuildingListItem, 'id'>): void {
-  open(facilityMapRoute, { facilitiesId: String(item.id) })
+  open(routes.home, { facilitiesId: String(item.id) })
 }
 
 /** "到这去": the route planner towards the building. */
 export function toRoutePlanner(item: Pick<BuildingListItem, 'id'>): void {
-  open(routePlannerRoute, { facilitiesId: String(item.id) })
+  open(routes.accessibleNavigation, { facilitiesId: String(item.id) })
 }
 
 /** Whether a scroll area stands within the threshold of its end. */

@@ -24,6 +24,3 @@ export interface HomeAndCompanyInfo {
   company?: SavedAddress | null
 }
 
-export const routePlannerRoute = '/subPackagesMap/accessible-navigation/accessible-navigation'
-export const pointPickerRoute = '/subPackagesMap/map-point-selection/map-point-selection'
-export const userOptionRoute = '/subPackagesPersonalCenter/user-option-excute/user-option-excute'

@@ -2,17 +2,9 @@ import { onBeforeUnmount, reactive, ref } from 'vue'
 import { navigateTo } from '../../app/navigator'
 import * as api from '../../utils/api'
 import { logError, logInfo } from '../../utils/log'
-import { loginRoute, storedUser, type ServerReply } from '../../utils/request'
-import {
-  pointPickerRoute,
-  routePlannerRoute,
-  userOptionRoute,
-  type AddressType,
-  type FastLocationEmits,
-  type FastLocationProps,
-  type HomeAndCompanyInfo,
-  type SavedAddress,
-} from './types'
+import { storedUser, type ServerReply } from '../../utils/request'
+import { type AddressType, type FastLocationEmits, type FastLocationProps, type HomeAndCompanyInfo, type SavedAddress } from './types'
+import { routes } from '../../app/routes'
 
 type Props = Required<FastLocationProps>
 type Emit = <K extends keyof FastLocationEmits>(event: K, ...args: FastLocationEmits[K]) => void
@@ -83,9 +75,9 @@ export function useFastLocation(props: Props, emit: Emit) {
     if (!loggedIn()) return
     const address = [picked(type), saved(type)].find((a) => a !== undefined && has(a.lng) && has(a.lat))
     if (address) {
-      void navigateTo({ url: routePlannerRoute, query: { locationInfo: JSON.stringify({ name: address.name ?? '', lng: address.lng, lat: address.lat }) } })
+      void navigateTo(routes.accessibleNavigation, { locationInfo: JSON.stringify({ name: address.name ?? '', lng: address.lng, lat: address.lat }) })
     } else {
-      void navigateTo({ url: pointPickerRoute, query: { addressType: type } })
+      void navigateTo(routes.mapPointSelection, { addressType: type })
     }
   }
 
@@ -101,7 +93,7 @@ export function useFastLocation(props: Props, emit: Emit) {
     closeMenus()
     const at = props[type === 1 ? 'changeUserHomeAddress' : 'changeUserCompanyAddress'] !== '' ? picked(type) : saved(type)
     const point = { lng: has(at?.lng) ? at?.lng : '', lat: has(at?.lat) ? at?.lat : '' }
-    void navigateTo({ url: pointPickerRoute, query: { addressType: type, locationInfo: JSON.stringify(point) } })
+    void navigateTo(routes.mapPointSelection, { addressType: type, locationInfo: JSON.stringify(point) })
   }
 
   function askDelete(type: AddressType): void {
@@ -132,12 +124,12 @@ export function useFastLocation(props: Props, emit: Emit) {
   }
 
   function favourites(): void {
-    if (loggedIn()) void navigateTo({ url: userOptionRoute, query: { optionIndex: 1 } })
+    if (loggedIn()) void navigateTo(routes.userOption, { optionIndex: 1 })
   }
 
   function toLogin(): void {
     loginDialogShown.value = false
-    void navigateTo(loginRoute)
+    void navigateTo(routes.login)
   }
 
   return {

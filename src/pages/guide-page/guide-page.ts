@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { facilityMapRoute, voiceGuidedHomeRoute } from '../../app/modes'
 import { redirectTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { getAppManifestInfo, guideBackground, guideBottomLogo, guideTile } from '../../utils/edition'
 import { voiceBroadcast } from '../../utils/speech'
 import { getWindowHeight } from '../../utils/system'
 import { readStored, writeStored } from '../../store/stored'
+import { routes } from '../../app/routes'
 
 /** The entry page: the user chooses the wheelchair or the voice-guided mode. */
 export class GuidePage extends Page<Record<string, never>> {
@@ -43,13 +43,13 @@ export class GuidePage extends Page<Record<string, never>> {
   toWeelchairVersion(): void {
     this.data.isVisuallyImpaired = false
     writeStored('versionType', 'weelchair')
-    void redirectTo(facilityMapRoute)
+    void redirectTo(routes.home)
   }
 
   toVisuallyImpairedVersion(): void {
     this.data.isVisuallyImpaired = true
     writeStored('versionType', 'visuallyImpaired')
     voiceBroadcast('您已成功选择视障模式')
-    void redirectTo(voiceGuidedHomeRoute)
+    void redirectTo(routes.voiceHome)
   }
 }

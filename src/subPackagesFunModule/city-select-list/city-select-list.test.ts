@@ -1,14 +1,15 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import { configureNavigator, getCurrentPages, navigateTo, reLaunch } from '../../app/navigator'
+import { configureNavigator, getCurrentPages, navigateTo, openLink } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { TargetView } from '../../testing'
 import { sim } from '../../platform/sim'
 import { loadGroup } from '../../registry'
 import { settle, stackRoutes } from '../../testing'
-import { CitySelectListPage, citySelectListRoute } from './city-select-list'
+import { CitySelectListPage } from './city-select-list'
 import View from './city-select-list.vue'
+import { routes } from '../../app/routes'
 
 const pickerRoute = '/subPackagesMap/map-point-selection/map-point-selection'
 
@@ -36,10 +37,10 @@ async function openOver(Below: new () => Page, setup: (p: Page) => void = () => 
     if (group === 'subPackagesMap') modules[pickerRoute] = { Page: Below, View: TargetView }
     return modules
   })
-  await reLaunch(pickerRoute)
+  await openLink('relaunch', pickerRoute)
   const below = getCurrentPages()[0]
   setup(below)
-  await navigateTo(citySelectListRoute)
+  await navigateTo(routes.citySelectList)
   await settle()
   const page = getCurrentPages().at(-1) as CitySelectListPage
   view = mount(View, { props: { page } })

@@ -3,7 +3,6 @@ import { getCurrentPages, navigateBack } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { cityList, type CityGroup } from '../../utils/cityList'
 
-export const citySelectListRoute = '/subPackagesFunModule/city-select-list/city-select-list'
 
 /** What the picker needs of the page it hands the city to. */
 interface CityTaker {

@@ -5,13 +5,14 @@ import { nextTick } from 'vue'
 import { java } from '../../../stand-in/appServer'
 import { bookingCategories } from '../../../stand-in/fixtures/facilities'
 import { useHandlers } from '../../../stand-in/node'
-import { configureNavigator, navigateBack, reLaunch } from '../../app/navigator'
+import { configureNavigator, navigateBack, openLink } from '../../app/navigator'
 import { timeSlots, type AppointmentChange } from '../../components/appointment-time-picker'
 import { sim } from '../../platform/sim'
 import { hold, sentTo, toastTitles } from '../../testing/account'
 import { idle, pushPage, stackRoutes, stubbedLoader } from '../../testing'
-import { bookedText, localDateTime, type OrderScenicServicePage, orderScenicServiceRoute, slotPassedText } from './orderScenicService'
+import { bookedText, localDateTime, type OrderScenicServicePage, slotPassedText } from './orderScenicService'
 import View from './orderScenicService.vue'
+import { routes } from '../../app/routes'
 
 // The booking's times are the phone's local time written in UTC: the zone is fixed here.
 const zone = process.env.TZ
@@ -41,9 +42,9 @@ function clockAt(y: number, m: number, d: number, hh: number, mm: number, timers
 }
 
 async function openBooking(): Promise<OrderScenicServicePage> {
-  configureNavigator(stubbedLoader(orderScenicServiceRoute))
-  await reLaunch(below)
-  const page = await pushPage<OrderScenicServicePage>({ url: orderScenicServiceRoute })
+  configureNavigator(stubbedLoader(routes.orderScenicService.route))
+  await openLink('relaunch', below)
+  const page = await pushPage<OrderScenicServicePage>({ url: routes.orderScenicService.route })
   wrapper = mount(View, { props: { page }, global: { stubs: { teleport: true } } })
   await idle()
   return page
@@ -167,7 +168,7 @@ describe('orderScenicService', () => {
     await nextTick()
     expect(wrapper!.find('.booking-submit').attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(1499)
-    expect(stackRoutes()).toEqual([below, orderScenicServiceRoute])
+    expect(stackRoutes()).toEqual([below, routes.orderScenicService.route])
     await vi.advanceTimersByTimeAsync(1)
     expect(stackRoutes()).toEqual([below])
   })
@@ -206,7 +207,7 @@ describe('orderScenicService', () => {
     expect(sentTo(sendPath)).toHaveLength(1)
     expect(toastTitles()).toEqual([])
     expect(JSON.stringify(page.data)).toBe(before)
-    expect(stackRoutes()).toEqual([below, orderScenicServiceRoute])
+    expect(stackRoutes()).toEqual([below, routes.orderScenicService.route])
     sim().http.network = 'up'
     await page.submit()
     expect(sentTo(sendPath)).toHaveLength(2)

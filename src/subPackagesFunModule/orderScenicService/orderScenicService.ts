@@ -7,7 +7,6 @@ import { appointmentServices, getSubcategories } from '../../utils/api'
 import { logError } from '../../utils/log'
 import { submitForm } from '../forms'
 
-export const orderScenicServiceRoute = '/subPackagesFunModule/orderScenicService/orderScenicService'
 export const visitorCentre = '游客中心'
 export const bookedText = '提交成功'
 export const slotPassedText = '所选服务时间已过，请重新选择'

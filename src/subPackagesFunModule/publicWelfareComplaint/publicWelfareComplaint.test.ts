@@ -3,14 +3,15 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { java } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
-import { configureNavigator, navigateBack, reLaunch } from '../../app/navigator'
+import { configureNavigator, navigateBack, openLink } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { hold, sentTo, toastTitles, until } from '../../testing/account'
 import { idle, pushPage, settle, stackRoutes, stubbedLoader } from '../../testing'
 import { galtorProcuratorate } from '../../utils/edition'
 import { picture } from '../static/images/pictures'
-import { boxPlaceholder, chooseItemText, complaintRoute, sentText, type PublicWelfareComplaintPage } from './publicWelfareComplaint'
+import { boxPlaceholder, chooseItemText, sentText, type PublicWelfareComplaintPage } from './publicWelfareComplaint'
 import View from './publicWelfareComplaint.vue'
+import { routes } from '../../app/routes'
 
 const below = '/subPackagesFunModule/vrBuilding/vrBuilding'
 const menuPath = '/java/getPublicInterestComplaintsMenu'
@@ -26,9 +27,9 @@ afterEach(() => {
 
 async function openComplaint(appName = fenwold): Promise<PublicWelfareComplaintPage> {
   sim().app.identity = { name: appName, version: '2.7.4' }
-  configureNavigator(stubbedLoader(complaintRoute))
-  await reLaunch(below)
-  const page = await pushPage<PublicWelfareComplaintPage>({ url: complaintRoute, query: {} })
+  configureNavigator(stubbedLoader(routes.publicWelfareComplaint.route))
+  await openLink('relaunch', below)
+  const page = await pushPage<PublicWelfareComplaintPage>({ url: routes.publicWelfareComplaint.route, query: {} })
   wrapper = mount(View, { props: { page } })
   await idle()
   return page
@@ -133,7 +134,7 @@ describe('publicWelfareComplaint', () => {
       ])
       expect(wrapper!.get('.complaint-submit').attributes('disabled')).toBeDefined()
       await vi.advanceTimersByTimeAsync(1499)
-      expect(stackRoutes()).toEqual([below, complaintRoute])
+      expect(stackRoutes()).toEqual([below, routes.publicWelfareComplaint.route])
       await vi.advanceTimersByTimeAsync(1)
       expect(stackRoutes()).toEqual([below])
     })
@@ -166,7 +167,7 @@ describe('publicWelfareComplaint', () => {
       await sending
       expect(toastTitles()).toEqual(['图片上传失败，请重试'])
       expect(kept()).toEqual(['林伟', 1, 21, false])
-      expect(stackRoutes()).toEqual([below, complaintRoute])
+      expect(stackRoutes()).toEqual([below, routes.publicWelfareComplaint.route])
     })
 
     it('a reply after the page closed gives no toast and pops nothing', async () => {

@@ -11,7 +11,6 @@ import { photoEditor, showGallery } from '../../utils/photos'
 import { picture } from '../static/images/pictures'
 import { submitForm } from '../forms'
 
-export const complaintRoute = '/subPackagesFunModule/publicWelfareComplaint/publicWelfareComplaint'
 /** The edition that takes complaints itself; every other one shows where to turn. */
 export const formEdition = 7
 export const chooseItemText = '请选择投诉项'

@@ -5,8 +5,9 @@ import { idle, openPage, pushPage, settle, stackRoutes } from '../../testing'
 import { hold, logIn, sentTo, toastTitles } from '../../testing/account'
 import { picture } from '../static/images/report_facilities/pictures'
 import { appendQuickPhrase } from '../forms'
-import { activeImageOf, categoryGrid, noBuildingText, type ReportPage, reportRoute } from './report'
+import { activeImageOf, categoryGrid, noBuildingText, type ReportPage } from './report'
 import View from './report.vue'
+import { routes } from '../../app/routes'
 
 const below = '/subPackagesFunModule/vrBuilding/vrBuilding'
 const sendPath = '/api/user/addBuildingError'
@@ -24,7 +25,7 @@ afterEach(() => {
 async function openReport(buildingInfo?: string): Promise<ReportPage> {
   logIn()
   await openPage(below)
-  const page = await pushPage<ReportPage>({ url: reportRoute, query: buildingInfo === undefined ? {} : { buildingInfo } })
+  const page = await pushPage<ReportPage>({ url: routes.report.route, query: buildingInfo === undefined ? {} : { buildingInfo } })
   wrapper = mount(View, { props: { page } })
   await idle()
   return page
@@ -94,7 +95,7 @@ describe('report', () => {
     await page.submit()
     expect(sentTo(sendPath)).toEqual([])
     await vi.advanceTimersByTimeAsync(1499)
-    expect(stackRoutes()).toEqual([below, reportRoute])
+    expect(stackRoutes()).toEqual([below, routes.report.route])
     await vi.advanceTimersByTimeAsync(1)
     expect(stackRoutes()).toEqual([below])
   })
@@ -108,7 +109,7 @@ describe('report', () => {
       expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: '提交成功，感谢您的反馈', mask: true })
       expect(sim().dialogs.toasts.at(-1)?.icon).toBeUndefined()
       await vi.advanceTimersByTimeAsync(1499)
-      expect(stackRoutes()).toEqual([below, reportRoute])
+      expect(stackRoutes()).toEqual([below, routes.report.route])
       await vi.advanceTimersByTimeAsync(1)
       expect(stackRoutes()).toEqual([below])
     })
@@ -145,7 +146,7 @@ describe('report', () => {
       await sending
       expect(toastTitles()).toEqual(['图片上传失败，请重试'])
       expect([page.data.moreDesc, page.data.trueImageNum, page.data.submitting]).toEqual(['坡道太陡', 1, false])
-      expect(stackRoutes()).toEqual([below, reportRoute])
+      expect(stackRoutes()).toEqual([below, routes.report.route])
     })
 
     it('a reply after the page closed gives no toast and pops nothing', async () => {

@@ -7,7 +7,6 @@ import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { picture } from '../static/images/report_facilities/pictures'
 
-export const reportRoute = '/subPackagesFunModule/report/report'
 
 const tag = 'report'
 export const noBuildingText = '无法获取建筑信息'

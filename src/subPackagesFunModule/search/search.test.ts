@@ -11,8 +11,9 @@ import { useHandlers } from '../../../stand-in/node'
 import { idle, settle, stubbedLoader } from '../../testing'
 import { historyKey, type HistoryEntry } from './history'
 import type { SearchResultItem } from './results'
-import { SearchPage, searchRoute } from './search'
+import { SearchPage } from './search'
 import View from './search.vue'
+import { routes } from '../../app/routes'
 
 let wrapper: VueWrapper | undefined
 const openings: { route: string; query: Record<string, string> }[] = []
@@ -35,8 +36,8 @@ function logIn() {
 }
 
 async function open(): Promise<SearchPage> {
-  configureNavigator(stubbedLoader(searchRoute))
-  await reLaunch(searchRoute)
+  configureNavigator(stubbedLoader(routes.search.route))
+  await reLaunch(routes.search)
   const page = getCurrentPages().at(-1) as SearchPage
   wrapper = mount(View, { props: { page } })
   await idle()
@@ -228,7 +229,7 @@ describe('search', () => {
       expect(page.data.finalSearchResult).toBeUndefined()
       await wrapper!.get('input').setValue('院')
       await vi.waitFor(() => expect(waiting).toHaveLength(2))
-      await reLaunch(searchRoute)
+      await reLaunch(routes.search)
       waiting[1].release()
       await idle()
       expect(page.data.finalSearchResult).toBeUndefined()
@@ -283,7 +284,7 @@ describe('search', () => {
       await first
       await idle()
       expect(sent('/api/map/insertBuilidngFromBd')).toHaveLength(1)
-      expect(openings.filter((o) => o.route !== searchRoute)).toEqual([])
+      expect(openings.filter((o) => o.route !== routes.search.route)).toEqual([])
       expect(stored()).toBeUndefined()
     })
   })

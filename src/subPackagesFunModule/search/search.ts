@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { facilityMapRoute } from '../../app/modes'
 import { navigateBack, navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { hideAccessibilitySignDescription, offerAccessibilitySignDescription } from '../../components/accessibility-sign-description'
@@ -16,10 +15,8 @@ import type { HistoryEntry } from './history'
 import { ResultsPart, resultFields } from './resultsPart'
 import type { SearchResultItem } from './results'
 import { isStored, readStored, removeStored } from '../../store/stored'
+import { routes } from '../../app/routes'
 
-export const searchRoute = '/subPackagesFunModule/search/search'
-export const routePlannerRoute = '/subPackagesMap/accessible-navigation/accessible-navigation'
-export const busStationRoute = '/subPackagesHomeAndTrip/bus-station/bus-station'
 
 const gapBelow = 20
 
@@ -156,14 +153,14 @@ export class SearchPage extends Page {
 
   /** The facility map on a building, a bus facility's page or the map's list of one category. */
   openPlace(type: string, place: SearchResultItem): void {
-    if (type === 'bus') void navigateTo({ url: busStationRoute, query: { facilitiesId: place.id } })
-    else if (type === 'buildingtype') void navigateTo({ url: facilityMapRoute, query: { buildingTypeId: place.id, buildingTypeName: place.name } })
-    else void navigateTo({ url: facilityMapRoute, query: { facilitiesId: place.id } })
+    if (type === 'bus') void navigateTo(routes.busStation, { facilitiesId: place.id })
+    else if (type === 'buildingtype') void navigateTo(routes.home, { buildingTypeId: place.id, buildingTypeName: place.name })
+    else void navigateTo(routes.home, { facilitiesId: place.id })
   }
 
   /** The route planner to a building. */
   openRoute(facilitiesId: string | number): void {
-    void navigateTo({ url: routePlannerRoute, query: { facilitiesId } })
+    void navigateTo(routes.accessibleNavigation, { facilitiesId })
   }
 
   logFailure(what: string, err: unknown): void {

@@ -5,13 +5,14 @@ import { useHandlers } from '../../../stand-in/node'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
-import { configureNavigator, navigateBack, onPageOpening, reLaunch } from '../../app/navigator'
+import { configureNavigator, navigateBack, onPageOpening, openLink } from '../../app/navigator'
 import { idle, pushPage, slow, stackRoutes, stubbedLoader } from '../../testing'
 import { hold, logIn, sentTo, toastTitles } from '../../testing/account'
 import type { WithAddress } from '../../utils/location'
 import type { BdPoint } from '../../utils/coords'
-import { noPlaceText, pickedPointKey, pickPlaceText, placeOfFix, pointPickerRoute, sentText, type SnapshotPage, snapshotRoute } from './snapshot'
+import { noPlaceText, pickedPointKey, pickPlaceText, placeOfFix, sentText, type SnapshotPage } from './snapshot'
 import View from './snapshot.vue'
+import { routes } from '../../app/routes'
 
 const below = '/subPackagesFunModule/vrBuilding/vrBuilding'
 const sendPath = '/api/map/addSuishoupai'
@@ -33,9 +34,9 @@ afterEach(() => {
 
 async function openSnapshot(query: Record<string, string> = {}): Promise<SnapshotPage> {
   logIn()
-  configureNavigator(stubbedLoader(snapshotRoute))
-  await reLaunch(below)
-  const page = await pushPage<SnapshotPage>({ url: snapshotRoute, query })
+  configureNavigator(stubbedLoader(routes.snapshot.route))
+  await openLink('relaunch', below)
+  const page = await pushPage<SnapshotPage>({ url: routes.snapshot.route, query })
   wrapper = mount(View, { props: { page } })
   await idle()
   await vi.waitFor(() => expect(page.data.place).toBeDefined(), slow)
@@ -79,7 +80,7 @@ describe('snapshot', () => {
     ])
     expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: sentText, icon: 'none' })
     await vi.advanceTimersByTimeAsync(1999)
-    expect(stackRoutes()).toEqual([below, snapshotRoute])
+    expect(stackRoutes()).toEqual([below, routes.snapshot.route])
     await vi.advanceTimersByTimeAsync(1)
     expect(stackRoutes()).toEqual([below])
   })
@@ -89,7 +90,7 @@ describe('snapshot', () => {
     page.setDetail('二楼')
     page.setRank(3)
     page.choosePlace()
-    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe(pointPickerRoute), slow)
+    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe(routes.mapPointSelection.route), slow)
     const place = page.data.place!
     expect(JSON.parse((getQuery() as { locationInfo: string }).locationInfo)).toEqual({ location: { lng: place.longitude, lat: place.latitude } })
     host().storage.setItem(pickedPointKey, JSON.stringify({ name: '图书馆', location: { lat: 31.31, lng: 120.61 }, address: '书院路2号', province: 'P', city: 'C', district: 'D' }))
@@ -104,9 +105,9 @@ describe('snapshot', () => {
   it('without a place the row asks for one and "提交" refuses', async () => {
     logIn()
     useHandlers(http.get(amap('/v3/geocode/regeo'), () => HttpResponse.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })))
-    configureNavigator(stubbedLoader(snapshotRoute))
-    await reLaunch(below)
-    const page = await pushPage<SnapshotPage>({ url: snapshotRoute, query: {} })
+    configureNavigator(stubbedLoader(routes.snapshot.route))
+    await openLink('relaunch', below)
+    const page = await pushPage<SnapshotPage>({ url: routes.snapshot.route, query: {} })
     wrapper = mount(View, { props: { page } })
     await idle()
     expect(page.placeName).toBe(noPlaceText)
@@ -114,7 +115,7 @@ describe('snapshot', () => {
     expect(toastTitles().at(-1)).toBe(pickPlaceText)
     expect(sentTo(sendPath)).toEqual([])
     page.choosePlace()
-    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe(pointPickerRoute), slow)
+    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe(routes.mapPointSelection.route), slow)
     expect((getQuery() as { locationInfo: string }).locationInfo).toBe('{}')
   })
 

@@ -10,9 +10,8 @@ import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { quickInputList } from '../report/report'
 import { isStored, readStored, removeStored, type StoredKey } from '../../store/stored'
+import { routes } from '../../app/routes'
 
-export const snapshotRoute = '/subPackagesFunModule/snapshot/snapshot'
-export const pointPickerRoute = '/subPackagesMap/map-point-selection/map-point-selection'
 export const pickedPointKey = 'navigationMapPoint' satisfies StoredKey
 export const noPlaceText = '点击选择地点'
 export const pickPlaceText = '请选择地点'
@@ -163,7 +162,7 @@ export class SnapshotPage extends Page<{ buildingid?: string }> {
   choosePlace(): void {
     const p = this.data.place
     const locationInfo = p ? JSON.stringify({ location: { lng: p.longitude, lat: p.latitude } }) : '{}'
-    void navigateTo({ url: pointPickerRoute, query: { addressType: '0', locationInfo } })
+    void navigateTo(routes.mapPointSelection, { addressType: '0', locationInfo })
   }
 
   submit(): Promise<void> {

@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { globalData } from '../../app/globalData'
 import { sim } from '../../platform/sim'
 import { openPage } from '../../testing'
-import { TestFunSelfPage, testFunSelfRoute } from './testFunSelf'
+import { TestFunSelfPage } from './testFunSelf'
 import View from './testFunSelf.vue'
+import { routes } from '../../app/routes'
 
 afterEach(() => Object.assign(globalData, { platform: '', isSupportIosHaptic: false, isSupportAndroidHaptic: false, isSupportStandardHaptic: false }))
 
 async function tap(section: number, name: string) {
-  const page = await openPage<TestFunSelfPage>(testFunSelfRoute)
+  const page = await openPage<TestFunSelfPage>(routes.testFunSelf.route)
   const view = mount(View, { props: { page } })
   const rows = view.findAll('section')[section].findAll('button')
   await rows.find((b) => b.text() === name)!.trigger('click')
@@ -19,7 +20,7 @@ async function tap(section: number, name: string) {
 
 describe('testFunSelf', () => {
   it('lists 26 walking and 19 bus effects under their headings, blanks kept', async () => {
-    const page = await openPage<TestFunSelfPage>(testFunSelfRoute)
+    const page = await openPage<TestFunSelfPage>(routes.testFunSelf.route)
     const view = mount(View, { props: { page } })
     expect(view.get('h1').text()).toBe('测试功能')
     expect(view.findAll('h2').map((h) => h.text())).toEqual(['腾讯振动文件-步行场景', '腾讯振动文件-公交场景'])

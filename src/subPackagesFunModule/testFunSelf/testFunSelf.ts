@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { startHaptic } from '../../utils/haptics'
 
-export const testFunSelfRoute = '/subPackagesFunModule/testFunSelf/testFunSelf'
 
 /** The effect files of the walking scene, played from "Walk/". */
 export const vibrateWalkFileList = [

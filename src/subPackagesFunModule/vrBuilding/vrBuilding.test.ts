@@ -6,8 +6,9 @@ import { sim } from '../../platform/sim'
 import { api } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
 import { idle, stubbedLoader } from '../../testing'
-import { padToRows, VrBuildingPage, vrBuildingRoute, type DeviceCountItem } from './vrBuilding'
+import { padToRows, VrBuildingPage, type DeviceCountItem } from './vrBuilding'
 import View from './vrBuilding.vue'
+import { routes } from '../../app/routes'
 
 let wrapper: VueWrapper | undefined
 const openings: { route: string; query: Record<string, string> }[] = []
@@ -23,8 +24,8 @@ afterEach(() => {
 })
 
 async function open(): Promise<VrBuildingPage> {
-  configureNavigator(stubbedLoader(vrBuildingRoute))
-  await reLaunch(vrBuildingRoute)
+  configureNavigator(stubbedLoader(routes.vrBuilding.route))
+  await reLaunch(routes.vrBuilding)
   const page = getCurrentPages().at(-1) as VrBuildingPage
   wrapper = mount(View, { props: { page } })
   await idle()
@@ -61,8 +62,8 @@ describe('vrBuilding', () => {
 
   it('asks the first 10 without a token, then every building’s panoramas at once; replies in reverse fill only their own card', async () => {
     const held = servers([building(1, [device(1, '卫生间')]), building(2, [])])
-    configureNavigator(stubbedLoader(vrBuildingRoute))
-    await reLaunch(vrBuildingRoute)
+    configureNavigator(stubbedLoader(routes.vrBuilding.route))
+    await reLaunch(routes.vrBuilding)
     const page = getCurrentPages().at(-1) as VrBuildingPage
     wrapper = mount(View, { props: { page } })
     await vi.waitFor(() => expect(held.size).toBe(2))

@@ -4,11 +4,8 @@ import { Page } from '../../app/page'
 import { getVrBuildingList, getVrlistBybuilding } from '../../utils/api'
 import { logError } from '../../utils/log'
 import type { ServerReply } from '../../utils/request'
+import { routes } from '../../app/routes'
 
-export const vrBuildingRoute = '/subPackagesFunModule/vrBuilding/vrBuilding'
-export const webViewRoute = '/subPackagesFunModule/webview-in-common-use/webview-in-common-use'
-const routePlannerRoute = '/subPackagesMap/accessible-navigation/accessible-navigation'
-const facilitiesListRoute = '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail'
 
 const tag = 'vrBuilding'
 
@@ -131,11 +128,11 @@ export class VrBuildingPage extends Page {
   }
 
   toNavigation(b: VrBuilding): void {
-    void navigateTo({ url: routePlannerRoute, query: { locationInfo: JSON.stringify({ name: b.name, lat: b.lat, lng: b.lng }) } })
+    void navigateTo(routes.accessibleNavigation, { locationInfo: JSON.stringify({ name: b.name, lat: b.lat, lng: b.lng }) })
   }
 
   toPanorama(p: Panorama): void {
-    void navigateTo({ url: webViewRoute, query: { webUrl: p.url } })
+    void navigateTo(routes.webView, { webUrl: p.url })
   }
 
   toFacilities(b: VrBuilding, d: DeviceCountItem): void {
@@ -148,6 +145,6 @@ export class VrBuildingPage extends Page {
   }
 
   private openList(b: VrBuilding, type: string, typename: string): void {
-    void navigateTo({ url: facilitiesListRoute, query: { type, id: b.id, typename, markname: b.name, isFacilities: 1 } })
+    void navigateTo(routes.facilitiesListAndDetail, { type, id: b.id, typename, markname: b.name, isFacilities: 1 })
   }
 }

@@ -2,13 +2,11 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { host, type WebViewHandle } from '../../platform/bridge'
 import { logInfo } from '../../utils/log'
+import type { WebViewQuery } from '../../app/routes'
 
 export const refusedText = '该网页地址不受信任，无法打开'
 
-export interface WebViewQuery {
-  /** The whole address, as the opener passed it. */
-  webUrl?: string
-}
+export type { WebViewQuery }
 
 /** One web address in the embedded web view, below the host's title bar. */
 export class WebviewInCommonUsePage extends Page<WebViewQuery> {

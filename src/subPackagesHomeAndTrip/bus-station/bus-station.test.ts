@@ -6,11 +6,12 @@ import { useHandlers } from '../../../stand-in/node'
 import { sim } from '../../platform/sim'
 import { idle, openPage, settle } from '../../testing'
 import { pictureName } from '../home/pictures'
-import { busStationRoute, shareText, type BusStationPage } from './bus-station'
+import { shareText, type BusStationPage } from './bus-station'
 import BusStationView from './bus-station.vue'
+import { routes } from '../../app/routes'
 
 async function open(id: string): Promise<BusStationPage> {
-  const page = await openPage<BusStationPage>({ url: busStationRoute, query: { facilitiesId: id } })
+  const page = await openPage<BusStationPage>({ url: routes.busStation.route, query: { facilitiesId: id } })
   await idle()
   await settle()
   return page

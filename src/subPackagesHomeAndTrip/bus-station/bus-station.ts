@@ -10,8 +10,8 @@ import { division, multiplication } from '../../utils/format'
 import { logInfo } from '../../utils/log'
 import { getWindowHeight } from '../../utils/system'
 import { picture } from '../home/pictures'
+import type { BusStationQuery } from '../../app/routes'
 
-export const busStationRoute = '/subPackagesHomeAndTrip/bus-station/bus-station'
 
 /** A line's vehicle summary as the app server sends it. */
 export interface BusInfo {
@@ -33,9 +33,7 @@ export interface BusLineStop {
   [field: string]: unknown
 }
 
-export interface BusStationQuery {
-  facilitiesId?: string
-}
+export type { BusStationQuery }
 
 
 /** "50%" for 0.5: the share rounded up to a whole percent, exactly (0.07 is 7%). */

@@ -11,11 +11,12 @@ import { idle, settle, stubbedLoader, TargetPage, slow } from '../../testing'
 import { collect, userByToken } from '../../../stand-in/accounts'
 import { api, java } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
-import { HomePage, homeRoute } from './home'
+import { HomePage } from './home'
 import HomeView from './home.vue'
 import { decodeEscapes, gatheredChange } from './parts/gathered'
 import { prepareEntrance } from './parts/entrance'
 import type { DeviceCountItem, FacilitiesDetail } from './types'
+import { routes } from '../../app/routes'
 
 
 
@@ -23,7 +24,7 @@ let wrapper: VueWrapper | undefined
 
 async function openHome(): Promise<HomePage> {
   configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
-  await reLaunch({ url: homeRoute, query: {} })
+  await reLaunch(routes.home, {})
   await nextTick()
   const page = getCurrentPages().at(-1) as HomePage
   wrapper = mount(HomeView, { props: { page } })

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { config } from '../../config'
-import { configureNavigator, getCurrentPages, navigateBack, navigateTo, reLaunch } from '../../app/navigator'
+import { configureNavigator, getCurrentPages, navigateBack, navigateTo, reLaunch, openLink } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { host, type MapRegion } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
@@ -16,10 +16,11 @@ import { demoScenicDistrict } from '../../../stand-in/fixtures/scenic'
 import { useHandlers } from '../../../stand-in/node'
 import { demoMarkers } from './demoContent'
 import { detailFailure } from './parts/detail'
-import { HomePage, homeRoute } from './home'
+import { HomePage } from './home'
 import HomeView from './home.vue'
 import { pictureName } from './pictures'
 import type { MarkListItem } from './types'
+import { routes } from '../../app/routes'
 
 
 
@@ -38,10 +39,10 @@ let wrapper: VueWrapper | undefined
 async function openHome(query: Record<string, string> = {}, below?: string): Promise<HomePage> {
   configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
   if (below) {
-    await reLaunch(below)
-    await navigateTo({ url: homeRoute, query })
+    await openLink('relaunch', below)
+    await navigateTo(routes.home, query)
   } else {
-    await reLaunch({ url: homeRoute, query })
+    await reLaunch(routes.home, query)
   }
   await nextTick()
   const page = getCurrentPages().at(-1) as HomePage
@@ -654,8 +655,8 @@ describe('home', () => {
       )
       wrapper = undefined
       configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
-      await reLaunch('/subPackagesFunModule/search/search')
-      await navigateTo({ url: homeRoute, query: { facilitiesId: '2101' } })
+      await reLaunch(routes.search)
+      await navigateTo(routes.home, { facilitiesId: '2101' })
       const page = getCurrentPages().at(-1) as HomePage
       page.frame.getCurrentLocation(bdHere())
       await settle()

@@ -14,7 +14,6 @@ import { TypeListPart, typeListFields } from './parts/typeList'
 import { SnapshotsPart, snapshotFields } from './parts/snapshots'
 import type { HomeQuery } from './types'
 
-export const homeRoute = '/subPackagesHomeAndTrip/home/home'
 
 function homeFields() {
   return { ...frameFields(), ...markerFields(), ...controlFields(), ...menuFields(), ...detailFields(), ...snapshotFields(), ...rectificationFields(), ...typeListFields() }

@@ -1,4 +1,5 @@
 import type { MapMarker, MapRegion } from '../../platform/bridge'
+import type { HomeQuery } from '../../app/routes'
 
 /** A position in BD-09, the app server's datum. */
 export interface BdPosition {
@@ -123,8 +124,4 @@ export interface BuildingGraphicInfo {
 export type VisibleRegion = MapRegion
 
 /** Query of the facility map: one of three openings. */
-export interface HomeQuery {
-  facilitiesId?: string
-  buildingTypeId?: string
-  buildingTypeName?: string
-}
+export type { HomeQuery }

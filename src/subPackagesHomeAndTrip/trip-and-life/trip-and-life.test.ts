@@ -10,8 +10,9 @@ import { gcj02ToBd09 } from '../../utils/coords'
 import { api } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
 import { pictureName } from '../home/pictures'
-import { busGuideRoute, distanceText, routePlannerRoute, TripAndLifePage, tripAndLifeRoute, type TripAndLifeQuery } from './trip-and-life'
+import { distanceText, TripAndLifePage, type TripAndLifeQuery } from './trip-and-life'
 import View from './trip-and-life.vue'
+import { routes } from '../../app/routes'
 
 
 let wrapper: VueWrapper | undefined
@@ -23,7 +24,7 @@ afterEach(() => {
 
 async function open(query: TripAndLifeQuery): Promise<TripAndLifePage> {
   configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/trip-and-life/trip-and-life'))
-  await reLaunch({ url: tripAndLifeRoute, query: query as Record<string, string> })
+  await reLaunch(routes.tripAndLife, query as Record<string, string>)
   await nextTick()
   const page = getCurrentPages().at(-1) as TripAndLifePage
   wrapper = mount(View, { props: { page } })
@@ -169,8 +170,8 @@ describe('trip-and-life', () => {
   })
 
   it.each([
-    ['公交导乘', busGuideRoute, {}],
-    ['轮行', routePlannerRoute, { navWaySelected: '3' }],
+    ['公交导乘', routes.busGuide.route, {}],
+    ['轮行', routes.accessibleNavigation.route, { navWaySelected: '3' }],
   ])('“%s” opens %s and leaves the list and the highlight', async (name, route, query) => {
     const page = await toilets()
     const before = groups(page)
@@ -237,7 +238,7 @@ describe('trip-and-life', () => {
     const held = new Promise<unknown[]>((resolve) => (release = resolve))
     serve((type) => (type === 2 ? held : [row(30, 'B')]))
     configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/trip-and-life/trip-and-life'))
-    await reLaunch({ url: tripAndLifeRoute, query: { pageMode: '1', facilitiesType: '厕所' } })
+    await reLaunch(routes.tripAndLife, { pageMode: '1', facilitiesType: '厕所' })
     const page = getCurrentPages().at(-1) as TripAndLifePage
     await vi.waitFor(() => expect(asked()).toHaveLength(1), slow)
     page.switchFacilitiesType(4)

@@ -15,17 +15,11 @@ import { getCurrentLocation } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { getWindowHeight } from '../../utils/system'
 import { picture } from '../home/pictures'
+import { routes } from '../../app/routes'
+import type { TripAndLifeQuery } from '../../app/routes'
 
-export const tripAndLifeRoute = '/subPackagesHomeAndTrip/trip-and-life/trip-and-life'
-export const busGuideRoute = '/subPackagesHomeAndTrip/accessible-bus/bus-guide/bus-guide'
-export const routePlannerRoute = '/subPackagesMap/accessible-navigation/accessible-navigation'
 
-export interface TripAndLifeQuery {
-  /** "1" travel, "2" living. */
-  pageMode?: string
-  /** The name of the category to list first. */
-  facilitiesType?: string
-}
+export type { TripAndLifeQuery }
 
 interface Mode {
   title: string
@@ -140,11 +134,11 @@ export class TripAndLifePage extends Page<TripAndLifeQuery> {
     const tab = this.data.facilitiesTypeList[index]
     if (!tab) return
     if (tab.facilitiesName === '公交导乘') {
-      void navigateTo(busGuideRoute)
+      void navigateTo(routes.busGuide)
       return
     }
     if (tab.facilitiesName === '轮行') {
-      void navigateTo({ url: routePlannerRoute, query: { navWaySelected: '3' } })
+      void navigateTo(routes.accessibleNavigation, { navWaySelected: '3' })
       return
     }
     const d = this.data

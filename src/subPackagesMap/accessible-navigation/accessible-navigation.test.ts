@@ -14,9 +14,10 @@ import { api } from '../../../stand-in/appServer'
 import { amap } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
 import { pictureName } from '../static/images/pictures'
-import { accessibleNavigationRoute, AccessibleNavigationPage } from './accessible-navigation'
+import { AccessibleNavigationPage } from './accessible-navigation'
 import View from './accessible-navigation.vue'
 import type { AccessibleNavigationQuery } from './types'
+import { routes } from '../../app/routes'
 
 const home = { latitude: 31.651668, longitude: 120.738676 }
 const homeBd = gcj02ToBd09(home.longitude, home.latitude)
@@ -28,7 +29,7 @@ let opened: { route: string; query: Query }[] = []
 async function openPlanner(query: AccessibleNavigationQuery = {}, options: { view?: boolean; wait?: boolean } = {}): Promise<AccessibleNavigationPage> {
   configureNavigator(loadGroup)
   onTestFinished(onPageOpening((row, q) => void opened.push({ route: row.route, query: q })))
-  await reLaunch({ url: accessibleNavigationRoute, query: query as Record<string, string> })
+  await reLaunch(routes.accessibleNavigation, query as Record<string, string>)
   await nextTick()
   const page = getCurrentPages().at(-1) as AccessibleNavigationPage
   if (options.view !== false) wrapper = mount(View, { props: { page } })
@@ -214,7 +215,7 @@ describe('accessible-navigation', () => {
       host().storage.setItem('navigationMapPoint', JSON.stringify({ name: 'A&B 100%店', location: { lat: 31.66, lng: 120.75 }, uid: 'x' }))
       navigateBack(1)
       await idle()
-      expect(stackRoutes()).toEqual([accessibleNavigationRoute])
+      expect(stackRoutes()).toEqual([routes.accessibleNavigation.route])
       expect(page.data.endPosInfo).toEqual({ name: 'A&B 100%店', location: { lat: 31.66, lng: 120.75 } })
       expect(host().storage.getItem('navigationMapPoint')).toBe('')
       expect(page.data.showNavigationInfo).toBe(false)
@@ -347,7 +348,7 @@ describe('accessible-navigation', () => {
       page.routes.toRealTimeNavigationPage()
       await idle()
       expect(toasts()).toContain('暂无路线')
-      expect(opened.map((o) => o.route)).toEqual([accessibleNavigationRoute])
+      expect(opened.map((o) => o.route)).toEqual([routes.accessibleNavigation.route])
       expect($store.realTimeNavByGMap).toBe('{"stale":true}')
       expect(page.data.showSlippableBar).toBe(true)
     })

@@ -8,7 +8,6 @@ import { RoutesPart, routeFields } from './parts/routes'
 import { logError } from './services'
 import type { AccessibleNavigationQuery } from './types'
 
-export const accessibleNavigationRoute = '/subPackagesMap/accessible-navigation/accessible-navigation'
 
 function pageFields() {
   return { ...endsFields(), ...routeFields(), ...drawerFields() }

@@ -1,22 +1,12 @@
 import type { PosInfo } from '../../components/location-bar'
+import type { AccessibleNavigationQuery } from '../../app/routes'
 
 export type { PosInfo }
 
 /** 1 smart comparison, 2 public transport, 3 wheelchair route, 4 driving. */
 export type NavWay = 1 | 2 | 3 | 4
 
-export interface AccessibleNavigationQuery {
-  facilitiesId?: string
-  navWaySelected?: string
-  /** JSON text {name, lat, lng}, BD-09. */
-  locationInfo?: string
-  scenicMode?: string
-  markerId?: string
-  /** JSON text {longitude, latitude}, BD-09. */
-  scenicModeDesignatedPos?: string
-  /** URI-encoded JSON text of [{longitude, latitude}], GCJ-02. */
-  scenicAccessibleRoutes?: string
-}
+export type { AccessibleNavigationQuery }
 
 /** A known position of an end, BD-09. */
 export interface BdLocation {

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '../../config'
 import { sim } from '../../platform/sim'
 import { openPage } from '../../testing'
-import { BuildingGraphicInfoPage, buildingGraphicInfoRoute } from './building-graphicInfo'
+import { BuildingGraphicInfoPage } from './building-graphicInfo'
 import View from './building-graphicInfo.vue'
+import { routes } from '../../app/routes'
 
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string>) {
-  const page = await openPage<BuildingGraphicInfoPage>({ url: buildingGraphicInfoRoute, query })
+  const page = await openPage<BuildingGraphicInfoPage>({ url: routes.buildingGraphicInfo.route, query })
   wrapper = mount(View, { props: { page } })
   return page
 }

@@ -2,14 +2,10 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { showGallery } from '../../utils/photos'
 import { guideOf, type GuideStep } from './guides'
+import type { BuildingGraphicInfoQuery } from '../../app/routes'
 
-export const buildingGraphicInfoRoute = '/subPackagesMap/building-graphicInfo/building-graphicInfo'
 
-export interface BuildingGraphicInfoQuery {
-  /** 1: the guide to the building shown; 2: to a nearby place. Both show the same. */
-  buildingGraphicInfoType?: string
-  buildingId?: string
-}
+export type { BuildingGraphicInfoQuery }
 
 /** A building's picture guide: a title and its steps, each a picture and one instruction. */
 export class BuildingGraphicInfoPage extends Page<BuildingGraphicInfoQuery> {

@@ -5,13 +5,14 @@ import { sim } from '../../platform/sim'
 import { api } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
 import { idle, openPage } from '../../testing'
-import { FacilitiesListAndDetailPage, facilitiesListRoute, type FacilitiesListQuery } from './facilities-list-and-detail'
+import { FacilitiesListAndDetailPage, type FacilitiesListQuery } from './facilities-list-and-detail'
 import View from './facilities-list-and-detail.vue'
+import { routes } from '../../app/routes'
 
 let wrapper: VueWrapper | undefined
 
 async function open(query: FacilitiesListQuery) {
-  const page = await openPage<FacilitiesListAndDetailPage>({ url: facilitiesListRoute, query: query as Record<string, string> })
+  const page = await openPage<FacilitiesListAndDetailPage>({ url: routes.facilitiesListAndDetail.route, query: query as Record<string, string> })
   wrapper = mount(View, { props: { page } })
   await idle()
   return page

@@ -7,21 +7,10 @@ import { logError } from '../../utils/log'
 import { showGallery } from '../../utils/photos'
 import { getWindowHeight } from '../../utils/system'
 import { isRecord } from '../../utils/server/reply'
+import type { FacilitiesListQuery } from '../../app/routes'
 
-export const facilitiesListRoute = '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail'
 
-export interface FacilitiesListQuery {
-  /** Category id. */
-  type?: string
-  /** Building id. */
-  id?: string
-  typename?: string
-  markname?: string
-  isFacilities?: string
-  isNew?: string
-  /** The category's gathered devices: URI-encoded JSON text, as the detail panel hands it. */
-  allDeviceData?: string
-}
+export type { FacilitiesListQuery }
 
 /** One entry of a facility's description. */
 export interface DeviceEntry {

@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { configureNavigator, getCurrentPages, navigateBack, navigateTo, reLaunch } from '../../app/navigator'
+import { configureNavigator, getCurrentPages, navigateBack, navigateTo, openLink } from '../../app/navigator'
 import { host } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
 import { regionAround } from '../../platform/sim/map'
@@ -15,9 +15,10 @@ import { demoPlaces, placeSearchPage, regeoReply } from '../../../stand-in/fixtu
 import { amap, searchDemoPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
 import { pictureName } from '../static/images/pictures'
-import { mapPointSelectionRoute, MapPointSelectionPage, selectedMarkerPicture, type MapPointSelectionQuery } from './map-point-selection'
+import { MapPointSelectionPage, selectedMarkerPicture, type MapPointSelectionQuery } from './map-point-selection'
 import MapPointSelectionView from './map-point-selection.vue'
 import type { NearbyRow, Row } from './rows'
+import { routes } from '../../app/routes'
 
 const below = '/subPackagesMap/accessible-navigation/accessible-navigation'
 const home = { latitude: 31.651668, longitude: 120.738676 }
@@ -27,8 +28,8 @@ let wrapper: VueWrapper | undefined
 /** Opens the picker over the route planner, with its view, as the app would. */
 async function openPicker(query: MapPointSelectionQuery = {}, waitForReplies = true): Promise<MapPointSelectionPage> {
   configureNavigator(loadGroup)
-  await reLaunch(below)
-  await navigateTo({ url: mapPointSelectionRoute, query: query as Record<string, string> })
+  await openLink('relaunch', below)
+  await navigateTo(routes.mapPointSelection, query as Record<string, string>)
   await nextTick()
   const page = getCurrentPages().at(-1) as MapPointSelectionPage
   wrapper = mount(MapPointSelectionView, { props: { page } })
@@ -443,7 +444,7 @@ describe('map-point-selection', () => {
       useHandlers(http.post(api('/user/sumitUserHomeAndCompany'), () => HttpResponse.json({ code: 0, msg: '地址保存失败', data: null }), { once: true }))
       const page = await openPicker({ addressType: '1' })
       await page.comfirmAddress(page.data.addressList[1])
-      expect(stackRoutes()).toEqual([below, mapPointSelectionRoute])
+      expect(stackRoutes()).toEqual([below, routes.mapPointSelection.route])
       expect(sim().dialogs.toasts).toEqual([{ title: '地址保存失败', icon: 'none' }])
       expect(host().storage.getItem('changeUserHomeAddress')).toBe('')
       await page.comfirmAddress(page.data.addressList[1])

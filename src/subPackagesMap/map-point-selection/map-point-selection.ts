@@ -30,18 +30,11 @@ import {
   type XY,
 } from './rows'
 import { readStored, writeStored } from '../../store/stored'
+import { routes } from '../../app/routes'
+import type { MapPointSelectionQuery } from '../../app/routes'
 
-export const mapPointSelectionRoute = '/subPackagesMap/map-point-selection/map-point-selection'
-export const citySelectListRoute = '/subPackagesFunModule/city-select-list/city-select-list'
 
-export interface MapPointSelectionQuery {
-  /** "0" hand the place back; "1" save it as home; "2" as work. */
-  addressType?: string
-  /** JSON text of the initial point (BD-09): a `posInfo` or a bare {lng, lat}. */
-  locationInfo?: string
-  /** Present for scenic mode. */
-  isScenicMode?: string
-}
+export type { MapPointSelectionQuery }
 
 export type Tab = 'nearby' | 'collection'
 /** Elements the view hands over for measuring. */
@@ -394,7 +387,7 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
   }
 
   toCitySelectListPage(): void {
-    void navigateTo(citySelectListRoute)
+    void navigateTo(routes.citySelectList)
   }
 
   // ------------------------------------------------------------ tabs

@@ -9,8 +9,9 @@ import { sim } from '../../platform/sim'
 import { idle, stubbedLoader, type TargetPage } from '../../testing'
 import { bd09ToGcj02, gcj02ToBd09 } from '../../utils/coords'
 import { pictureName } from '../static/images/pictures'
-import { buildingGraphicInfoRoute, navigationMapDetailsRoute, realTimeNavigationRoute, type NavigationMapDetailsPage } from './navigation-map-details'
+import { type NavigationMapDetailsPage } from './navigation-map-details'
 import View from './navigation-map-details.vue'
+import { routes } from '../../app/routes'
 
 // From the demonstration position to the library: the stand-in offers bus 812
 // (route 0) and metro line 2 (route 1), whose last walk starts at 嘉元路站.
@@ -23,12 +24,9 @@ const station = { lng: 120.739508, lat: 31.662075 }
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = {}, options: { wait?: boolean } = {}): Promise<NavigationMapDetailsPage> {
-  configureNavigator(stubbedLoader(navigationMapDetailsRoute))
-  await reLaunch({ url: '/pages/guide-page/guide-page' })
-  await navigateTo({
-    url: navigationMapDetailsRoute,
-    query: { public_type: '1', startPos: JSON.stringify(start), endPos: JSON.stringify(library), currentNavWayIndex: '1', ...query },
-  })
+  configureNavigator(stubbedLoader(routes.navigationMapDetails.route))
+  await reLaunch(routes.guidePage)
+  await navigateTo(routes.navigationMapDetails, { public_type: '1', startPos: JSON.stringify(start), endPos: JSON.stringify(library), currentNavWayIndex: '1', ...query })
   await nextTick()
   const page = getCurrentPages().at(-1) as NavigationMapDetailsPage
   wrapper = mount(View, { props: { page } })
@@ -103,13 +101,13 @@ describe('navigation-map-details', () => {
     const firstWalk = page.data.publicBusNav[1].steps![0][0]
     await wrapper!.findAll('.nmd-steps__nav')[0].trigger('click')
     await idle()
-    expect(top().route).toBe(realTimeNavigationRoute)
+    expect(top().route).toBe(routes.realTimeNavigation.route)
     expect(top().data.query).toEqual({ from: JSON.stringify(firstWalk.start_location), to: JSON.stringify(firstWalk.end_location), isAmapNavData: '2' })
   })
 
   it.each([
-    ['the library', library.name, buildingGraphicInfoRoute, { buildingGraphicInfoType: '1', buildingId: '2102' }],
-    ['a place of another name at the same point', '图书馆东广场', realTimeNavigationRoute, { from: JSON.stringify(station), to: JSON.stringify({ lng: library.location.lng, lat: library.location.lat }), isAmapNavData: '2' }],
+    ['the library', library.name, routes.buildingGraphicInfo.route, { buildingGraphicInfoType: '1', buildingId: '2102' }],
+    ['a place of another name at the same point', '图书馆东广场', routes.realTimeNavigation.route, { from: JSON.stringify(station), to: JSON.stringify({ lng: library.location.lng, lat: library.location.lat }), isAmapNavData: '2' }],
   ])('opens, from the walk that starts at 嘉元路站 to %s, its page', async (_what, name, route, query) => {
     await open({ endPos: JSON.stringify({ ...library, name }) })
     const buttons = wrapper!.findAll('.nmd-steps__nav')

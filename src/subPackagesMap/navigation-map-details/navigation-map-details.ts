@@ -6,21 +6,14 @@ import type { LatLng, MapMarker, MapPolyline } from '../../components/obstacles-
 import { picture } from '../static/images/pictures'
 import { batchTransPos, config, configuredPlaces, getDirctionLine_publictrans, getWindowHeight, logError } from './services'
 import { opensBuildingGuide, prepareTransitRoutes, routeDrawing, stepRows, type PathPoints, type StepRow, type TransitRoute, type WalkRow } from './transitRoutes'
+import { routes } from '../../app/routes'
+import type { NavigationMapDetailsQuery } from '../../app/routes'
 
-export const navigationMapDetailsRoute = '/subPackagesMap/navigation-map-details/navigation-map-details'
-export const realTimeNavigationRoute = '/subPackagesMap/real-time-navigation/real-time-navigation'
-export const buildingGraphicInfoRoute = '/subPackagesMap/building-graphicInfo/building-graphicInfo'
 /** The station exit picture beside a lift's place, on the file store. */
 export const exitPicture = `${config.fileStore}/orvessaFiles/app/navigation/stationExit.png`
 const tag = 'navigation-map-details'
 
-export interface NavigationMapDetailsQuery {
-  public_type?: string
-  /** JSON text of a place {name, location {lat, lng}}, BD-09. */
-  startPos?: string
-  endPos?: string
-  currentNavWayIndex?: string
-}
+export type { NavigationMapDetailsQuery }
 
 export interface PosInfo {
   name: string
@@ -154,13 +147,13 @@ export class NavigationMapDetailsPage extends Page<NavigationMapDetailsQuery> {
     if (!row.navigable) return
     const shortcut = configuredPlaces.buildingGuideShortcut
     if (shortcut && opensBuildingGuide(shortcut, this.data.endPos.name, row.start)) {
-      void navigateTo({ url: buildingGraphicInfoRoute, query: { buildingGraphicInfoType: 1, buildingId: shortcut.buildingId } })
+      void navigateTo(routes.buildingGraphicInfo, { buildingGraphicInfoType: 1, buildingId: shortcut.buildingId })
       return
     }
     if (!row.start || !row.end) {
       logError(tag, 'walking leg without its ends', row.index)
       return
     }
-    void navigateTo({ url: realTimeNavigationRoute, query: { from: JSON.stringify(row.start), to: JSON.stringify(row.end), isAmapNavData: 2 } })
+    void navigateTo(routes.realTimeNavigation, { from: JSON.stringify(row.start), to: JSON.stringify(row.end), isAmapNavData: 2 })
   }
 }

@@ -15,8 +15,9 @@ import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { bd09ToGcj02, gcj02ToBd09 } from '../../utils/coords'
 import { arrivedText, metroStationSentence, offRouteText, visitorCentreSentence } from '../../utils/stepTracking'
 import { designatedFailedText, noFixText, routeFailedText } from './parts/guidance'
-import { realTimeNavigationRoute, type RealTimeNavigationPage } from './real-time-navigation'
+import { type RealTimeNavigationPage } from './real-time-navigation'
 import RealTimeNavigationView from './real-time-navigation.vue'
+import { routes } from '../../app/routes'
 
 // The demo route: from the demonstration position east along 嘉元路, then north
 // to the library (GCJ-02). The stand-in's ramp 1 lies on 嘉元路 at 120.74.
@@ -47,7 +48,7 @@ beforeEach(() => {
   )
 })
 afterEach(async () => {
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   await idle()
   vi.useRealTimers()
 })
@@ -63,7 +64,7 @@ async function open(query: Record<string, string>, route: unknown = bicyclingRep
   $store.setRealTimeNavByGMap(typeof route === 'string' ? route : JSON.stringify(route))
   await openPage('/pages/guide-page/guide-page')
   await pushPage({ url: '/pages/guide-page/guide-page' })
-  const page = await pushPage<RealTimeNavigationPage>({ url: realTimeNavigationRoute, query })
+  const page = await pushPage<RealTimeNavigationPage>({ url: routes.realTimeNavigation.route, query })
   await idle()
   return page
 }

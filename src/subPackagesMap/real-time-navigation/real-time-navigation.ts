@@ -8,17 +8,10 @@ import { GuidancePart, guidanceFields, type BdEnd } from './parts/guidance'
 import { RampsPart, rampFields } from './parts/ramps'
 import { ServerGuidedPart } from './parts/serverGuided'
 import { getSpecialPermissionUsers, getWindowHeight, logError, simulateRealPos, storedUser } from './services'
+import type { RealTimeNavigationQuery } from '../../app/routes'
 
-export const realTimeNavigationRoute = '/subPackagesMap/real-time-navigation/real-time-navigation'
 
-export interface RealTimeNavigationQuery {
-  /** JSON text {lat, lng}, BD-09. */
-  from?: string
-  to?: string
-  isAmapNavData?: string
-  isScenicMode?: string
-  endPosName?: string
-}
+export type { RealTimeNavigationQuery }
 
 function pageFields() {
   return { ...guidanceFields(), ...rampFields(), mapHeight: 0 }

@@ -17,8 +17,9 @@ import { fail, ok } from '../../../stand-in/reply'
 import { prepareMarker, prepareZone, type ScenicMarkerInfo } from '../../utils/scenic'
 import { startDemonstration } from '../../app/demonstration'
 import { pictureName } from './pictures'
-import { ScenicSpotModePage, scenicSpotModeRoute } from './scenic-spot-mode'
+import { ScenicSpotModePage } from './scenic-spot-mode'
 import View from './scenic-spot-mode.vue'
+import { routes } from '../../app/routes'
 
 /** Stands for the pages the scenic map opens, keeping its query. */
 
@@ -54,9 +55,9 @@ let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = {}, track: SimFix[] = [inZone], settled = true): Promise<ScenicSpotModePage> {
   sim().location.play(track)
-  configureNavigator(stubbedLoader(scenicSpotModeRoute))
-  await reLaunch('/pages/guide-page/guide-page')
-  await navigateTo({ url: scenicSpotModeRoute, query })
+  configureNavigator(stubbedLoader(routes.scenicSpotMode.route))
+  await reLaunch(routes.guidePage)
+  await navigateTo(routes.scenicSpotMode, query)
   await nextTick()
   const page = getCurrentPages().at(-1) as ScenicSpotModePage
   wrapper = mount(View, { props: { page } })
@@ -76,7 +77,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   // Closes the page on this test's phone, so its goodbye is not heard on the next one.
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
@@ -172,7 +173,7 @@ describe('scenic-spot-mode', () => {
       const page = await open({}, [inZone])
       let period = 15000
       if (covered) {
-        await navigateTo('/subPackagesMap/accessible-navigation/accessible-navigation')
+        await navigateTo(routes.accessibleNavigation)
         await idle()
         navigateBack()
         await idle()

@@ -8,7 +8,6 @@ import { TickPart, tickAfterShow, tickEvery, tickFields } from './parts/tick'
 import { getWindowHeight, voiceBroadcast } from './services'
 import type { ScenicSpotModeQuery } from './types'
 
-export const scenicSpotModeRoute = '/subPackagesMap/scenic-spot-mode/scenic-spot-mode'
 
 function scenicFields() {
   return { ...areaFields(), ...tickFields(), ...cardFields() }

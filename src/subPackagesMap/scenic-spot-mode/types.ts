@@ -1,9 +1,8 @@
 import type { MapMarker } from '../../platform/bridge'
+import type { ScenicSpotModeQuery } from '../../app/routes'
 
 /** The query of the scenic map: the area as URI-encoded JSON text, or nothing for the default park. */
-export interface ScenicSpotModeQuery {
-  scenicInfo?: string
-}
+export type { ScenicSpotModeQuery }
 
 /** A marker of the scenic map (GCJ-02). */
 export interface ScenicMapMarker extends MapMarker {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
-import { facilityMapRoute } from '../../app/modes'
 import { navigateTo, reLaunch } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { clearUserRecords } from '../../utils/account'
 import { deleteUserBySelf } from '../../utils/server'
 import { getWindowHeight } from '../../utils/system'
+import { routes } from '../../app/routes'
 
-export const cancellationAgreementRoute = '/subPackagesPersonalCenter/agreement-page/account-cancellation/account-cancellation'
 
 /** What deleting an account means, in five paragraphs. */
 export const deactivateNotice = [
@@ -35,7 +34,7 @@ export class DeactivateAccountPage extends Page<{ fromVisuallyImpaired?: string 
   }
 
   openAgreement(): void {
-    void navigateTo(cancellationAgreementRoute)
+    void navigateTo(routes.accountCancellation)
   }
 
   askConfirm(): void {
@@ -59,7 +58,7 @@ export class DeactivateAccountPage extends Page<{ fromVisuallyImpaired?: string 
       if (!ticket.current || !reply.ok) return false
       this.data.dialogShown = false
       clearUserRecords()
-      void reLaunch(facilityMapRoute)
+      void reLaunch(routes.home)
       return true
     } catch {
       return false

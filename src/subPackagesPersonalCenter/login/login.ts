@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { facilityMapRoute } from '../../app/modes'
 import { navigateBack, redirectTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { config } from '../../config'
@@ -19,6 +18,7 @@ import {
   type LoginOutcome,
 } from '../../utils/account'
 import { getWindowHeight } from '../../utils/system'
+import { routes } from '../../app/routes'
 
 export const loginTitles: Record<LoginMode, string> = { 1: '手机号登录', 2: '密码登录', 3: '注册', 4: '设置新密码' }
 export const submitTexts: Record<LoginMode, string> = { 1: '登录', 2: '登录', 3: '立即注册并登录', 4: '完成' }
@@ -94,7 +94,7 @@ export class LoginPage extends Page<{ isVisuallyImpaired?: string }> {
       // The wheelchair mode lands on the facility map in the login page's place; the voice-guided mode goes back.
       if (outcome === 'landed') {
         if (this.data.isVisuallyImpaired) navigateBack(1)
-        else void redirectTo(facilityMapRoute)
+        else void redirectTo(routes.home)
       }
       if (outcome === 'reset' && this.data.loginType === mode) this.changeMode(2)
       return outcome

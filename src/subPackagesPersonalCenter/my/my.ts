@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { entryRoute } from '../../app/pages'
 import { navigateBack, navigateTo, reLaunch } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { config, networkTimeout } from '../../config'
@@ -7,14 +6,12 @@ import { host } from '../../platform/bridge'
 import { clearUserRecords } from '../../utils/account'
 import { getInstrctions, getUserInfo, noReply } from '../../utils/server'
 import { getAppManifestInfo, guideBottomLogo } from '../../utils/edition'
-import { loginRoute, storedUser, type UserInfo } from '../../utils/request'
+import { storedUser, type UserInfo } from '../../utils/request'
 import { checkForAppUpdates } from '../../utils/update'
 import { picture } from '../pictures'
 import { readStored, removeStored, writeStored } from '../../store/stored'
+import { routes } from '../../app/routes'
 
-export const userOptionRoute = '/subPackagesPersonalCenter/user-option-excute/user-option-excute'
-export const deactivateRoute = '/subPackagesPersonalCenter/deactivate-account/deactivate-account'
-export const testFunRoute = '/subPackagesFunModule/testFunSelf/testFunSelf'
 
 export interface MyRow {
   icon: string
@@ -149,15 +146,15 @@ export class MyPage extends Page<{ isLogin?: string }> {
   }
 
   toProfile(): void {
-    void navigateTo({ url: userOptionRoute, query: { optionIndex: '0' } })
+    void navigateTo(routes.userOption, { optionIndex: '0' })
   }
 
   toLogin(): void {
-    void navigateTo(loginRoute)
+    void navigateTo(routes.login)
   }
 
   toDeactivate(): void {
-    void navigateTo(deactivateRoute)
+    void navigateTo(routes.deactivateAccount)
   }
 
   openIcp(): void {
@@ -173,10 +170,10 @@ export class MyPage extends Page<{ isLogin?: string }> {
     else if (index === '4') host().browser.openUrl(config.privacyPolicyUrl)
     else if (index === '5') host().browser.openUrl(config.userLicenceUrl)
     else if (index === '6') this.data.logoutDialogShown = true
-    else if (index === '7') void reLaunch(entryRoute)
-    else if (index === '8') void navigateTo(testFunRoute)
+    else if (index === '7') void reLaunch(routes.guidePage)
+    else if (index === '8') void navigateTo(routes.testFunSelf)
     else if ((index === '1' || index === '2') && !this.data.isLogin) this.toLogin()
-    else void navigateTo({ url: userOptionRoute, query: { optionIndex: index } })
+    else void navigateTo(routes.userOption, { optionIndex: index })
   }
 
   /** Fetches the manual's address, downloads it and hands it to the document viewer. */

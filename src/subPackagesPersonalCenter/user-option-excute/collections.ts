@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { facilityMapRoute } from '../../app/modes'
 import { navigateTo } from '../../app/navigator'
 import type { Page } from '../../app/page'
 import type { DetailTypeTag } from '../../components/accessible-icon'
 import type { AccountHost } from '../../utils/account'
 import { collectBuilding, getCollectList, noReply } from '../../utils/server'
+import { routes } from '../../app/routes'
 
 /** One collected place as the app server lists it. */
 export interface CollectionItem {
@@ -80,7 +80,7 @@ export class CollectionsPart {
   }
 
   open(item: CollectionItem): void {
-    void navigateTo({ url: facilityMapRoute, query: { facilitiesId: String(item.id) } })
+    void navigateTo(routes.home, { facilitiesId: String(item.id) })
   }
 
   async remove(item: CollectionItem): Promise<void> {

@@ -4,9 +4,9 @@ import { configureNavigator, getCurrentPages, navigateBack, navigateTo, onPageOp
 import type { Query } from '../../app/page'
 import { sim } from '../../platform/sim'
 import { idle, settle, stubbedLoader } from '../../testing'
-import { voiceLineDetailRoute, voiceLineListRoute } from '../visually-impaired-line-list/visually-impaired-line-list'
-import { noGuideTexts, restoreText, voiceBusGuideRoute, type VoiceBusGuidePage } from './visually-impaired-bus-guide'
+import { noGuideTexts, restoreText, type VoiceBusGuidePage } from './visually-impaired-bus-guide'
 import VoiceBusGuideView from './visually-impaired-bus-guide.vue'
+import { routes } from '../../app/routes'
 
 const openings: { route: string; query: Query }[] = []
 let stopHearing: () => void = () => {}
@@ -29,9 +29,9 @@ const ride = { boardingBusInfo: JSON.stringify({ bus_id: 12, now_station_id: 300
 async function openGuide(city: string): Promise<VoiceBusGuidePage> {
   sim().storage.entries.set('versionType', 'visuallyImpaired')
   sim().storage.entries.set('currentRegion', city)
-  configureNavigator(stubbedLoader(voiceBusGuideRoute, '/pages/guide-page/guide-page'))
-  await reLaunch('/pages/guide-page/guide-page')
-  await navigateTo({ url: voiceBusGuideRoute })
+  configureNavigator(stubbedLoader(routes.voiceBusGuide.route, '/pages/guide-page/guide-page'))
+  await reLaunch(routes.guidePage)
+  await navigateTo(routes.voiceBusGuide)
   await idle()
   await settle()
   return getCurrentPages().at(-1) as VoiceBusGuidePage
@@ -42,12 +42,12 @@ describe('voice bus guide: an unfinished ride', () => {
     sim().storage.entries.set('boardingBusInfo', ride)
     sim().dialogs.answerModal(true)
     await openGuide('Ravensk市')
-    const page = getCurrentPages().find((p) => p.route === voiceBusGuideRoute) as VoiceBusGuidePage
-    expect(getCurrentPages().at(-1)?.route).toBe(voiceLineDetailRoute)
+    const page = getCurrentPages().find((p) => p.route === routes.voiceBusGuide.route) as VoiceBusGuidePage
+    expect(getCurrentPages().at(-1)?.route).toBe(routes.voiceLineDetail.route)
     expect(sim().vibration.longVibrations).toBe(1)
     expect(sim().dialogs.modals.at(-1)).toMatchObject({ content: restoreText, confirmText: '帮我恢复', cancelText: '重新预约' })
     expect(spoken().some((t) => t.includes(restoreText))).toBe(true)
-    expect(openings.at(-1)).toEqual({ route: voiceLineDetailRoute, query: { routeInfo: ride.routeInfo, stationId: '30021', isBoardingBus: '1' } })
+    expect(openings.at(-1)).toEqual({ route: routes.voiceLineDetail.route, query: { routeInfo: ride.routeInfo, stationId: '30021', isBoardingBus: '1' } })
     // The guide loaded on all the same, and stays below the line detail.
     expect(page.data.searchResultList.length).toBeGreaterThan(0)
     await navigateBack()
@@ -61,7 +61,7 @@ describe('voice bus guide: an unfinished ride', () => {
     await openGuide('Ravensk市')
     expect(sim().storage.entries.has('boardingBusInfo')).toBe(false)
     expect(sim().storage.entries.has('exitReminderStation')).toBe(false)
-    expect(openings.at(-1)?.route).toBe(voiceBusGuideRoute)
+    expect(openings.at(-1)?.route).toBe(routes.voiceBusGuide.route)
   })
 
   it('offers nothing without a stored ride', async () => {
@@ -83,7 +83,7 @@ describe('voice bus guide: screen and rules', () => {
     expect(row.text()).toMatch(/^相城.+，距您约[\d.]+(米|公里)，位于.+$/)
     await row.trigger('click')
     await idle()
-    expect(openings.at(-1)?.route).toBe(voiceLineListRoute)
+    expect(openings.at(-1)?.route).toBe(routes.voiceLineList.route)
     await navigateBack()
     await idle()
     expect(page.data.guideSearchText).toBe('')

@@ -4,17 +4,16 @@ import { readStoredRide } from '../../accessible-bus/line-detail/ride'
 import { readStored, removeStored } from '../../store/stored'
 import { announce, modalWords } from '../../utils/announcer'
 import { vibrateLong } from '../../utils/haptics'
-import { voiceLineDetailRoute, voiceLineListRoute } from '../visually-impaired-line-list/visually-impaired-line-list'
+import { routes } from '../../app/routes'
 
-export const voiceBusGuideRoute = '/subPackagesVisualImpaired/visually-impaired-bus-guide/visually-impaired-bus-guide'
 export const restoreText = '您似乎还有未结束的导乘服务，是否要恢复它？'
 export const noGuideTexts = ['您所在城市即将开通公交导乘,可进行站点搜索，查看途经公交', '当前已开通城市：Brenik市、Ravensk市、Dellamar市、Harlund市'] as const
 
 /** The bus guide of the voice-guided mode: one sentence a row, and a ride left unfinished taken up. */
 export class VoiceBusGuidePage extends BusGuidePage {
   protected readonly mode: BusGuideMode = {
-    lineListRoute: voiceLineListRoute,
-    lineDetailRoute: voiceLineDetailRoute,
+    lineListRoute: routes.voiceLineList,
+    lineDetailRoute: routes.voiceLineDetail,
     emptySearchOn: 'show',
     nearbyIndicator: false,
     sampleStops: false,
@@ -44,10 +43,7 @@ export class VoiceBusGuidePage extends BusGuidePage {
       if (this.isUnloaded) return
       if (answer.confirm) {
         const bus = readStoredRide(stored)
-        void navigateTo({
-          url: voiceLineDetailRoute,
-          query: { routeInfo: stored.routeInfo, stationId: String(bus?.now_station_id ?? ''), isBoardingBus: String(stored.isBoarding ?? '') },
-        })
+        void navigateTo(routes.voiceLineDetail, { routeInfo: stored.routeInfo, stationId: String(bus?.now_station_id ?? ''), isBoardingBus: String(stored.isBoarding ?? '') })
       } else if (answer.cancel) {
         removeStored('boardingBusInfo')
         removeStored('exitReminderStation')

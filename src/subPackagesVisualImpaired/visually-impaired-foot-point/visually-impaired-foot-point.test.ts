@@ -6,13 +6,14 @@ import { idle, openPage, stubbedLoader } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
 import { parseLngLat } from '../../../stand-in/fixtures/amap'
 import { transPos, getDistance } from '../../utils/coords'
-import { footPointListKey, voiceNavigationRoute } from '../../utils/voicePlaceLists'
+import { footPointListKey } from '../../utils/voicePlaceLists'
 import { userByMobile, voiceListsOf } from '../../../stand-in/accounts'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { amap, categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
 import { recordOpenings, spoken } from '../../testing/voice'
-import { footPointRoute, readPosition, type FootPointPage } from './visually-impaired-foot-point'
+import { readPosition, type FootPointPage } from './visually-impaired-foot-point'
+import { routes } from '../../app/routes'
 
 const lookedUp = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/detail')).map((r) => (r.data as { id: string }).id)
 const login = () => sim().storage.entries.set('userInfo', { ...ordinaryUser, expiretime: Math.floor(Date.now() / 1000) + 3600 })
@@ -23,8 +24,8 @@ const opened = recordOpenings()
 
 async function openFootPoints(pairs?: { start_uid?: string; end_uid?: string }[]): Promise<FootPointPage> {
   if (pairs) sim().storage.entries.set(footPointListKey, pairs)
-  configureNavigator(stubbedLoader(footPointRoute))
-  const page = await openPage<FootPointPage>(footPointRoute)
+  configureNavigator(stubbedLoader(routes.voiceFootPoint.route))
+  const page = await openPage<FootPointPage>(routes.voiceFootPoint.route)
   await idle()
   return page
 }
@@ -81,7 +82,7 @@ describe('visually-impaired-foot-point', () => {
     login()
     await page.toNavigationPage(page.data.footPointList[0])
     const [bd] = await transPos(gcj(b).join(','), 3, 5)
-    expect(opened.at(-1)).toEqual({ route: voiceNavigationRoute, query: { destination: `${bd.y},${bd.x}`, destination_uid: b.id, destinationName: b.address } })
+    expect(opened.at(-1)).toEqual({ route: routes.voiceNavigation.route, query: { destination: `${bd.y},${bd.x}`, destination_uid: b.id, destinationName: b.address } })
   })
 
   it('logged in, lists the server rows; a row opens its end as it is; a delete sends both positions and the id', async () => {

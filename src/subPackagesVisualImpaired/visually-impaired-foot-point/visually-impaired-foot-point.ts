@@ -10,7 +10,6 @@ import { bdDestination, footPointListKey, getAmapLocationDetail, showListModal, 
 import { openRoutePlanning } from '../visually-impaired-search/placeSearch'
 import { writeStored } from '../../store/stored'
 
-export const footPointRoute = '/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point'
 
 /** One footprint: the server's row, or one rebuilt on the phone from a stored pair. */
 export interface FootPointItem {

@@ -13,7 +13,12 @@ import { demoScenicDistrict } from '../../../stand-in/fixtures/scenic'
 import { amap } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
 import { fail, ok } from '../../../stand-in/reply'
-import { homeRows, scenicSpotDetailRoute, scenicSpotListRoute, visuallyImpairedHomeRoute, type VisuallyImpairedHomePage } from './visually-impaired-home'
+import { homeRows, type VisuallyImpairedHomePage } from './visually-impaired-home'
+import { routes } from '../../app/routes'
+
+const scenicSpotDetailRoute = routes.voiceSpotDetail.route
+const scenicSpotListRoute = routes.voiceSpotList.route
+const visuallyImpairedHomeRoute = routes.voiceHome.route
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const nearbySpoken = () => spoken().filter((t) => t.startsWith('附近有'))
@@ -56,7 +61,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   stopHearing()
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   vi.useRealTimers()
 })
 

@@ -1,5 +1,4 @@
 import { reactive, toRaw } from 'vue'
-import { voiceGuidedHomeRoute } from '../../app/modes'
 import { navigateTo } from '../../app/navigator'
 import { Page, type Ticket } from '../../app/page'
 import { host } from '../../platform/bridge'
@@ -12,19 +11,15 @@ import { logError, logInfo } from '../../utils/log'
 import type { ServerReply } from '../../utils/request'
 import { getPolyline, getScenicCrossingPoints, getScenicMarkerInfo, getScenicModePolygonsPoints } from '../../utils/scenic'
 import { isInside } from '../../utils/scenicArea'
+import { routes } from '../../app/routes'
 
-export const visuallyImpairedHomeRoute = voiceGuidedHomeRoute
-
-const group = '/subPackagesVisualImpaired'
 export const homeRows = {
-  toMeCenterPage: `${group}/visually-impaired-my/visually-impaired-my`,
-  toMyCollectPage: `${group}/visually-impaired-my-collect/visually-impaired-my-collect`,
-  toSearchPage: `${group}/visually-impaired-search/visually-impaired-search`,
-  toNearbyRecommendation: `${group}/visually-impaired-nearby-recommendation/visually-impaired-nearby-recommendation`,
-  toVisuallyImpairedBusGuidePage: `${group}/visually-impaired-bus-guide/visually-impaired-bus-guide`,
+  toMeCenterPage: routes.voiceMy,
+  toMyCollectPage: routes.voiceMyCollect,
+  toSearchPage: routes.voiceSearch,
+  toNearbyRecommendation: routes.voiceNearbyRecommendation,
+  toVisuallyImpairedBusGuidePage: routes.voiceBusGuide,
 } as const
-export const scenicSpotListRoute = `${group}/visually-impaired-scenic-mode/scenic-mode-spot-list/scenic-mode-spot-list`
-export const scenicSpotDetailRoute = `${group}/visually-impaired-scenic-mode/scenic-mode-spot-detail/scenic-mode-spot-detail`
 
 /** The nearby-places tick, and the delay of the scenic prompt. */
 export const tickMs = 20000
@@ -221,7 +216,7 @@ export class VisuallyImpairedHomePage extends Page<Record<string, never>> {
     const answer = await this.showModal(options)
     this.data.promptOpen = false
     if (!answer.confirm) return
-    void navigateTo(area ? { url: scenicSpotDetailRoute, query: { scenicInfo: encodeURIComponent(JSON.stringify(area)) } } : scenicSpotDetailRoute)
+    void navigateTo(routes.voiceSpotDetail, area ? { scenicInfo: encodeURIComponent(JSON.stringify(area)) } : undefined)
   }
 
   // ------------------------------------------------------------- direction
@@ -261,8 +256,8 @@ export class VisuallyImpairedHomePage extends Page<Record<string, never>> {
 
   toVisuallyImpairedScenicModeListPage(): void {
     const list = this.data.scenicModeList
-    if (list.length === 0) return void navigateTo(scenicSpotListRoute)
+    if (list.length === 0) return void navigateTo(routes.voiceSpotList)
     const slim = list.map((area) => Object.fromEntries(slimFields.filter((f) => area[f] !== undefined).map((f) => [f, toRaw(area)[f]])))
-    void navigateTo({ url: scenicSpotListRoute, query: { scenicModeList: JSON.stringify(slim) } })
+    void navigateTo(routes.voiceSpotList, { scenicModeList: JSON.stringify(slim) })
   }
 }

@@ -6,7 +6,7 @@ import { bus } from '../../../stand-in/busServer'
 import { useHandlers } from '../../../stand-in/node'
 import type { BusRunInfo } from '../../accessible-bus/line-detail/tracking'
 import { globalData } from '../../app/globalData'
-import { getCurrentPages, reLaunch } from '../../app/navigator'
+import { getCurrentPages, openLink } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { voiceControls, type ExitStop, type VoiceControl, type VoiceLineDetailPage } from './visually-impaired-line-detail'
@@ -88,7 +88,7 @@ beforeEach(() => {
   )
 })
 afterEach(async () => {
-  await reLaunch(guide)
+  await openLink('relaunch', guide)
   await idle()
   globalData.isSupportIosHaptic = false
   vi.useRealTimers()
@@ -393,7 +393,7 @@ describe('the voice-guided line detail: the ride', () => {
     await tick(10_000, 1000)
     expect(said().at(-1)).toBe('您即将到站，请做好下车准备')
     expect(voiceControls(page.data)).toEqual(['bookedExit', 'getOff'])
-    await reLaunch(guide)
+    await openLink('relaunch', guide)
     await idle()
     expect(sent('/api/cancelsubbus')).toHaveLength(2)
   })

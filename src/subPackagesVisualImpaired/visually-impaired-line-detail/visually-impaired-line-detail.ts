@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { LineDetailPage, lineDetailFields, type CancelHow, type LineDetailQuery, type Trouble } from '../../accessible-bus/line-detail/line-detail'
+import { LineDetailPage, lineDetailFields, type CancelHow, type Trouble } from '../../accessible-bus/line-detail/line-detail'
 import { texts, type AnnounceKind } from '../../accessible-bus/line-detail/announcements'
 import {
   exitStopOffers,
@@ -26,10 +26,10 @@ import { getCurrentLocation } from '../../utils/location'
 import { isStored, readStored, removeStored, writeStored } from '../../store/stored'
 import { playAlertSound } from '../../utils/speech'
 import { getWindowHeight } from '../../utils/system'
-import { stationListRoute } from '../visually-impaired-passed-station-list/visually-impaired-passed-station-list'
 import dingBeep from '../static/audio/dingBeep.mp3?url'
+import { routes } from '../../app/routes'
+import type { VoiceLineDetailQuery } from '../../app/routes'
 
-export const voiceHomeRoute = '/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home'
 
 export const voiceTexts = {
   urgentSpoken: '车辆很近了，请及时上车',
@@ -42,9 +42,7 @@ export const voiceTexts = {
 export const alertLeadMs = 1000
 export const urgentRepeatMs = 4500
 
-export interface VoiceLineDetailQuery extends LineDetailQuery {
-  isBoardingBus?: string
-}
+export type { VoiceLineDetailQuery }
 
 /** An exit stop as the station list page stores it: the operator's or the bus company's stop record. */
 export type ExitStop = (StationListItem | StandInfoItem) & Record<string, unknown>
@@ -368,7 +366,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     v.isBoarding = false
     v.outStationNoVoice = true
     this.startPoll('stopped')
-    void reLaunch(voiceHomeRoute)
+    void reLaunch(routes.voiceHome)
   }
 
   protected shaken(): void {
@@ -394,7 +392,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
       const at = d.passedStationList.findIndex((s) => s.SGuid === d.SGuid)
       if (at >= 0 && d.SGuid !== '') v.remainingStationList = d.passedStationList.slice(at + 1)
     }
-    void navigateTo({ url: stationListRoute, query: { remainingStationList: JSON.stringify(v.remainingStationList), busInfoShowType: d.busInfoShowType } })
+    void navigateTo(routes.voiceStationList, { remainingStationList: JSON.stringify(v.remainingStationList), busInfoShowType: d.busInfoShowType })
   }
 
   /** The station list page's choice, read back each time the page shows. */
@@ -431,7 +429,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   toPassedStationListpage(): void {
     const d = this.data
     const list = d.busInfoShowType === 1 ? d.busPlatFormList : d.passedStationList
-    void navigateTo({ url: stationListRoute, query: { passedStationList: JSON.stringify(list), busInfoShowType: d.busInfoShowType } })
+    void navigateTo(routes.voiceStationList, { passedStationList: JSON.stringify(list), busInfoShowType: d.busInfoShowType })
   }
 
   // ------------------------------------------------------- subscription

@@ -1,13 +1,12 @@
 import { LineListPage, maintenanceText, type RouteInfo } from '../../accessible-bus/line-list'
 import type { BusLineInfo } from '../../utils/accessibleBusDock'
 import { announce, announceResults, modalWords } from '../../utils/announcer'
+import { routes } from '../../app/routes'
 
-export const voiceLineListRoute = '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list'
-export const voiceLineDetailRoute = '/subPackagesVisualImpaired/visually-impaired-line-detail/visually-impaired-line-detail'
 
 /** The lines of one stop, large white text on black, everything spoken (voice-guided mode). */
 export class VoiceLineListPage extends LineListPage {
-  protected readonly detailRoute = voiceLineDetailRoute
+  protected readonly detailRoute = routes.voiceLineDetail
 
   onReady(): void {
     super.onReady()

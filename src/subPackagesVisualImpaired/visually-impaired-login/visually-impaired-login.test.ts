@@ -2,30 +2,30 @@ import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureNavigator, navigateBack, reLaunch } from '../../app/navigator'
-import { entryRoute } from '../../app/pages'
 import { config } from '../../config'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes, stubbedLoader } from '../../testing'
 import { api } from '../../../stand-in/appServer'
 import { ordinaryUser, standInSmsCode } from '../../../stand-in/fixtures/users'
 import { useHandlers } from '../../../stand-in/node'
-import { visuallyImpairedLoginRoute, visuallyImpairedMyRoute } from '../visually-impaired-my/visually-impaired-my'
 import type { VisuallyImpairedLoginPage } from './visually-impaired-login'
 import LoginView from './visually-impaired-login.vue'
+import { routes } from '../../app/routes'
+
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const sentTo = (path: string) => sim().http.sent.filter((r) => r.url.split('?')[0].endsWith(path))
 const toasts = () => sim().dialogs.toasts.map((t) => t.title)
 
-beforeEach(() => configureNavigator(stubbedLoader(visuallyImpairedLoginRoute)))
+beforeEach(() => configureNavigator(stubbedLoader(routes.voiceLogin.route)))
 afterEach(async () => {
   vi.useRealTimers()
-  await reLaunch(entryRoute)
+  await reLaunch(routes.guidePage)
 })
 
 async function openLogin(): Promise<VisuallyImpairedLoginPage> {
-  await openPage(visuallyImpairedMyRoute)
-  return pushPage<VisuallyImpairedLoginPage>(visuallyImpairedLoginRoute)
+  await openPage(routes.voiceMy.route)
+  return pushPage<VisuallyImpairedLoginPage>(routes.voiceLogin.route)
 }
 
 /** Holds the SMS code requests until released. */
@@ -58,7 +58,7 @@ describe('visually-impaired-login', () => {
     page.setField('phone', ordinaryUser.mobile)
     page.setField('verifyCode', standInSmsCode)
     expect(await page.submit()).toBe('landed')
-    expect(stackRoutes()).toEqual([visuallyImpairedMyRoute])
+    expect(stackRoutes()).toEqual([routes.voiceMy.route])
     expect(sim().storage.entries.get('userInfo')).toMatchObject({ mobile: ordinaryUser.mobile })
     // No demonstration settings are asked for or removed.
     expect(sentTo('/api/user/getSpecialPermissionUsers')).toEqual([])
@@ -115,7 +115,7 @@ describe('visually-impaired-login', () => {
     expect(page.data).toMatchObject({ loginType: 2, phone: ordinaryUser.mobile, verifyCode: '', password: '', rePassword: '' })
     expect(toasts()).toEqual(['密码重置成功，请重新登录'])
     expect(spoken().at(-1)).toBe('密码重置成功，请重新登录')
-    expect(stackRoutes().at(-1)).toBe(visuallyImpairedLoginRoute)
+    expect(stackRoutes().at(-1)).toBe(routes.voiceLogin.route)
   })
 
   it('a check that fails is a toast and spoken; the form keeps what was typed', async () => {

@@ -4,14 +4,15 @@ import { configureNavigator, reLaunch } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, stubbedLoader } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
-import { collectionListKey, voiceNavigationRoute } from '../../utils/voicePlaceLists'
+import { collectionListKey } from '../../utils/voicePlaceLists'
 import { voiceListsOf, userByMobile } from '../../../stand-in/accounts'
 import { api } from '../../../stand-in/appServer'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
 import { recordOpenings, spoken } from '../../testing/voice'
-import { myCollectRoute, type MyCollectPage } from './visually-impaired-my-collect'
+import { type MyCollectPage } from './visually-impaired-my-collect'
+import { routes } from '../../app/routes'
 
 const reads = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/get_mycollect')).map((r) => (r.data as { page_index: number }).page_index)
 const login = () => sim().storage.entries.set('userInfo', { ...ordinaryUser, expiretime: Math.floor(Date.now() / 1000) + 3600 })
@@ -21,8 +22,8 @@ const uids = (page: MyCollectPage) => page.data.myCollectionList.map((r) => Stri
 const opened = recordOpenings()
 
 async function openCollect(): Promise<MyCollectPage> {
-  configureNavigator(stubbedLoader(myCollectRoute))
-  const page = await openPage<MyCollectPage>(myCollectRoute)
+  configureNavigator(stubbedLoader(routes.voiceMyCollect.route))
+  const page = await openPage<MyCollectPage>(routes.voiceMyCollect.route)
   await idle()
   return page
 }
@@ -114,12 +115,12 @@ describe('visually-impaired-my-collect', () => {
     const row = page.data.myCollectionList[0]
     await page.toNavigationPage(row)
     const { lat, lng } = JSON.parse(String(row.location)) as { lat: number; lng: number }
-    expect(opened.at(-1)).toEqual({ route: voiceNavigationRoute, query: { destination: `${lat},${lng}`, destination_uid: row.uid, destinationName: row.name } })
+    expect(opened.at(-1)).toEqual({ route: routes.voiceNavigation.route, query: { destination: `${lat},${lng}`, destination_uid: row.uid, destinationName: row.name } })
   })
 
   it.each([
     ['an older read than the latest', async (page: MyCollectPage) => page.getMyCollect()],
-    ['a read answering after the page closed', async () => void (await reLaunch('/pages/guide-page/guide-page'))],
+    ['a read answering after the page closed', async () => void (await reLaunch(routes.guidePage))],
   ])('drops %s', async (_name, meanwhile) => {
     login()
     let release: () => void = () => {}
@@ -132,8 +133,8 @@ describe('visually-impaired-my-collect', () => {
         return HttpResponse.json({ code: 1, msg: '', data: [{ uid: 'OLD', name: '旧地点', address: '', location: '' }] })
       }),
     )
-    configureNavigator(stubbedLoader(myCollectRoute))
-    const page = await openPage<MyCollectPage>(myCollectRoute)
+    configureNavigator(stubbedLoader(routes.voiceMyCollect.route))
+    const page = await openPage<MyCollectPage>(routes.voiceMyCollect.route)
     await meanwhile(page)
     const said = spoken().length
     release()

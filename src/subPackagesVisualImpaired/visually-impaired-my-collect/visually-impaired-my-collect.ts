@@ -5,7 +5,6 @@ import { storedUser } from '../../utils/request'
 import { deleteRow, readCollection, rowToNavigationQuery, showListModal, type LocationItem } from '../../utils/voicePlaceLists'
 import { openRoutePlanning } from '../visually-impaired-search/placeSearch'
 
-export const myCollectRoute = '/subPackagesVisualImpaired/visually-impaired-my-collect/visually-impaired-my-collect'
 
 /** Rows a page of the server's collection holds; a shorter page is the last. */
 export const collectPageSize = 10

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureNavigator, getCurrentPages, navigateBack, onPageOpening, reLaunch } from '../../app/navigator'
 import type { Query } from '../../app/page'
-import { entryRoute } from '../../app/pages'
 import { config } from '../../config'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes, stubbedLoader, slow } from '../../testing'
@@ -11,7 +10,10 @@ import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { voiceAudioUrl } from '../../../stand-in/voice'
 import * as api from '../../utils/api'
 import type { VisuallyImpairedLoginPage } from '../visually-impaired-login/visually-impaired-login'
-import { deactivateAccountRoute, visuallyImpairedLoginRoute, visuallyImpairedMyRoute, type VisuallyImpairedMyPage } from './visually-impaired-my'
+import { type VisuallyImpairedMyPage } from './visually-impaired-my'
+import { routes } from '../../app/routes'
+
+const entryRoute = routes.guidePage.route
 
 const opened: { route: string; query: Query }[] = []
 let stopHearing: () => void
@@ -19,16 +21,16 @@ let stopHearing: () => void
 beforeEach(() => {
   opened.length = 0
   stopHearing = onPageOpening((row, query) => opened.push({ route: row.route, query }))
-  configureNavigator(stubbedLoader(visuallyImpairedMyRoute, visuallyImpairedLoginRoute))
+  configureNavigator(stubbedLoader(routes.voiceMy.route, routes.voiceLogin.route))
 })
 afterEach(async () => {
   stopHearing()
-  await reLaunch(entryRoute)
+  await reLaunch(routes.guidePage)
 })
 
 async function openMy(): Promise<VisuallyImpairedMyPage> {
   await openPage('/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home')
-  return pushPage<VisuallyImpairedMyPage>(visuallyImpairedMyRoute)
+  return pushPage<VisuallyImpairedMyPage>(routes.voiceMy.route)
 }
 
 describe('visually-impaired-my', () => {
@@ -43,7 +45,7 @@ describe('visually-impaired-my', () => {
     login.setField('account', ordinaryUser.username)
     login.setField('password', ordinaryUser.password)
     expect(await login.submit()).toBe('landed')
-    expect(stackRoutes().at(-1)).toBe(visuallyImpairedMyRoute)
+    expect(stackRoutes().at(-1)).toBe(routes.voiceMy.route)
     expect(page.data.isLogin).toBe(true)
   })
 
@@ -87,7 +89,7 @@ describe('visually-impaired-my', () => {
     page.openUserLicence()
     expect(sim().browser.opened).toEqual([config.privacyPolicyUrl, config.userLicenceUrl])
     page.deactivate()
-    await vi.waitFor(() => expect(opened.at(-1)).toEqual({ route: deactivateAccountRoute, query: { fromVisuallyImpaired: '1' } }), { timeout: 5000 })
+    await vi.waitFor(() => expect(opened.at(-1)).toEqual({ route: routes.deactivateAccount.route, query: { fromVisuallyImpaired: '1' } }), { timeout: 5000 })
     navigateBack(1)
     page.toFootPoint()
     await vi.waitFor(() => expect(opened.at(-1)?.route).toBe('/subPackagesVisualImpaired/visually-impaired-foot-point/visually-impaired-foot-point'), slow)

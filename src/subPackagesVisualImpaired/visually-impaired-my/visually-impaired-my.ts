@@ -1,20 +1,15 @@
 import { reactive } from 'vue'
 import { navigateTo, reLaunch } from '../../app/navigator'
 import { Page } from '../../app/page'
-import { entryRoute } from '../../app/pages'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
 import { announce } from '../../utils/announcer'
 import { clearUserRecords } from '../../utils/account'
 import { storedUser } from '../../utils/request'
 import { checkForAppUpdates } from '../../utils/update'
-import { footPointRoute } from '../visually-impaired-foot-point/visually-impaired-foot-point'
-import { myCollectRoute } from '../visually-impaired-my-collect/visually-impaired-my-collect'
 import { readStored } from '../../store/stored'
+import { routes } from '../../app/routes'
 
-export const visuallyImpairedMyRoute = '/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my'
-export const visuallyImpairedLoginRoute = '/subPackagesVisualImpaired/visually-impaired-login/visually-impaired-login'
-export const deactivateAccountRoute = '/subPackagesPersonalCenter/deactivate-account/deactivate-account'
 
 /** The voice-guided personal centre: login state, the lists, the mode choice, legal texts, updates, logout. */
 export class VisuallyImpairedMyPage extends Page {
@@ -35,20 +30,20 @@ export class VisuallyImpairedMyPage extends Page {
   }
 
   toLogin(): void {
-    void navigateTo(visuallyImpairedLoginRoute)
+    void navigateTo(routes.voiceLogin)
   }
 
   toMyCollect(): void {
-    void navigateTo(myCollectRoute)
+    void navigateTo(routes.voiceMyCollect)
   }
 
   toFootPoint(): void {
-    void navigateTo(footPointRoute)
+    void navigateTo(routes.voiceFootPoint)
   }
 
   /** The guide page offers both modes again; the stored mode stays until a new choice. */
   chooseVersion(): void {
-    void reLaunch(entryRoute)
+    void reLaunch(routes.guidePage)
   }
 
   openPrivacyPolicy(): void {
@@ -72,6 +67,6 @@ export class VisuallyImpairedMyPage extends Page {
   }
 
   deactivate(): void {
-    void navigateTo({ url: deactivateAccountRoute, query: { fromVisuallyImpaired: '1' } })
+    void navigateTo(routes.deactivateAccount, { fromVisuallyImpaired: '1' })
   }
 }

@@ -12,9 +12,11 @@ import { defaultSpotListEntry } from '../../utils/defaultPark'
 import { footPointListKey, historyListKey, listLimit } from '../../utils/voicePlaceLists'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { useHandlers } from '../../../stand-in/node'
-import { realTimeNavigationRoute } from '../visually-impaired-scenic-mode/scenicMode'
-import { voiceNavigationRoute, type NavigationQuery, type VoiceNavigationPage } from './visually-impaired-navigation'
+import { type NavigationQuery, type VoiceNavigationPage } from './visually-impaired-navigation'
 import VoiceNavigationView from './visually-impaired-navigation.vue'
+import { routes } from '../../app/routes'
+
+const voiceNavigationRoute = routes.voiceNavigation.route
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const sentTo = (path: string) => sim().http.sent.filter((r) => r.url.includes(path))
@@ -34,7 +36,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   stopHearing()
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
 })
 
 async function openPlanning(query: NavigationQuery = place): Promise<VoiceNavigationPage> {
@@ -112,7 +114,7 @@ describe('visually-impaired-navigation: means and guidance', () => {
     page.toRealTimeNavigationPage(0, plan)
     await idle()
     expect(opened.at(-1)).toEqual({
-      route: realTimeNavigationRoute,
+      route: routes.voiceGuidance.route,
       query: { navigationType: '0', busNavigationInfo: JSON.stringify(plan), destination: far.destination, isAmapNavData: '1', destinationName: '' },
     })
   })
@@ -144,7 +146,7 @@ describe('visually-impaired-navigation: means and guidance', () => {
     if (loggedIn) expect(sentTo('/api/map/change_footprint')[0].data).toMatchObject({ origin: page.data.origin, destination: place.destination, user: ordinaryUser.mobile, id: '', type: 0 })
     else expect(storage().get(footPointListKey)).toEqual([{ start_uid: page.data.origin_uid, end_uid: place.destination_uid }])
     expect(opened.at(-1)).toEqual({
-      route: realTimeNavigationRoute,
+      route: routes.voiceGuidance.route,
       query: { navigationType: '1', destination: place.destination, walkNavName: '', isAmapNavData: '1', destinationName: place.destinationName },
     })
   })

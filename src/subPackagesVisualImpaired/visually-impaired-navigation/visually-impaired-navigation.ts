@@ -12,17 +12,12 @@ import { logError } from '../../utils/log'
 import { gmapBicycling } from '../../utils/region'
 import { storedUser } from '../../utils/request'
 import { walkPlanOf, type TransitPlan, type WalkPlan } from '../../utils/routePlan'
-import { insertFootPoint, insertHistoryUid, showListModal, voiceNavigationRoute } from '../../utils/voicePlaceLists'
-import { scenicSpotDetailRoute } from '../visually-impaired-home/visually-impaired-home'
-import { realTimeNavigationRoute } from '../visually-impaired-scenic-mode/scenicMode'
+import { insertFootPoint, insertHistoryUid, showListModal } from '../../utils/voicePlaceLists'
+import { routes } from '../../app/routes'
+import type { VoiceNavigationQuery as NavigationQuery } from '../../app/routes'
 
-export { voiceNavigationRoute }
 
-export interface NavigationQuery {
-  destination?: string
-  destination_uid?: string
-  destinationName?: string
-}
+export type { NavigationQuery }
 
 /** 1 walking, 0 public transport. */
 export type NavigationType = 0 | 1
@@ -218,10 +213,10 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
     if (type === 1 && d.isSpecGMapBicyclingNav && d.isSpecGMapBicyclingDestnation.length > 0) query.isSpecGMapBicyclingNav = 1
     query.destinationName = d.destinationName
     if (query.isSpecGMapBicyclingNav === 1) query.isSpecGMapBicyclingDestnation = JSON.stringify(d.isSpecGMapBicyclingDestnation)
-    void navigateTo({ url: realTimeNavigationRoute, query })
+    void navigateTo(routes.voiceGuidance, query)
   }
 
   toScenicModePage(): void {
-    void navigateTo({ url: scenicSpotDetailRoute })
+    void navigateTo(routes.voiceSpotDetail)
   }
 }

@@ -3,11 +3,11 @@ import { sim } from '../../platform/sim'
 import { idle, openPage } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
 import { transPos } from '../../utils/coords'
-import { voiceNavigationRoute } from '../../utils/voicePlaceLists'
 import { regeoReply } from '../../../stand-in/fixtures/amap'
 import { placesAroundPoint } from '../../../stand-in/mapServices'
 import { recordOpenings, spoken } from '../../testing/voice'
-import { nearbyRecommendationRoute, nearestFirst, placeRow, type NearbyPlace, type NearbyRecommendationPage } from './visually-impaired-nearby-recommendation'
+import { nearestFirst, placeRow, type NearbyPlace, type NearbyRecommendationPage } from './visually-impaired-nearby-recommendation'
+import { routes } from '../../app/routes'
 
 const searches = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/around'))
 const here = { latitude: 31.651668, longitude: 120.738676 }
@@ -17,7 +17,7 @@ const addressNames = [...regeoReply.regeocode.pois].sort((a, b) => Number(a.dist
 const opened = recordOpenings()
 
 async function openNearby(): Promise<NearbyRecommendationPage> {
-  const page = await openPage<NearbyRecommendationPage>(nearbyRecommendationRoute)
+  const page = await openPage<NearbyRecommendationPage>(routes.voiceNearbyRecommendation.route)
   await idle()
   return page
 }
@@ -89,7 +89,7 @@ describe('visually-impaired-nearby-recommendation', () => {
     const gcj = 'point' in place ? `${place.point.x},${place.point.y}` : `${place.location.lng},${place.location.lat}`
     const [bd] = await transPos(gcj, 3, 5)
     await page.toNavigation(place)
-    expect(opened.at(-1)).toEqual({ route: voiceNavigationRoute, query: { destination_uid: String(place.uid), destination: `${bd.y},${bd.x}`, destinationName: String(place.name) } })
+    expect(opened.at(-1)).toEqual({ route: routes.voiceNavigation.route, query: { destination_uid: String(place.uid), destination: `${bd.y},${bd.x}`, destinationName: String(place.name) } })
   })
 
   it('"收藏" collects the place with a spoken modal', async () => {

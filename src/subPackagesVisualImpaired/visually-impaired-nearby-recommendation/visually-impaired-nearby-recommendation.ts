@@ -9,7 +9,6 @@ import type { AddressPoi, PlaceInfo } from '../../utils/mapConverters'
 import { bdDestination, collectPlace, showListModal } from '../../utils/voicePlaceLists'
 import { openRoutePlanning, resultPageSize } from '../visually-impaired-search/placeSearch'
 
-export const nearbyRecommendationRoute = '/subPackagesVisualImpaired/visually-impaired-nearby-recommendation/visually-impaired-nearby-recommendation'
 
 /** "附近" lists the address's places again; each other word is searched around the user. */
 export const poiTypeList = [

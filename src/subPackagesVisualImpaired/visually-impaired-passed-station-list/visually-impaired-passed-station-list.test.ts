@@ -7,8 +7,9 @@ import { TargetView } from '../../testing'
 import { sim } from '../../platform/sim'
 import { loadGroup } from '../../registry'
 import { idle, settle } from '../../testing'
-import { stationListRoute, type StationListPage } from './visually-impaired-passed-station-list'
+import { type StationListPage } from './visually-impaired-passed-station-list'
 import StationListView from './visually-impaired-passed-station-list.vue'
+import { routes } from '../../app/routes'
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 
@@ -26,9 +27,9 @@ async function open(query: Record<string, string>): Promise<{ page: StationListP
     modules['/pages/guide-page/guide-page'] = { Page: BelowPage, View: TargetView }
     return modules
   })
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   const below = getCurrentPages()[0] as BelowPage
-  await navigateTo({ url: stationListRoute, query })
+  await navigateTo(routes.voiceStationList, query)
   await settle()
   return { page: getCurrentPages().at(-1) as StationListPage, below }
 }

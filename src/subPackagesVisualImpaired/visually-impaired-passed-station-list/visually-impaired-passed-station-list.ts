@@ -8,18 +8,13 @@ import type { BusLineInfo } from '../../utils/accessibleBusDock'
 import { announce } from '../../utils/announcer'
 import { logError } from '../../utils/log'
 import { getWindowHeight } from '../../utils/system'
+import type { StationListQuery } from '../../app/routes'
 
-export const stationListRoute = '/subPackagesVisualImpaired/visually-impaired-passed-station-list/visually-impaired-passed-station-list'
 
 /** A stop of a line: the operator's (`id`, `station_name`) or the bus company's (`SGuid`, `SCode`, `SName`). */
 export type StationItem = Record<string, unknown>
 
-export interface StationListQuery {
-  passedStationList?: string
-  remainingStationList?: string
-  diffDirectionLine?: string
-  busInfoShowType?: string
-}
+export type { StationListQuery }
 
 const modes = [
   { key: 'passedStationList', flag: 0, title: '线路所经过的站台列表' },

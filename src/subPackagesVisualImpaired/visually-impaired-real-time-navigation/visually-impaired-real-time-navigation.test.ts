@@ -17,6 +17,7 @@ import { noFixText, routeFailedText } from '../../subPackagesMap/real-time-navig
 import type { TransitPlan } from '../../utils/routePlan'
 import { gateSentence, offServerRouteText, type VoiceGuidancePage } from './visually-impaired-real-time-navigation'
 import View from './visually-impaired-real-time-navigation.vue'
+import { routes } from '../../app/routes'
 
 const route = '/subPackagesVisualImpaired/visually-impaired-real-time-navigation/visually-impaired-real-time-navigation'
 // The demo walk: east along 嘉元路 from the demonstration position, then north to the library (GCJ-02).
@@ -43,7 +44,7 @@ beforeEach(() => {
   )
 })
 afterEach(async () => {
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   await idle()
   vi.useRealTimers()
 })
@@ -142,7 +143,7 @@ describe('voice-guided real-time navigation: walking', () => {
     expect(page.data.directionText).toBe('西')
     sim().compass.heading(90)
     expect(page.data.adjustDir).toBe('是正确的方向哦')
-    await reLaunch('/pages/guide-page/guide-page')
+    await reLaunch(routes.guidePage)
     const asked = sim().location.requests.length
     await seconds(15)
     expect(sim().location.requests.length).toBe(asked)
@@ -207,7 +208,7 @@ describe('voice-guided real-time navigation: server-guided', () => {
     expect(walks()).toHaveLength(0)
     expect(speech).toEqual(['沿嘉元路向东步行100米', '前方左转', offServerRouteText, '前方左转'])
     expect(page.data.walkNavigationInfo).toBe('前方左转')
-    await reLaunch('/pages/guide-page/guide-page')
+    await reLaunch(routes.guidePage)
     await seconds(15)
     expect(asked()).toHaveLength(7)
     expect(speech).toHaveLength(4)
@@ -318,7 +319,7 @@ describe('voice-guided real-time navigation: scenic walks', () => {
     sim().location.play([at(gateLng, gates.forward.maxLat + 0.0004)])
     await open(scenic('游客中心'))
     const said = speech.length
-    await reLaunch('/pages/guide-page/guide-page')
+    await reLaunch(routes.guidePage)
     const vibrations = sim().vibration.longVibrations
     await seconds(25)
     expect(speech.slice(said)).toEqual([])

@@ -21,6 +21,7 @@ import { designatedPosition, getSpecialPermissionUsers, simulateRealPos } from '
 import { buildStepList, endDelay, endSentence, newTrackingState, offRouteText, searchStep, type NavPoint, type NavStepEntry } from '../../utils/stepTracking'
 import { designatedFailedText, noFixText, routeFailedText } from '../../subPackagesMap/real-time-navigation/parts/guidance'
 import { picture } from '../../subPackagesMap/static/images/pictures'
+import type { VoiceGuidanceQuery } from '../../app/routes'
 
 export const tickEvery = 5000
 export const arrivalPattern = 'Walk/will - walk'
@@ -29,18 +30,7 @@ export const offServerRouteText = '您已偏离路线'
 /** The leg list of a transit plan ends this far above the window's bottom (px). */
 const legListMargin = 44
 
-export interface VoiceGuidanceQuery {
-  navigationType?: string
-  destination?: string
-  destinationName?: string
-  busNavigationInfo?: string
-  walkNavName?: string
-  isAmapNavData?: string
-  isSpecGMapBicyclingNav?: string
-  isSpecGMapBicyclingDestnation?: string
-  isScenicMode?: string
-  scenicDestName?: string
-}
+export type { VoiceGuidanceQuery }
 
 const point = (text: string): NavPoint | undefined => {
   const [lat, lng] = text.split(',').map(Number)

@@ -7,12 +7,6 @@ import { getDesignatedPos } from '../../utils/specialUsers'
 // What the three pages of the voice-guided scenic mode share: their routes,
 // the routes they open, and the area record they hand on.
 
-const here = '/subPackagesVisualImpaired/visually-impaired-scenic-mode'
-export const spotListRoute = `${here}/scenic-mode-spot-list/scenic-mode-spot-list`
-export const spotDetailRoute = `${here}/scenic-mode-spot-detail/scenic-mode-spot-detail`
-export const facilitiesListRoute = `${here}/scenic-mode-facilities-list/scenic-mode-facilities-list`
-export const navigationRoute = '/subPackagesVisualImpaired/visually-impaired-navigation/visually-impaired-navigation'
-export const realTimeNavigationRoute = '/subPackagesVisualImpaired/visually-impaired-real-time-navigation/visually-impaired-real-time-navigation'
 
 /** One scenic area as the voice-guided pages hand it on (GCJ-02). */
 export interface ScenicAreaRecord {

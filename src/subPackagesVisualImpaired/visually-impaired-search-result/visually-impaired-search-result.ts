@@ -2,13 +2,10 @@ import { reactive } from 'vue'
 import { announceFailure } from '../../utils/announcer'
 import { getCurrentLocation } from '../../utils/location'
 import { PlaceSearchPage, placeSearchFields } from '../visually-impaired-search/placeSearch'
+import type { SearchResultQuery } from '../../app/routes'
 
-export const visuallyImpairedSearchResultRoute = '/subPackagesVisualImpaired/visually-impaired-search-result/visually-impaired-search-result'
 
-export interface SearchResultQuery {
-  /** The category word: the bar's placeholder and the word searched. */
-  searchType?: string
-}
+export type { SearchResultQuery }
 
 /** The places of one category around the user, narrowed by typed text within the city. */
 export class VisuallyImpairedSearchResultPage extends PlaceSearchPage<SearchResultQuery> {

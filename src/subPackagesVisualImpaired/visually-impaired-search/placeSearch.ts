@@ -6,7 +6,8 @@ import { visuallyImpairedSearch } from '../../utils/placeSearch'
 import { logInfo } from '../../utils/log'
 import type { PlaceInfo } from '../../utils/mapConverters'
 import { getSearchRegion } from '../../utils/region'
-import { bdDestination, collectPlace, showListModal, voiceNavigationRoute, type NavigationTarget } from '../../utils/voicePlaceLists'
+import { bdDestination, collectPlace, showListModal, type NavigationTarget } from '../../utils/voicePlaceLists'
+import { routes } from '../../app/routes'
 
 // The place search shared by the voice-guided search and its results page:
 // the search call of both kinds, its pages, the result rows' collect and the
@@ -38,7 +39,7 @@ export type PlaceSearchData = ReturnType<typeof placeSearchFields>
 /** Opens the voice-guided route planning on top; shared by every voice-guided place list. */
 export function openRoutePlanning(target: NavigationTarget): void {
   logInfo('voice-guided', 'route planning', JSON.stringify(target))
-  void navigateTo({ url: voiceNavigationRoute, query: { ...target } })
+  void navigateTo(routes.voiceNavigation, { ...target })
 }
 
 export abstract class PlaceSearchPage<Q extends object> extends Page<Q> {

@@ -6,11 +6,12 @@ import { sim } from '../../platform/sim'
 import { idle, openPage, slow } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
 import { transPos } from '../../utils/coords'
-import { collectionListKey, historyListKey, voiceNavigationRoute } from '../../utils/voicePlaceLists'
+import { collectionListKey, historyListKey } from '../../utils/voicePlaceLists'
 import { amap, categoryPlaces, placesAroundPoint } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
-import { visuallyImpairedSearchResultRoute, type VisuallyImpairedSearchResultPage } from '../visually-impaired-search-result/visually-impaired-search-result'
-import { visuallyImpairedSearchRoute, type VisuallyImpairedSearchPage } from './visually-impaired-search'
+import { type VisuallyImpairedSearchResultPage } from '../visually-impaired-search-result/visually-impaired-search-result'
+import { type VisuallyImpairedSearchPage } from './visually-impaired-search'
+import { routes } from '../../app/routes'
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 const searches = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/around') || r.url.includes('/v3/place/text'))
@@ -28,11 +29,11 @@ beforeEach(() => {
 })
 afterEach(async () => {
   stopHearing()
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
 })
 
 async function openSearch(query: Record<string, string> = {}): Promise<VisuallyImpairedSearchPage> {
-  const page = await openPage<VisuallyImpairedSearchPage>({ url: visuallyImpairedSearchRoute, query })
+  const page = await openPage<VisuallyImpairedSearchPage>({ url: routes.voiceSearch.route, query })
   await idle()
   return page
 }
@@ -129,7 +130,7 @@ describe('visually-impaired-search', () => {
     await page.toVisuallyImpairedNavigationPage(place)
     await idle()
     const [bd] = await transPos(`${place.location.lng},${place.location.lat}`, 3, 5)
-    expect(opened.at(-1)).toEqual({ route: voiceNavigationRoute, query: { destination: `${bd.y},${bd.x}`, destination_uid: String(place.uid), destinationName: String(place.address) } })
+    expect(opened.at(-1)).toEqual({ route: routes.voiceNavigation.route, query: { destination: `${bd.y},${bd.x}`, destination_uid: String(place.uid), destinationName: String(place.address) } })
   })
 
   it('"删除" removes a history row with a spoken modal; a history row opens the route planning with its name', async () => {
@@ -147,7 +148,7 @@ describe('visually-impaired-search', () => {
 
 describe('visually-impaired-search-result', () => {
   async function openResults(): Promise<VisuallyImpairedSearchResultPage> {
-    const page = await openPage<VisuallyImpairedSearchResultPage>({ url: visuallyImpairedSearchResultRoute, query: { searchType: '公共厕所' } })
+    const page = await openPage<VisuallyImpairedSearchResultPage>({ url: routes.voiceSearchResult.route, query: { searchType: '公共厕所' } })
     await idle()
     return page
   }

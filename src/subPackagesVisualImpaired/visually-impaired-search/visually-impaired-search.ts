@@ -4,16 +4,13 @@ import { getCurrentLocation } from '../../utils/location'
 import type { PlaceInfo } from '../../utils/mapConverters'
 import { deleteRow, readHistory, rowToNavigationQuery, showListModal, type LocationItem } from '../../utils/voicePlaceLists'
 import { openRoutePlanning, PlaceSearchPage, placeSearchFields } from './placeSearch'
+import type { SearchQuery } from '../../app/routes'
 
-export const visuallyImpairedSearchRoute = '/subPackagesVisualImpaired/visually-impaired-search/visually-impaired-search'
 
 /** The eight categories, three to a row. */
 export const searchCategories = ['汽车站', '火车站', '地铁站', '残疾人之家', '公共厕所', '医院', '餐厅', '公交车站'] as const
 
-export interface SearchQuery {
-  /** A text to search at once. */
-  speakResult?: string
-}
+export type { SearchQuery }
 
 /** The voice-guided place search: categories, the history and a text search around the user. */
 export class VisuallyImpairedSearchPage extends PlaceSearchPage<SearchQuery> {

@@ -9,9 +9,9 @@ import { favoriteDistanceText, nearbyFailedText, stopDistanceText, type Favorite
 import { sim } from '../../../platform/sim'
 import { computeDemonstration } from '../../../utils/api'
 import { idle, settle, stubbedLoader } from '../../../testing'
-import { lineDetailRoute, lineListRoute } from '../line-list/line-list'
-import { busGuideRoute, type WheelchairBusGuidePage } from './bus-guide'
+import { type WheelchairBusGuidePage } from './bus-guide'
 import BusGuideView from './bus-guide.vue'
+import { routes } from '../../../app/routes'
 
 const openings: { route: string; query: Query }[] = []
 const lastOpened = () => openings.at(-1)
@@ -44,10 +44,10 @@ function demonstration() {
 async function openGuide(city: string | undefined, options: { user?: boolean } = {}): Promise<WheelchairBusGuidePage> {
   if (city !== undefined) sim().storage.entries.set('currentRegion', city)
   if (options.user) login()
-  configureNavigator(stubbedLoader(busGuideRoute, '/pages/guide-page/guide-page'))
-  await reLaunch('/pages/guide-page/guide-page')
+  configureNavigator(stubbedLoader(routes.busGuide.route, '/pages/guide-page/guide-page'))
+  await reLaunch(routes.guidePage)
   openings.length = 0
-  await navigateTo({ url: busGuideRoute })
+  await navigateTo(routes.busGuide)
   await idle()
   await settle()
   openings.length = 0
@@ -254,7 +254,7 @@ describe('bus guide: favourite lines', () => {
     page.toLineDetailPage(3, page.data.collectedRouteStationsList[1])
     await idle()
     const opened = lastOpened()!
-    expect(opened.route).toBe(lineDetailRoute)
+    expect(opened.route).toBe(routes.lineDetail.route)
     expect(opened.query.stationId).toBe(String(page.data.collectedRouteStationsList[1].id))
     const routeInfo = JSON.parse(opened.query.routeInfo) as Record<string, unknown>
     expect(routeInfo).toMatchObject({ routeid: 901, name: '夜1路', type: 0, start: '21:30', end: '05:30', is_support_guided: 0, isInOperationTime: true })
@@ -289,7 +289,7 @@ describe('bus guide: pages opened', () => {
           : list[0]
     page.toLineListPage(stop)
     await idle()
-    expect(lastOpened()).toEqual({ route: lineListRoute, query })
+    expect(lastOpened()).toEqual({ route: routes.lineList.route, query })
   })
 
   it('opens a running company line with fromLineSearch, and no line that is not running', async () => {
@@ -304,6 +304,6 @@ describe('bus guide: pages opened', () => {
     const running = { ...page.data.busLineList[0], isInOperationTime: true }
     page.toLineDetailPage(2, running)
     await idle()
-    expect(lastOpened()).toEqual({ route: lineDetailRoute, query: { routeInfo: JSON.stringify(running), fromLineSearch: '1' } })
+    expect(lastOpened()).toEqual({ route: routes.lineDetail.route, query: { routeInfo: JSON.stringify(running), fromLineSearch: '1' } })
   })
 })

@@ -2,9 +2,8 @@ import { BusGuidePage, companyCities, operatorCities, type BusGuideMode, type Fa
 import type { BusLineInfo } from '../../../utils/accessibleBusDock'
 import { showToast } from '../../../utils/announcer'
 import { picture } from '../../home/pictures'
-import { lineDetailRoute, lineListRoute } from '../line-list/line-list'
+import { routes } from '../../../app/routes'
 
-export const busGuideRoute = '/subPackagesHomeAndTrip/accessible-bus/bus-guide/bus-guide'
 
 /** The cities with bus guidance, as the tags of a city without it show them. */
 export const guidedCities = [...companyCities, ...operatorCities]
@@ -12,8 +11,8 @@ export const guidedCities = [...companyCities, ...operatorCities]
 /** The entry of the bus feature (wheelchair mode). */
 export class WheelchairBusGuidePage extends BusGuidePage {
   protected readonly mode: BusGuideMode = {
-    lineListRoute,
-    lineDetailRoute,
+    lineListRoute: routes.lineList,
+    lineDetailRoute: routes.lineDetail,
     emptySearchOn: 'load',
     nearbyIndicator: true,
     sampleStops: true,

@@ -11,6 +11,7 @@ import { computeDemonstration } from '../../../utils/api'
 import { idle, openPage, pushPage, stackRoutes } from '../../../testing'
 import { subscriptionControls, type WheelchairLineDetailPage } from './line-detail'
 import LineDetailView from './line-detail.vue'
+import { routes } from '../../../app/routes'
 
 const route = '/subPackagesHomeAndTrip/accessible-bus/line-detail/line-detail'
 const line812 = { routeid: 812, name: '812路', from: '相城客运站', target: '苏州北站', start: '06:00', end: '21:30', is_support_guided: 1 }
@@ -76,7 +77,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   // The page closes here, not in the next test.
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   await idle()
   vi.useRealTimers()
 })
@@ -320,7 +321,7 @@ describe('the wheelchair line detail: ending the wait', () => {
   it.each([
     ['the back key', () => sim().pageHost.pressBack()],
     ['browser back', () => navigateBack()],
-    ['a relaunch', () => void reLaunch('/pages/guide-page/guide-page')],
+    ['a relaunch', () => void reLaunch(routes.guidePage)],
   ])('%s sends one cancel and switches the light off', async (_, leave) => {
     serve(() => [aBus(1)])
     const page = await open()

@@ -5,16 +5,15 @@ import type { BusLineInfo } from '../../../utils/accessibleBusDock'
 import { showToast } from '../../../utils/announcer'
 import { logError } from '../../../utils/log'
 import { picture } from '../../home/pictures'
+import { routes } from '../../../app/routes'
 
-export const lineListRoute = '/subPackagesHomeAndTrip/accessible-bus/line-list/line-list'
-export const lineDetailRoute = '/subPackagesHomeAndTrip/accessible-bus/line-detail/line-detail'
 
 /** The next bus of a company line as the wheelchair list shows it. */
 export type NextBus = { kind: 'away'; stops: number } | { kind: 'arrived' } | { kind: 'none' } | undefined
 
 /** The lines of one stop, under a map of the stop (wheelchair mode). */
 export class WheelchairLineListPage extends LineListPage {
-  protected readonly detailRoute = lineDetailRoute
+  protected readonly detailRoute = routes.lineDetail
   protected readonly passesNoBusGuide = true
   private context: MapContext | undefined
 

@@ -2,13 +2,7 @@ import { navigateTo } from '../../../app/navigator'
 import { logError } from '../services'
 import type { FacilityMarker } from '../types'
 import type { HomePage } from '../home'
-
-export const controlRoutes = {
-  my: '/subPackagesPersonalCenter/my/my',
-  search: '/subPackagesFunModule/search/search',
-  vr: '/subPackagesFunModule/vrBuilding/vrBuilding',
-  complaint: '/subPackagesFunModule/publicWelfareComplaint/publicWelfareComplaint',
-}
+import { routes } from '../../../app/routes'
 
 export type MapTypeMode = 'normal' | 'satellite'
 export type MapMarkerMode = 'obstacles' | 'normal'
@@ -51,19 +45,19 @@ export class ControlsPart {
 
   /** The avatar: the personal centre, told whether someone is logged in. */
   showLoginDialog(): void {
-    void navigateTo({ url: controlRoutes.my, query: { isLogin: this.data.isLogin ? 'true' : 'false' } })
+    void navigateTo(routes.my, { isLogin: this.data.isLogin ? 'true' : 'false' })
   }
 
   toSearchPage(): void {
-    void navigateTo(controlRoutes.search)
+    void navigateTo(routes.search)
   }
 
   toVRpage(): void {
-    void navigateTo(controlRoutes.vr)
+    void navigateTo(routes.vrBuilding)
   }
 
   toPublicWelfareComplaintpage(): void {
-    void navigateTo(controlRoutes.complaint)
+    void navigateTo(routes.publicWelfareComplaint)
   }
 
   showRightDraw(): void {

@@ -18,6 +18,7 @@ import type { BuildingGraphicInfo, DeviceCountItem, FacilitiesDetail, ScenicDist
 import type { HomePage } from '../home'
 import { entranceKind, prepareEntrance } from './entrance'
 import { applyGathered, loadGathered } from './gathered'
+import { routes } from '../../../app/routes'
 
 export function detailFields() {
   return {
@@ -28,14 +29,6 @@ export function detailFields() {
     /** The scenic entry is loading its lists: further taps do nothing. */
     scenicOpening: false,
   }
-}
-
-export const detailRoutes = {
-  facilities: '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail',
-  report: '/subPackagesFunModule/report/report',
-  scenic: '/subPackagesMap/scenic-spot-mode/scenic-spot-mode',
-  graphicInfo: '/subPackagesMap/building-graphicInfo/building-graphicInfo',
-  orderScenicService: '/subPackagesFunModule/orderScenicService/orderScenicService',
 }
 
 /** What the user is told when a facility cannot be loaded and the reply says nothing. */
@@ -185,7 +178,7 @@ export class DetailPart {
       return
     }
     if (action === 2) {
-      void navigateTo({ url: detailRoutes.report, query: { buildingInfo: JSON.stringify(d.facilitiesDetail) } })
+      void navigateTo(routes.report, { buildingInfo: JSON.stringify(d.facilitiesDetail) })
       return
     }
     const bid = d.facilitiesId
@@ -211,7 +204,7 @@ export class DetailPart {
       isNew: String(detail.is_new ?? ''),
     }
     if (typeof category.allDeviceData === 'string') query.allDeviceData = category.allDeviceData
-    void navigateTo({ url: detailRoutes.facilities, query })
+    void navigateTo(routes.facilitiesListAndDetail, query)
   }
 
   /** The scenic entry: the area's four lists, then its scenic map. One scenic page per tap. */
@@ -232,17 +225,17 @@ export class DetailPart {
       d.scenicOpening = false
     }
     if (this.page.isUnloaded) return
-    void navigateTo({ url: detailRoutes.scenic, query: { scenicInfo: encodeURIComponent(JSON.stringify(area)) } })
+    void navigateTo(routes.scenicSpotMode, { scenicInfo: encodeURIComponent(JSON.stringify(area)) })
   }
 
   /** The building picture guide: 1 this facility's traffic guidance, 2 a nearby place's. */
   toBuildingGraphicInfoPage(kind: 1 | 2, place?: { id: number | string }): void {
     const buildingId = kind === 1 ? this.data.facilitiesId : String(place?.id ?? '')
-    void navigateTo({ url: detailRoutes.graphicInfo, query: { buildingGraphicInfoType: String(kind), buildingId } })
+    void navigateTo(routes.buildingGraphicInfo, { buildingGraphicInfoType: String(kind), buildingId })
   }
 
   toOrderScenicServicePage(): void {
-    void navigateTo(detailRoutes.orderScenicService)
+    void navigateTo(routes.orderScenicService)
   }
 
   /** The full-screen viewer on the facility's photos, at the tapped one. */

@@ -5,16 +5,11 @@ import { isDemoMarker } from '../demoContent'
 import { getScenicDistrict, getWindowHeight, logError, storedUser } from '../services'
 import type { BdPosition, HomeQuery, ScenicDistrict } from '../types'
 import type { HomePage } from '../home'
+import { routes } from '../../../app/routes'
 
 /** Height of the panel when low, and the strip left above it when expanded (px). */
 export const collapsedPanel = 250
 export const expandedGap = 140
-
-export const routes = {
-  login: '/subPackagesPersonalCenter/login/login',
-  snapshot: '/subPackagesFunModule/snapshot/snapshot',
-  navigation: '/subPackagesMap/accessible-navigation/accessible-navigation',
-}
 
 export function frameFields() {
   return {
@@ -284,7 +279,7 @@ export class FramePart {
     else if (kind === 3) query = { facilitiesId: this.data.facilitiesId }
     else if (building) query = { locationInfo: JSON.stringify({ name: building.name, lng: building.lng, lat: building.lat }) }
     else return
-    void navigateTo({ url: routes.navigation, query })
+    void navigateTo(routes.accessibleNavigation, query)
   }
 
   showLoginPopup(): void {

@@ -1,10 +1,6 @@
 import { navigateTo } from '../../../app/navigator'
 import type { HomePage } from '../home'
-
-export const menuRoutes = {
-  tripAndLife: '/subPackagesHomeAndTrip/trip-and-life/trip-and-life',
-  busGuide: '/subPackagesHomeAndTrip/accessible-bus/bus-guide/bus-guide',
-}
+import { routes } from '../../../app/routes'
 
 export type MenuRow = 'trip' | 'life'
 
@@ -94,11 +90,11 @@ export class MenusPart {
 
   /** The category list page of one category. */
   toTripAndLifePage(pageMode: 1 | 2, facilitiesType: string): void {
-    void navigateTo({ url: menuRoutes.tripAndLife, query: { pageMode: String(pageMode), facilitiesType } })
+    void navigateTo(routes.tripAndLife, { pageMode: String(pageMode), facilitiesType })
   }
 
   toBusGuidePage(): void {
-    void navigateTo(menuRoutes.busGuide)
+    void navigateTo(routes.busGuide)
   }
 
   /** The title line: the row's first category. */

@@ -7,9 +7,10 @@ import { sim } from '../../../platform/sim'
 import { idle, stubbedLoader, TargetPage, slow } from '../../../testing'
 import { api } from '../../../../stand-in/appServer'
 import { useHandlers } from '../../../../stand-in/node'
-import { HomePage, homeRoute } from '../home'
+import { HomePage } from '../home'
 import HomeView from '../home.vue'
 import { distanceText } from './typeList'
+import { routes } from '../../../app/routes'
 
 let wrapper: VueWrapper | undefined
 
@@ -19,8 +20,8 @@ let wrapper: VueWrapper | undefined
 /** The facility map opened from the search page on building type 4, with its view. */
 async function openTypeList(): Promise<HomePage> {
   configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
-  await reLaunch('/subPackagesFunModule/search/search')
-  await navigateTo({ url: homeRoute, query: { buildingTypeId: '4', buildingTypeName: '医疗机构' } })
+  await reLaunch(routes.search)
+  await navigateTo(routes.home, { buildingTypeId: '4', buildingTypeName: '医疗机构' })
   await nextTick()
   const page = getCurrentPages().at(-1) as HomePage
   wrapper = mount(HomeView, { props: { page } })

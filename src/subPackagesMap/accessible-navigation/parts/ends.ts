@@ -2,8 +2,8 @@ import { navigateTo } from '../../../app/navigator'
 import { getCollectList, getCurrentLocation, getMarkerInfo, isRecord, isStored, logError, logInfo, readStored, removeStored, storedUser } from '../services'
 import type { AccessibleNavigationPage } from '../accessible-navigation'
 import type { AccessibleNavigationQuery, BdLocation, HistoryEntry, ListPlace, PosInfo, ScenicPathPoint } from '../types'
+import { routes } from '../../../app/routes'
 
-export const mapPointSelectionRoute = '/subPackagesMap/map-point-selection/map-point-selection'
 const listPageSize = 10
 const tag = 'accessible-navigation'
 
@@ -220,7 +220,7 @@ export class EndsPart {
     d.addressIndex = index
     const query: Record<string, string> = { addressType: '0', locationInfo: JSON.stringify(index === 1 ? d.startPosInfo : d.endPosInfo) }
     if (d.isScenicMode) query.isScenicMode = '1'
-    void navigateTo({ url: mapPointSelectionRoute, query })
+    void navigateTo(routes.mapPointSelection, query)
   }
 
   /** On show: the place the picker handed back, read once. */

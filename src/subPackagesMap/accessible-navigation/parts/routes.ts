@@ -42,9 +42,8 @@ import {
 import type { AccessibleNavigationPage } from '../accessible-navigation'
 import type { NavWay, ParkingSpace } from '../types'
 import { locationOf } from './ends'
+import { routes } from '../../../app/routes'
 
-export const realTimeNavigationRoute = '/subPackagesMap/real-time-navigation/real-time-navigation'
-export const navigationMapDetailsRoute = '/subPackagesMap/navigation-map-details/navigation-map-details'
 export const noRoute = '暂无路线'
 /** Longer than this (m), a wheelchair route gets the hint to travel otherwise. */
 const farRoute = 3000
@@ -309,7 +308,7 @@ export class RoutesPart {
       query.isScenicMode = '1'
       query.endPosName = d.endPosInfo.name
     }
-    void navigateTo({ url: realTimeNavigationRoute, query })
+    void navigateTo(routes.realTimeNavigation, query)
   }
 
   /** The transit details of route i. */
@@ -317,14 +316,11 @@ export class RoutesPart {
     const d = this.data
     const { from, to } = this.ends()
     if (!from || !to) return
-    void navigateTo({
-      url: navigationMapDetailsRoute,
-      query: {
+    void navigateTo(routes.navigationMapDetails, {
         public_type: d.public_type,
         startPos: JSON.stringify(d.startPosInfo),
         endPos: JSON.stringify(d.endPosInfo),
         currentNavWayIndex: index,
-      },
-    })
+      })
   }
 }

@@ -20,8 +20,8 @@ import { picture } from '../pictures'
 import { routePointIcon, spotLook } from './area'
 import type { GatheredEntry, GcjPos, ScenicMapMarker } from '../types'
 import type { ScenicSpotModePage } from '../scenic-spot-mode'
+import { routes } from '../../../app/routes'
 
-export const routePlanner = '/subPackagesMap/accessible-navigation/accessible-navigation'
 
 export function cardFields() {
   return {
@@ -198,7 +198,7 @@ export class CardPart {
       .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
     if (path.length > 0) query.scenicAccessibleRoutes = encodeURIComponent(JSON.stringify(path))
     logInfo('scenic-spot-mode', 'route planner', JSON.stringify(query))
-    void navigateTo({ url: routePlanner, query })
+    void navigateTo(routes.accessibleNavigation, query)
   }
 
   // ------------------------------------------------- developer tools
@@ -253,9 +253,6 @@ export class CardPart {
       done()
     }
     if (!ticket.current) return
-    void navigateTo({
-      url: routePlanner,
-      query: { scenicMode: '1', locationInfo: JSON.stringify({ name: entry.name, lng: target.lng, lat: target.lat }), navWaySelected: '3', markerId: String(spot.number) },
-    })
+    void navigateTo(routes.accessibleNavigation, { scenicMode: '1', locationInfo: JSON.stringify({ name: entry.name, lng: target.lng, lat: target.lat }), navWaySelected: '3', markerId: String(spot.number) })
   }
 }

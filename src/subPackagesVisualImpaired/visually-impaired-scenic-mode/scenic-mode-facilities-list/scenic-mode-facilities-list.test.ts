@@ -13,9 +13,11 @@ import { specialUser } from '../../../../stand-in/fixtures/users'
 import { amap } from '../../../../stand-in/mapServices'
 import { useHandlers } from '../../../../stand-in/node'
 import { ok } from '../../../../stand-in/reply'
-import { facilitiesListRoute, realTimeNavigationRoute } from '../scenicMode'
 import { ScenicModeFacilitiesListPage } from './scenic-mode-facilities-list'
 import View from './scenic-mode-facilities-list.vue'
+import { routes } from '../../../app/routes'
+
+const facilitiesListRoute = routes.voiceFacilitiesList.route
 
 const spoken = () =>
   sim()
@@ -51,7 +53,7 @@ const go = (i: number) => wrapper!.findAll('.facilities__go')[i].trigger('click'
 const walking = (metres: number) => ({ status: '1', info: 'ok', infocode: '10000', count: '1', route: { paths: [{ distance: String(metres), duration: '1', steps: [] }] } })
 
 afterEach(async () => {
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   wrapper?.unmount()
   wrapper = undefined
 })
@@ -83,7 +85,7 @@ describe('scenic-mode-facilities-list', () => {
     await idle()
     const built = buildScenicRoute({ lat: user.latitude, lng: user.longitude }, toilets[0], path, 'list')!
     expect(JSON.parse($store.realTimeNavByGMap)).toEqual(JSON.parse(JSON.stringify(asWalkingReply(built))))
-    expect(opened).toEqual([[realTimeNavigationRoute, { isScenicMode: '1', scenicDestName: toilets[0].name }]])
+    expect(opened).toEqual([[routes.voiceGuidance.route, { isScenicMode: '1', scenicDestName: toilets[0].name }]])
   })
 
   it('hands over the Amap walking reply of a facility that is not recommended, and walks the area\'s own path', async () => {
@@ -147,7 +149,7 @@ describe('scenic-mode-facilities-list', () => {
     )
     await open({ facilitiesTypeItem: item(toilets.slice(0, 1)) }, false)
     await vi.waitFor(() => expect(calls).toBe(1), slow)
-    await navigateTo('/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my')
+    await navigateTo(routes.voiceMy)
     navigateBack()
     await vi.waitFor(() => expect(calls).toBe(2), slow)
     release()

@@ -11,14 +11,11 @@ import { logError, logInfo } from '../../../utils/log'
 import type { ScenicPolyline } from '../../../utils/scenic'
 import type { LngLat } from '../../../utils/scenicArea'
 import { asWalkingReply, buildScenicRoute, type PathPoint } from '../../../utils/scenicRoute'
-import { isRecord, locateInPark, parseJson, realTimeNavigationRoute } from '../scenicMode'
+import { isRecord, locateInPark, parseJson } from '../scenicMode'
+import { routes } from '../../../app/routes'
+import type { VoiceFacilitiesListQuery as FacilitiesListQuery } from '../../../app/routes'
 
-export interface FacilitiesListQuery {
-  /** One kind of facility with its facilities, JSON text. */
-  facilitiesTypeItem?: string
-  /** The area's walking paths, JSON text; none: the built-in park's. */
-  scenicPolyline?: string
-}
+export type { FacilitiesListQuery }
 
 /** A facility as the spot page hands it over, with the distance of the last completed pass. */
 export interface ListedFacility {
@@ -161,6 +158,6 @@ export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
     handRoute(route)
     const query = { isScenicMode: 1, scenicDestName: name }
     logInfo('scenic-mode-facilities-list', 'real-time navigation', JSON.stringify(query), $store.realTimeNavByGMap)
-    void navigateTo({ url: realTimeNavigationRoute, query })
+    void navigateTo(routes.voiceGuidance, query)
   }
 }

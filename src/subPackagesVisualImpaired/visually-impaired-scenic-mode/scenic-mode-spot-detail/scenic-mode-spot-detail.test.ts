@@ -1,7 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, onPageOpening, reLaunch } from '../../../app/navigator'
+import { getCurrentPages, navigateBack, navigateTo, onPageOpening, reLaunch, openLink } from '../../../app/navigator'
 import type { Query } from '../../../app/page'
 import { host } from '../../../platform/bridge'
 import { sim } from '../../../platform/sim'
@@ -11,10 +11,13 @@ import { startDemonstration } from '../../../app/demonstration'
 import { defaultDemonstrationPositions, defaultScenicMarkers } from '../../../utils/defaultPark'
 import { prepareMarker, type ScenicCrossingPoint, type ScenicMarkerInfo } from '../../../utils/scenic'
 import { demoScenicDistrict, demoScenicMarkers, demoScenicPolygons, demoScenicPolyline } from '../../../../stand-in/fixtures/scenic'
-import { facilitiesListRoute, spotDetailRoute } from '../scenicMode'
 import { directionWord, newSignboardSentence } from './guide'
 import { ScenicModeSpotDetailPage } from './scenic-mode-spot-detail'
 import View from './scenic-mode-spot-detail.vue'
+import { routes } from '../../../app/routes'
+
+const facilitiesListRoute = routes.voiceFacilitiesList.route
+const spotDetailRoute = routes.voiceSpotDetail.route
 
 const spoken = () =>
   sim()
@@ -90,7 +93,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(async () => {
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
@@ -265,7 +268,7 @@ describe('scenic-mode-spot-detail', () => {
     it('covered, it stops ticking and sensing; shown again, it ticks at once and every 5 s', async () => {
       const page = await open(areaQuery(ownArea()))
       await walkTo(at(5))
-      await navigateTo('/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my')
+      await navigateTo(routes.voiceMy)
       await idle()
       expect([sim().compass.running, sim().accelerometer.listeners]).toEqual([false, 0])
       const fixes = sim().location.requests.length
@@ -282,9 +285,9 @@ describe('scenic-mode-spot-detail', () => {
 
     it('closed: says goodbye and releases every sensor, listener, beacon scan and timer', async () => {
       const area = { ...ownArea(), ibeaconOn: 1, markersList: [spot(1, '荷花池', '', { id: 1, ibeaconMinor: 101, ibeconInfo: { rssiThreshold: -90 } })] }
-      await reLaunch('/pages/guide-page/guide-page')
+      await reLaunch(routes.guidePage)
       sim().location.play([at(5)])
-      await navigateTo({ url: spotDetailRoute, query: areaQuery(area) })
+      await openLink('push', { url: spotDetailRoute, query: areaQuery(area) })
       await idle()
       await elapse(5000)
       const page = getCurrentPages().at(-1) as ScenicModeSpotDetailPage

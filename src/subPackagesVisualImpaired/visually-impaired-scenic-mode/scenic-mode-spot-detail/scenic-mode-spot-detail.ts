@@ -21,16 +21,15 @@ import {
   type Outline,
 } from '../../../utils/scenicArea'
 import { voiceBroadcastPause, voiceBroadcastResume } from '../../../utils/speech'
-import { facilitiesListRoute, isRecord, locateInPark, parseJson, type ScenicAreaRecord } from '../scenicMode'
+import { isRecord, locateInPark, parseJson, type ScenicAreaRecord } from '../scenicMode'
 import { directionList, directionNote, guideTick, initialGuideState, recordedSignboard, type GuideArea, type SpotDirection } from './guide'
+import { routes } from '../../../app/routes'
+import type { SpotDetailQuery } from '../../../app/routes'
 
 export { directionNote }
 export type { SpotDirection }
 
-export interface SpotDetailQuery {
-  /** The area as URI-encoded JSON text; none: the built-in park. */
-  scenicInfo?: string
-}
+export type { SpotDetailQuery }
 
 /** The scenic tick's period, also after the page was covered. */
 export const tickEvery = 5000
@@ -288,6 +287,6 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
     const facilitiesList: ListedFacility[] = type.facilitiesList.map(({ number, name, lat, lng, recommendedPoi }) => ({ number, name, lat, lng, recommendedPoi }))
     const query: Record<string, string> = { facilitiesTypeItem: JSON.stringify({ id: type.id, typeName: type.typeName, facilitiesList }) }
     if (this.ownPaths && this.scenicInfo) query.scenicPolyline = JSON.stringify(this.scenicInfo.polyline)
-    void navigateTo({ url: facilitiesListRoute, query })
+    void navigateTo(routes.voiceFacilitiesList, query)
   }
 }

@@ -11,9 +11,12 @@ import { defaultParkBox } from '../../../utils/defaultPark'
 import { java } from '../../../../stand-in/appServer'
 import { demoScenicDistrict, demoScenicMarkers } from '../../../../stand-in/fixtures/scenic'
 import { useHandlers } from '../../../../stand-in/node'
-import { navigationRoute, spotDetailRoute, spotListRoute } from '../scenicMode'
 import { ScenicModeSpotListPage } from './scenic-mode-spot-list'
 import View from './scenic-mode-spot-list.vue'
+import { routes } from '../../../app/routes'
+
+const spotDetailRoute = routes.voiceSpotDetail.route
+const spotListRoute = routes.voiceSpotList.route
 
 const spoken = () =>
   sim()
@@ -44,7 +47,7 @@ const tapGo = (i = 0) => rows()[i].find('.spot-list__go').trigger('click')
 const tapName = (i = 0) => rows()[i].find('.spot-list__name').trigger('click')
 
 afterEach(async () => {
-  await reLaunch('/pages/guide-page/guide-page')
+  await reLaunch(routes.guidePage)
   wrapper?.unmount()
   wrapper = undefined
 })
@@ -86,7 +89,7 @@ describe('scenic-mode-spot-list', () => {
     await tapGo()
     await idle()
     const [route, q] = opened[0]
-    expect(route).toBe(navigationRoute)
+    expect(route).toBe(routes.voiceNavigation.route)
     const bd = gcj02ToBd09(Number(demoPark.location.lng), Number(demoPark.location.lat))
     expect(q).toEqual({ destination: `${bd.lat},${bd.lng}`, ...(uid ? { destination_uid: uid } : {}), destinationName: '荷风湿地公园' })
   })

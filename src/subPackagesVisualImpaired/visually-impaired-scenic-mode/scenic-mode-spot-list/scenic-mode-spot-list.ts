@@ -8,12 +8,11 @@ import { getCurrentLocation, usablePosition } from '../../../utils/location'
 import { logError } from '../../../utils/log'
 import { getPolyline, getScenicCrossingPoints, getScenicMarkerInfo, getScenicModePolygonsPoints } from '../../../utils/scenic'
 import { isInside, type LngLat } from '../../../utils/scenicArea'
-import { isRecord, navigationRoute, parseJson, spotDetailRoute, type ScenicAreaRecord } from '../scenicMode'
+import { isRecord, parseJson, type ScenicAreaRecord } from '../scenicMode'
+import { routes } from '../../../app/routes'
+import type { SpotListQuery } from '../../../app/routes'
 
-export interface SpotListQuery {
-  /** The home's scenic areas as JSON text; none: the built-in park alone. */
-  scenicModeList?: string
-}
+export type { SpotListQuery }
 
 const hasValue = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 
@@ -102,7 +101,7 @@ export class ScenicModeSpotListPage extends Page<SpotListQuery> {
   }
 
   private openArea(record: ScenicAreaRecord): void {
-    void navigateTo({ url: spotDetailRoute, query: { scenicInfo: encodeURIComponent(JSON.stringify(record)) } })
+    void navigateTo(routes.voiceSpotDetail, { scenicInfo: encodeURIComponent(JSON.stringify(record)) })
   }
 
   /** A tap on a park's name. */
@@ -126,7 +125,7 @@ export class ScenicModeSpotListPage extends Page<SpotListQuery> {
       const query: Record<string, string> = { destination: `${bd.lat},${bd.lng}` }
       if (typeof record.destination_uid === 'string' && record.destination_uid !== '') query.destination_uid = record.destination_uid
       query.destinationName = String(record.name ?? '')
-      void navigateTo({ url: navigationRoute, query })
+      void navigateTo(routes.voiceNavigation, query)
     })
   }
 }
