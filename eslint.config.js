@@ -38,6 +38,20 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
+    // A route is written once, in the route table; the code names a page through it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/app/routes.ts', '**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value', 'TemplateElement[value.raw'].map((node) => ({
+          selector: `${node}=/^\\x2F(pages|subPackages[A-Za-z]+)\\x2F(?!static\\x2F)/]`,
+          message: 'Name a page through the route table (src/app/routes.ts).',
+        })),
+      ],
+    },
+  },
+  {
     // Services never import pages or components.
     files: ['src/utils/**', 'src/store/**', 'src/app/**', 'src/platform/**'],
     ignores: ['**/*.test.ts'],

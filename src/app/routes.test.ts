@@ -16,7 +16,8 @@ describe('route table', () => {
         expect(pages[route].View, route).toBeTruthy()
       }
     }
-  })
+    // Each group is compiled at its first load, which takes a while on a busy machine.
+  }, 60_000)
 
   it('names each route once, at the folder of its page', () => {
     const paths = routeList.map((r) => r.route)

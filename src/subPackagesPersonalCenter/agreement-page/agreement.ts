@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { getWindowHeight } from '../../utils/system'
+import { routes } from '../../app/routes'
 import { accountCancellation, privacyPolicy, userLicence, type LegalText } from '../../legalTexts'
 
 const byRoute: Record<string, LegalText> = {
-  '/subPackagesPersonalCenter/agreement-page/privacy/privacy': privacyPolicy,
-  '/subPackagesPersonalCenter/agreement-page/user-license-service/user-license-service': userLicence,
-  '/subPackagesPersonalCenter/agreement-page/account-cancellation/account-cancellation': accountCancellation,
+  [routes.privacy.route]: privacyPolicy,
+  [routes.userLicenseService.route]: userLicence,
+  [routes.accountCancellation.route]: accountCancellation,
 }
 
 /** One legal text in a scrolling column; the route names the text. */

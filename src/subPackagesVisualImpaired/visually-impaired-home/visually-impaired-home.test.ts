@@ -237,7 +237,7 @@ describe('visually-impaired-home', () => {
   })
 
   describe('rows', () => {
-    it.each(Object.entries(homeRows))('%s opens %s with no query', async (row, route) => {
+    it.each(Object.entries(homeRows).map(([row, to]) => [row, to.route]))('%s opens %s with no query', async (row, route) => {
       const page = await openHome()
       page.open(row as keyof typeof homeRows)
       await idle()
