@@ -678,7 +678,7 @@ describe('home', () => {
       sim().map.tapMarker(2101)
       await idle()
       page.frame.slippableViewTouchStart(700)
-      page.frame.slippableViewTouchMove(200, true)
+      page.frame.slippableViewTouchMove(200, { onGrip: true })
       page.frame.slippableViewTouchEnd()
       expect(page.data.showUpMapArea).toBe(true)
 
@@ -745,7 +745,7 @@ describe('home', () => {
     ] as const)('%s', async (_, opening, [from, to, onGrip], height, expanded) => {
       const page = await openHome(opening === 'facility' ? { facilitiesId: '2101' } : {})
       page.frame.slippableViewTouchStart(from)
-      page.frame.slippableViewTouchMove(to, onGrip)
+      page.frame.slippableViewTouchMove(to, { onGrip })
       page.frame.slippableViewTouchEnd()
       expect(page.data.slippableRegionHeight).toBe(height)
       expect(page.data.showBuildingDetailInfo).toBe(expanded)
@@ -757,7 +757,7 @@ describe('home', () => {
       page.frame.slippableViewTouchStart(200)
       page.frame.slippableViewTouchMove(700)
       expect(page.data.slippableRegionHeight).toBe(844 - 140)
-      page.frame.slippableViewTouchMove(700, true)
+      page.frame.slippableViewTouchMove(700, { onGrip: true })
       page.frame.slippableViewTouchEnd()
       expect(page.data.slippableRegionHeight).toBe(250)
       page.onHide()

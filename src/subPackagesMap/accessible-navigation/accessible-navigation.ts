@@ -43,10 +43,10 @@ export class AccessibleNavigationPage extends Page<AccessibleNavigationQuery> {
   }
 
   /** Moves the map's centre (GCJ-02); a map still being drawn gets one more try. */
-  moveMapTo(point: { longitude: number; latitude: number }, again = true): void {
+  moveMapTo(point: { longitude: number; latitude: number }, { again = true }: { again?: boolean } = {}): void {
     const context = this.context ?? obstaclesMapContext(this)
     context.moveToLocation(point).catch((err: unknown) => {
-      if (again && !this.isUnloaded) this.after(100, () => this.moveMapTo(point, false))
+      if (again && !this.isUnloaded) this.after(100, () => this.moveMapTo(point, { again: false }))
       else logError('accessible-navigation', 'move the map', err)
     })
   }

@@ -221,7 +221,7 @@ export class FramePart {
   }
 
   /** `onGrip`: the touch is on the grab zone or the facility head. */
-  slippableViewTouchMove(screenY: number, onGrip = false): void {
+  slippableViewTouchMove(screenY: number, { onGrip = false }: { onGrip?: boolean } = {}): void {
     const d = this.data
     if (!d.facilitiesId && !d.showBuildingTypeList) return
     if (!d.canSlip && !onGrip) return
