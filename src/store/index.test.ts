@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { $store, handedMarkers, handedRoute, handMarkers, handRoute } from '.'
-
-afterEach(() => vi.restoreAllMocks())
 
 describe('store', () => {
   it('starts with empty lists a reader can parse, and keeps the last text each setter was given', () => {

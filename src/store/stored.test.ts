@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { sim } from '../platform/sim'
-import { isStored, readStored, removeStored, writeStored, type StoredKey } from './stored'
+import { isStored, readStored, removeStored, writeStored, type AppMode, type StoredKey, type StoredRide } from './stored'
 
 const entries = () => sim().storage.entries
 
-afterEach(() => vi.restoreAllMocks())
 
 describe('stored values', () => {
   it.each<[StoredKey, unknown]>([
@@ -79,5 +78,14 @@ describe('stored values', () => {
     expect([readStored('canPauseVoice'), isStored('canPauseVoice')]).toEqual([false, true])
     removeStored('canPauseVoice')
     expect(entries().has('canPauseVoice')).toBe(false)
+  })
+
+  it('gives each key its own value type at compile time', () => {
+    expectTypeOf(readStored<'versionType'>).returns.toEqualTypeOf<AppMode | undefined>()
+    expectTypeOf(writeStored<'boardingBusInfo'>).parameter(1).toEqualTypeOf<StoredRide>()
+    // @ts-expect-error a mode spelled otherwise is no mode
+    expectTypeOf(writeStored<'versionType'>).toBeCallableWith('versionType', 'wheelchair')
+    // @ts-expect-error a ride keeps its records as JSON text
+    expectTypeOf(writeStored<'boardingBusInfo'>).toBeCallableWith('boardingBusInfo', { boardingBusInfo: {}, routeInfo: '{}' })
   })
 })

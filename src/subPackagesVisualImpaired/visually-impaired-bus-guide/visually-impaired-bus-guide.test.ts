@@ -64,7 +64,12 @@ describe('voice bus guide: an unfinished ride', () => {
     expect(openings.at(-1)?.route).toBe(routes.voiceBusGuide.route)
   })
 
-  it('offers nothing without a stored ride', async () => {
+  it.each([
+    ['without a stored ride', undefined],
+    ['for a stored ride whose bus cannot be read', { routeInfo: ride.routeInfo, isBoarding: 1 }],
+  ])('offers nothing %s', async (_case, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    if (stored) sim().storage.entries.set('boardingBusInfo', stored)
     await openGuide('Ravensk市')
     expect(sim().dialogs.modals).toEqual([])
   })
