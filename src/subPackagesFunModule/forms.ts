@@ -1,10 +1,9 @@
 import { navigateBack } from '../app/navigator'
 import type { Page } from '../app/page'
-import { host, type HttpResponse } from '../platform/bridge'
-import { replyOf } from '../utils/account'
+import { host } from '../platform/bridge'
 import { logError } from '../utils/log'
 import { uploadPhoto } from '../utils/photos'
-import type { ServerReply } from '../utils/request'
+import { noReply, type Failure, type Outcome } from '../utils/server'
 
 export const uploadFailedText = '图片上传失败，请重试'
 
@@ -23,11 +22,11 @@ export interface FormSubmission {
   /** The photos to upload first; none, nothing is uploaded. */
   photos?: { trueImageNum: number; photoList: string[] }
   /** Sends the form with the uploaded photos' addresses in the order they finished. */
-  send(imglist: string[]): Promise<HttpResponse>
-  /** Shown on code 1. */
-  success(reply: ServerReply): void
-  /** Shown on any other code; nothing when left out. */
-  refused?(reply: ServerReply | undefined): void
+  send(imglist: string[]): Promise<Outcome<null>>
+  /** Shown on code 1, with the server's words. */
+  success(msg: string): void
+  /** Shown on any other code or an unreadable reply; nothing when left out. */
+  refused?(failure: Failure): void
   /** How long after a success the page goes back. */
   backAfter: number
 }
@@ -61,18 +60,12 @@ export async function submitForm(page: Page<object>, tag: string, form: FormSubm
       }
     }
     if (!ticket.current) return
-    let res: HttpResponse
-    try {
-      res = await form.send(imglist)
-    } catch (err) {
-      logError(tag, 'send', (err as { errMsg?: string } | undefined)?.errMsg ?? err)
-      return
-    }
+    const reply = await form.send(imglist)
+    if (noReply(reply)) return logError(tag, 'send', reply)
     if (!ticket.current) return
-    const reply = replyOf(res)
-    if (reply?.code === 1) {
+    if (reply.ok) {
       sent = true
-      form.success(reply)
+      form.success(reply.msg)
       page.after(form.backAfter, () => navigateBack(1))
     } else {
       form.refused?.(reply)

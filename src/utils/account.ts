@@ -1,8 +1,7 @@
 import type { Ticket } from '../app/page'
 import * as api from './api'
 import { mobileNumberError, mobileNumberRule } from './mobileNumber'
-import type { HttpResponse } from '../platform/bridge'
-import type { ServerReply, UserInfo } from './request'
+import type { UserInfo } from './request'
 import { mobilelogin, noReply, pwdLogin, register, resetpwd, send, type Outcome } from './server'
 import { checkAPPEnv } from './specialUsers'
 import { removeStored, writeStored, type StoredKey } from '../store/stored'
@@ -80,12 +79,6 @@ export function loginCheck(mode: LoginMode, f: LoginFields): string | undefined 
 /** The purpose an SMS code is asked for in each mode. */
 export function smsEvent(mode: LoginMode): 'mobilelogin' | 'register' | 'resetpwd' {
   return mode === 3 ? 'register' : mode === 4 ? 'resetpwd' : 'mobilelogin'
-}
-
-/** The envelope of a response, or undefined when the body is not one. */
-export function replyOf(res: HttpResponse): ServerReply | undefined {
-  const body = res.data
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ServerReply) : undefined
 }
 
 /** The mode's request, with the fields the server's interface takes: the user of a login, null for none. */

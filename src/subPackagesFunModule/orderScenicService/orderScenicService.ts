@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { noSlot, type AppointmentChange } from '../../components/appointment-time-picker'
-import { mobileNumberError, mobileNumberRule, replyOf } from '../../utils/account'
+import { mobileNumberError, mobileNumberRule } from '../../utils/account'
 import { showToast } from '../../utils/announcer'
-import { appointmentServices, getSubcategories } from '../../utils/api'
+import { appointmentServices, getSubcategories, noReply } from '../../utils/server'
 import { logError } from '../../utils/log'
 import { submitForm } from '../forms'
 
@@ -80,19 +80,12 @@ export class OrderScenicServicePage extends Page<object> {
 
   private async loadCategories(): Promise<void> {
     const ticket = this.ticket('categories')
-    try {
-      const reply = replyOf(await getSubcategories())
-      if (!ticket.current) return
-      const data = reply?.data as { disabilityType?: unknown; serviceType?: unknown } | null | undefined
-      if (reply?.code !== 1 || data === null || typeof data !== 'object') {
-        logError(tag, 'categories refused', reply)
-        return
-      }
-      this.data.formDisabilityTypeList = chipsOf(data.disabilityType)
-      this.data.formServiceTypeList = chipsOf(data.serviceType)
-    } catch (err) {
-      logError(tag, 'categories', (err as { errMsg?: string } | undefined)?.errMsg ?? err)
-    }
+    const reply = await getSubcategories()
+    if (noReply(reply)) return logError(tag, 'categories', reply)
+    if (!ticket.current) return
+    if (!reply.ok) return logError(tag, 'categories refused', reply)
+    this.data.formDisabilityTypeList = chipsOf(reply.data.disabilityType)
+    this.data.formServiceTypeList = chipsOf(reply.data.serviceType)
   }
 
   setName(text: string): void {

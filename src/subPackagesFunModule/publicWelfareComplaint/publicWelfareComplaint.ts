@@ -2,8 +2,8 @@ import type { FieldRule } from 'vant'
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
-import { replyOf } from '../../utils/account'
-import { getPublicInterestComplaintsMenu, setPublicInterestLitigation } from '../../utils/api'
+import { getPublicInterestComplaintsMenu, noReply, setPublicInterestLitigation } from '../../utils/server'
+import { isRecord } from '../../utils/server/reply'
 import { galtorProcuratorate, getAppManifestInfo } from '../../utils/edition'
 import { logError } from '../../utils/log'
 import { mobileNumberError, mobileNumberRule } from '../../utils/mobileNumber'
@@ -45,7 +45,6 @@ export const qrCodes = [
 /** The hint's sentence in runs; the odd ones (from 0) are emphasised. */
 export const hintRuns: readonly string[] = ['如果您遇到', '出行障碍', '或者', '其他涉及权益保障', '情况，可及时向', galtorProcuratorate, '提供公益诉讼线索。']
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const idOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined)
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -132,21 +131,15 @@ export class PublicWelfareComplaintPage extends Page {
   private async loadMenu(): Promise<void> {
     const ticket = this.ticket('menu')
     this.data.menuState = 'loading'
-    try {
-      const res = await getPublicInterestComplaintsMenu()
-      if (!ticket.current) return
-      const reply = replyOf(res)
-      const menu = reply?.code === 1 ? complaintMenuOf(reply.data) : undefined
-      if (menu) {
-        this.data.complaintTypeList = menu
-        this.data.menuState = 'ready'
-      } else {
-        logError(tag, 'menu refused', reply?.code, reply?.msg)
-        this.data.menuState = 'failed'
-      }
-    } catch (err) {
-      logError(tag, 'menu', (err as { errMsg?: string } | undefined)?.errMsg ?? err)
-      if (ticket.current) this.data.menuState = 'failed'
+    const reply = await getPublicInterestComplaintsMenu()
+    if (!ticket.current) return
+    const menu = reply.ok ? complaintMenuOf(reply.data) : undefined
+    if (menu) {
+      this.data.complaintTypeList = menu
+      this.data.menuState = 'ready'
+    } else {
+      logError(tag, noReply(reply) ? 'menu' : 'menu refused', reply.msg)
+      this.data.menuState = 'failed'
     }
   }
 

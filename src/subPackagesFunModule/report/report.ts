@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { navigateBack } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
-import { addBuildingError } from '../../utils/api'
+import { addBuildingError } from '../../utils/server'
 import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { picture } from '../static/images/report_facilities/pictures'
@@ -165,7 +165,7 @@ export class ReportPage extends Page<{ buildingInfo?: string }> {
       state: d,
       photos: d,
       send: (imglist) => addBuildingError({ imglist, desc: d.moreDesc, devicetype_id: d.devicetype_id ?? '', building_id: d.buildingId }),
-      success: (reply) => host().dialogs.showToast({ title: typeof reply.msg === 'string' ? reply.msg : '', mask: true }),
+      success: (msg) => host().dialogs.showToast({ title: msg, mask: true }),
       backAfter: 1500,
     })
   }

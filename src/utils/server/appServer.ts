@@ -102,7 +102,19 @@ export const deleteUserBySelf = coded('account deletion', api.deleteUserBySelf, 
 /** The address of the manual, '' when none. */
 export const getInstrctions = coded('manual', api.getInstrctions, textOrEmpty)
 
+export const addSuishoupai = coded('snapshot', api.addSuishoupai, ignored)
+export const addBuildingError = coded('building error', api.addBuildingError, ignored)
+
 // ---------------------------------------------------------------------- /java
+
+export const setPublicInterestLitigation = coded('complaint', api.setPublicInterestLitigation, ignored)
+/** The complaint menu, read by the complaint page's own reader. */
+export const getPublicInterestComplaintsMenu = coded('complaint menu', api.getPublicInterestComplaintsMenu, asIs)
+/** The booking's two chip lists, each read by the booking page. */
+export const getSubcategories = coded('service categories', api.getSubcategories, (data: unknown) =>
+  isRecord(data) ? { disabilityType: data.disabilityType, serviceType: data.serviceType } : undefined,
+)
+export const appointmentServices = coded('service booking', api.appointmentServices, ignored)
 
 export const getScenicDistrict = coded('scenic districts', api.getScenicDistrict, requiredListOf('scenic districts', record))
 /** The gathered devices, read by the facility card's own reader. */
