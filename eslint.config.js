@@ -38,6 +38,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
+    // Storage is reached through the stored keys module, which knows each key's value type.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/store/stored.ts', '**/*.test.ts', 'src/testing/**'],
+    rules: { 'no-restricted-properties': ['error', { property: 'storage', message: 'Read and write storage through src/store/stored.ts.' }] },
+  },
+  {
     // A route is written once, in the route table; the code names a page through it.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/app/routes.ts', '**/*.test.ts', 'src/testing/**'],
