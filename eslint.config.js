@@ -82,6 +82,18 @@ export default tseslint.config(
     },
   },
   {
+    // Services show on the screen start-up installs (src/utils/screen.ts); only the
+    // voice-guided announcer speaks and shows at once.
+    files: ['src/utils/**', 'src/store/**'],
+    ignores: ['**/*.test.ts', 'src/utils/announcer.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='dialogs']", message: 'A service never reaches the dialogs: it shows on screen() or answers an outcome.' },
+      ],
+    },
+  },
+  {
     // The platform is the bottom layer: it reads settings and leaf modules, never a service.
     files: ['src/platform/**'],
     ignores: ['**/*.test.ts'],

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { installAppLocationScreen } from './src/app/locationScreen'
 import { installLoginQuestion } from './src/app/loginQuestion'
+import { installAppScreen } from './src/app/screen'
 import { installSimHost } from './src/platform/sim'
 import { computeDemonstration } from './src/utils/api'
 import { resetAccounts } from './stand-in/accounts'
@@ -10,9 +10,9 @@ import { resetSearch } from './stand-in/search'
 
 beforeAll(() => standIn.listen({ onUnhandledRequest: 'error' }))
 // As start-up does: a login-only request that finds nobody logged in asks to log in,
-// and location calls show their indicator and reasons on the app's screen.
+// and services and location calls show on the app's screen.
 installLoginQuestion()
-installAppLocationScreen()
+installAppScreen()
 beforeEach(() => {
   installSimHost()
   // A fresh phone has no demonstration settings: no test inherits another's switch.

@@ -2,8 +2,8 @@ import './styles/global.css'
 import { createApp } from 'vue'
 import { startApp } from './app/launch'
 import { startDemonstration } from './app/demonstration'
-import { installAppLocationScreen } from './app/locationScreen'
 import { installLoginQuestion } from './app/loginQuestion'
+import { installAppScreen } from './app/screen'
 import { configureNavigator } from './app/navigator'
 import { installHost } from './platform/bridge'
 import { createWebHost } from './platform/web'
@@ -21,7 +21,7 @@ async function start(): Promise<void> {
   // Services do no work at import: what they need at start runs here, on the host.
   startDemonstration()
   installLoginQuestion()
-  installAppLocationScreen()
+  installAppScreen()
   configureNavigator(loadGroup)
   const root = createApp(Root)
   root.mount('#app')

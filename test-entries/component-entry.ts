@@ -4,8 +4,8 @@
 // opening is listed in `openedPages` with its query, for the browser tests.
 import '../src/styles/global.css'
 import { createApp, h, reactive, type Component } from 'vue'
-import { installAppLocationScreen } from '../src/app/locationScreen'
 import { installLoginQuestion } from '../src/app/loginQuestion'
+import { installAppScreen } from '../src/app/screen'
 import { configureNavigator, type PageModule } from '../src/app/navigator'
 import { Page, type Query } from '../src/app/page'
 import { installHost } from '../src/platform/bridge'
@@ -40,7 +40,7 @@ export async function startComponentEntry(Demo: Component): Promise<void> {
   await startStandIn('../mockServiceWorker.js')
   installHost(createWebHost())
   installLoginQuestion()
-  installAppLocationScreen()
+  installAppScreen()
   configureNavigator(recordingLoader)
   const page = new EntryPage()
   createApp({ render: () => [h(Demo, { page, openedPages }), h(Root)] }).mount('#app')

@@ -5,8 +5,8 @@
 import '../src/styles/global.css'
 import { createApp } from 'vue'
 import { startDemonstration } from '../src/app/demonstration'
-import { installAppLocationScreen } from '../src/app/locationScreen'
 import { installLoginQuestion } from '../src/app/loginQuestion'
+import { installAppScreen } from '../src/app/screen'
 import { configureNavigator, openLink } from '../src/app/navigator'
 import { installHost } from '../src/platform/bridge'
 import { config } from '../src/config'
@@ -26,7 +26,7 @@ async function start(): Promise<void> {
   installHost(host)
   startDemonstration()
   installLoginQuestion()
-  installAppLocationScreen()
+  installAppScreen()
   configureNavigator(loadGroup)
   const root = createApp(Root)
   root.provide('$store', $store)

@@ -2,6 +2,7 @@ import { host, type BeaconReading, type PlatformError } from '../platform/bridge
 import * as api from './api'
 import { logError, logInfo } from './log'
 import type { ServerReply } from './request'
+import { screen } from './screen'
 
 /** The proximity UUID every beacon of the system shares; beacons differ by minor. */
 export const beaconUuid = 'FDA50693-A4E2-4FB1-AFCF-C6EB07647825'
@@ -47,7 +48,7 @@ export async function initIBeacon(uuid: string, onScan: (text: string) => void):
     const failure = (err ?? {}) as PlatformError
     if (mine !== generation) return
     const title = failure.errCode === bluetoothOffCode ? '蓝牙未打开' : failure.errMsg
-    host().dialogs.showToast({ title, icon: 'none', duration: 2000 })
+    screen().showToast({ title, icon: 'none', duration: 2000 })
     return
   }
   if (mine !== generation) return

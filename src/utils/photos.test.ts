@@ -5,7 +5,7 @@ import { useHandlers } from '../../stand-in/node'
 import { ok } from '../../stand-in/reply'
 import type { ChooseImageError, PermissionKind, PermissionState } from '../platform/bridge'
 import { sim } from '../platform/sim'
-import { idle, settle } from '../testing'
+import { idle, openPage, settle } from '../testing'
 import { addPhoto, checkImgPermission, deletePhoto, showGallery, uploadPhoto, type PhotoListState } from './photos'
 
 const photo = (name: string) => `sim://album/${name}.jpg`
@@ -179,6 +179,20 @@ describe('photos', () => {
       release('b')
       await idle()
       expect(result).toEqual(['https://files.example/c.jpg', 'https://files.example/a.jpg', 'https://files.example/b.jpg'])
+      expect(sim().dialogs.loading).toBeUndefined()
+    })
+
+    it.each([
+      ['delivered', () => {}],
+      ['failed', () => (sim().files.network = 'down')],
+    ])('%s, leaves up the indicator a page still holds', async (_, breakUpload) => {
+      breakUpload()
+      const page = await openPage('/pages/guide-page/guide-page')
+      const done = page.showLoading()
+      await uploadPhoto(2, [photo('a'), photo('b'), '']).catch(() => {})
+      await idle()
+      expect(sim().dialogs.loading).toBeDefined()
+      done()
       expect(sim().dialogs.loading).toBeUndefined()
     })
 

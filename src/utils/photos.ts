@@ -2,6 +2,7 @@ import { config, networkTimeout } from '../config'
 import { host, type ChooseImageError, type PermissionKind } from '../platform/bridge'
 import { logError } from './log'
 import { storedUser } from './request'
+import { screen } from './screen'
 
 /** What every change of a photo list delivers. */
 export interface PhotoListState {
@@ -46,7 +47,7 @@ export async function checkImgPermission(code?: number): Promise<number> {
     answer = 0
   }
   if (answer === 1) return 1
-  const res = await host().dialogs.showModal({ content: '没有开启权限', confirmText: '设置', showCancel: true })
+  const res = await screen().showModal({ content: '没有开启权限', confirmText: '设置', showCancel: true })
   if (res.confirm) host().location.openAppSettings()
   return answer
 }
@@ -65,7 +66,7 @@ export async function addPhoto(photoList: readonly string[], done: (state: Photo
   } catch (err) {
     const failure = (err ?? {}) as ChooseImageError
     logError('photos', 'chooseImage', failure.errMsg)
-    if (failure.errCode === chooserMessageCode) host().dialogs.showToast({ title: failure.errMsg, icon: 'none' })
+    if (failure.errCode === chooserMessageCode) screen().showToast({ title: failure.errMsg, icon: 'none' })
     if (typeof failure.code === 'number' && failure.code !== 0) await checkImgPermission(failure.code)
   }
 }
@@ -108,13 +109,13 @@ async function uploadOne(filePath: string): Promise<string> {
  * fails, so the caller sends no form. count is the list's `trueImageNum`.
  */
 export function uploadPhoto(count: number, photoList: readonly string[]): Promise<string[]> {
-  const dialogs = host().dialogs
-  dialogs.showLoading({ title: '正在上传中', mask: false })
+  // One indicator of its own, retitled as the uploads end: never one a page holds up.
+  let lower = screen().showLoading('正在上传中', false)
   const photos = realPhotos(photoList)
   // A count above the photos held would keep the indicator up for good.
   const total = Math.min(count, photos.length)
   if (total <= 0) {
-    dialogs.hideLoading()
+    lower()
     return Promise.resolve([])
   }
   return new Promise((resolve, reject) => {
@@ -127,17 +128,19 @@ export function uploadPhoto(count: number, photoList: readonly string[]): Promis
           result.push(address)
           if (result.length === total) {
             over = true
-            dialogs.hideLoading()
+            lower()
             resolve(result)
           } else {
-            dialogs.showLoading({ title: '正在上传第' + result.length + '张图片，共' + total + '张', mask: true })
+            const before = lower
+            lower = screen().showLoading('正在上传第' + result.length + '张图片，共' + total + '张', true)
+            before()
           }
         },
         (err: unknown) => {
           logError('photos', 'upload', (err as { errMsg?: string } | undefined)?.errMsg ?? err)
           if (over) return
           over = true
-          dialogs.hideLoading()
+          lower()
           reject(err)
         },
       )

@@ -2,6 +2,7 @@ import { networkTimeout } from '../config'
 import { host, type HttpMethod, type HttpResponse, type PlatformError } from '../platform/bridge'
 import { logError, logInfo } from './log'
 import { readStored, removeStored } from '../store/stored'
+import { screen } from './screen'
 
 /** The envelope of every reply of the app server and the bus server. */
 export interface ServerReply<T = unknown> {
@@ -129,7 +130,7 @@ export function httpRequest(
       },
       (err: PlatformError) => {
         logError('request', verb, path, record, err.errMsg)
-        if (toastOnFailure) host().dialogs.showToast({ title: err.errMsg, icon: 'none' })
+        if (toastOnFailure) screen().showToast({ title: err.errMsg, icon: 'none' })
         throw err
       },
     )

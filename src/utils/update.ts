@@ -5,6 +5,7 @@ import { vibrateLong } from './haptics'
 import { logError, logInfo } from './log'
 import { voiceBroadcast } from './speech'
 import { readStored } from '../store/stored'
+import { screen } from './screen'
 
 /** One record of the cloud functions' answer lists. */
 export interface AppVersionRecord {
@@ -67,14 +68,14 @@ function isAppId(id: unknown): id is string | number {
 }
 
 async function offerAndroid(pkgUrl: string): Promise<void> {
-  const answer = await host().dialogs.showModal({
+  const answer = await screen().showModal({
     title: '更新提示',
     content: '发现新版本，是否下载?',
     cancelColor: '#CCCCCC',
     confirmColor: '#FF0000',
   })
   if (!answer.confirm) return
-  host().dialogs.showToast({ title: '开始下载，请稍后...', icon: 'none' })
+  screen().showToast({ title: '开始下载，请稍后...', icon: 'none' })
   const files = host().files
   try {
     const res = await files.download(pkgUrl, networkTimeout)
@@ -91,7 +92,7 @@ async function offerAndroid(pkgUrl: string): Promise<void> {
 }
 
 async function offerIos(iosAppId: string | number): Promise<void> {
-  const answer = await host().dialogs.showModal({
+  const answer = await screen().showModal({
     title: '更新提示',
     content: '发现新版本，是否去App Store下载?',
     cancelColor: '#CCCCCC',
@@ -124,7 +125,7 @@ async function check(showToastIfLatest: boolean, speak: boolean): Promise<void> 
       return
     }
   }
-  if (showToastIfLatest) host().dialogs.showToast({ title: latestText, icon: 'none' })
+  if (showToastIfLatest) screen().showToast({ title: latestText, icon: 'none' })
   if (speak) voiceBroadcast(latestText)
 }
 
