@@ -200,7 +200,8 @@ export class GuidancePart {
     void this.page.ramps.getCurbstoneRamp(list.points)
   }
 
-  setRestDis(metres: number, server = false): void {
+  /** The rest of the route; `server`: on the server's route, whose time left is reckoned at its own pace. */
+  setRestDis(metres: number, { server = false }: { server?: boolean } = {}): void {
     const d = this.data
     d.restDis = metres
     d.restOfRouteInfo = { disInfo: distanceInfo(metres), durInfo: server ? serverDurationInfo(metres) : durationInfo(metres) }

@@ -29,7 +29,7 @@ export class ServerGuidedPart {
     if (this.page.isUnloaded || !reply.ok) return
     const route = reply.data
     const d = this.data
-    this.page.guidance.setRestDis(route.distance, true)
+    this.page.guidance.setRestDis(route.distance, { server: true })
     await batchTransPos(route.path_all, 5, 3, (points) => {
       if (this.page.isUnloaded || points.length === 0) return
       this.handlePolylineData(points)
@@ -53,7 +53,7 @@ export class ServerGuidedPart {
     if (instruction === d.navtitle && turntype === d.turntype) return
     d.navtitle = instruction
     d.turntype = turntype
-    this.page.guidance.setRestDis(rest, true)
+    this.page.guidance.setRestDis(rest, { server: true })
     if (finished) {
       voiceBroadcast(instruction)
       this.page.after(3000, () => {

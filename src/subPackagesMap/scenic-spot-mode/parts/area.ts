@@ -40,7 +40,7 @@ const otherLook = { icon: 'scenicModeMarker.png', height: 40 }
 export const routePointIcon = 'accessible_route.png'
 
 /** A spot's icon and size by its type; special users see them at half size. */
-export function spotLook(type: unknown, small: boolean): { iconPath: string; width: number; height: number } {
+export function spotLook(type: unknown, { small = false }: { small?: boolean } = {}): { iconPath: string; width: number; height: number } {
   const look = (typeof type === 'string' && looks[type]) || otherLook
   return { iconPath: picture(look.icon), width: small ? 20 : 40, height: small ? look.height / 2 : look.height }
 }
@@ -174,7 +174,7 @@ export class AreaPart {
       const lng = numeric(spot.lng)
       // A spot the map cannot place or name is left off rather than drawn at 0,0.
       if (!Number.isFinite(id) || !Number.isFinite(lat) || !Number.isFinite(lng)) continue
-      markers.push({ id, name: spot.name, latitude: lat, longitude: lng, ...spotLook(spot.type, false), number: id, anchor: { x: 0.5, y: 1 }, type: spot.type })
+      markers.push({ id, name: spot.name, latitude: lat, longitude: lng, ...spotLook(spot.type), number: id, anchor: { x: 0.5, y: 1 }, type: spot.type })
       this.spotIds.add(id)
     }
     d.scenicSpotMarkers = markers

@@ -61,7 +61,7 @@ export class CardPart {
 
   private normalLook(m: ScenicMapMarker): ScenicMapMarker {
     const small = this.data.isSpecialUser
-    if (this.page.area.spotIds.has(m.id)) return { ...m, ...spotLook(m.type, small) }
+    if (this.page.area.spotIds.has(m.id)) return { ...m, ...spotLook(m.type, { small }) }
     if (m.id === realPosMarkerId || m.id === designatedPosMarkerId) return { ...m, width: small ? 20 : 40, height: small ? 20 : 40 }
     return { ...m, iconPath: picture(routePointIcon), width: small ? 20 : 40, height: small ? 20 : 40 }
   }
