@@ -6,6 +6,7 @@ import { addBuildingError } from '../../utils/server'
 import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { picture } from '../static/images/report_facilities/pictures'
+import type { QueryOf } from '../../app/routes'
 
 
 const tag = 'report'
@@ -96,7 +97,7 @@ function buildingOf(text: string | undefined): BuildingInfo | undefined {
 }
 
 /** A logged-in user's report of wrong facility information about one building. */
-export class ReportPage extends Page<{ buildingInfo?: string }> {
+export class ReportPage extends Page<QueryOf<'report'>> {
   readonly data = reactive({
     buildingName: '',
     buildingId: '' as number | string,
@@ -109,7 +110,7 @@ export class ReportPage extends Page<{ buildingInfo?: string }> {
     submitting: false,
   })
 
-  onLoad(query: { buildingInfo?: string }): void {
+  onLoad(query: QueryOf<'report'>): void {
     const building = buildingOf(query.buildingInfo)
     if (!building) {
       host().dialogs.showToast({ title: noBuildingText, icon: 'none' })

@@ -11,7 +11,7 @@ import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { quickInputList } from '../report/report'
 import { isStored, readStored, removeStored, type StoredKey } from '../../store/stored'
-import { routes } from '../../app/routes'
+import { routes, type QueryOf } from '../../app/routes'
 
 export const pickedPointKey = 'navigationMapPoint' satisfies StoredKey
 export const noPlaceText = '点击选择地点'
@@ -79,7 +79,7 @@ export function placeOfPick(value: unknown): SnapshotPlace | undefined {
 }
 
 /** A logged-in user's impression of a place: text, photos, the place and a rating. */
-export class SnapshotPage extends Page<{ buildingid?: string }> {
+export class SnapshotPage extends Page<QueryOf<'snapshot'>> {
   readonly data = reactive({
     buildingid: '',
     place: undefined as SnapshotPlace | undefined,
@@ -92,7 +92,7 @@ export class SnapshotPage extends Page<{ buildingid?: string }> {
     submitting: false,
   })
 
-  onLoad(query: { buildingid?: string }): void {
+  onLoad(query: QueryOf<'snapshot'>): void {
     this.data.buildingid = typeof query.buildingid === 'string' ? query.buildingid : ''
   }
 

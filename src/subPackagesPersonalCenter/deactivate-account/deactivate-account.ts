@@ -4,7 +4,7 @@ import { Page } from '../../app/page'
 import { clearUserRecords } from '../../utils/account'
 import { deleteUserBySelf } from '../../utils/server'
 import { getWindowHeight } from '../../utils/system'
-import { routes } from '../../app/routes'
+import { routes, type QueryOf } from '../../app/routes'
 
 
 /** What deleting an account means, in five paragraphs. */
@@ -17,7 +17,7 @@ export const deactivateNotice = [
 ]
 
 /** Deleting the logged-in user's account for good. */
-export class DeactivateAccountPage extends Page<{ fromVisuallyImpaired?: string }> {
+export class DeactivateAccountPage extends Page<QueryOf<'deactivateAccount'>> {
   readonly data = reactive({
     isFromVisuallyImpaired: false,
     windowHeight: 0,
@@ -25,7 +25,7 @@ export class DeactivateAccountPage extends Page<{ fromVisuallyImpaired?: string 
     deleting: false,
   })
 
-  onLoad(query: { fromVisuallyImpaired?: string }): void {
+  onLoad(query: QueryOf<'deactivateAccount'>): void {
     this.data.isFromVisuallyImpaired = query.fromVisuallyImpaired !== undefined && query.fromVisuallyImpaired !== ''
   }
 

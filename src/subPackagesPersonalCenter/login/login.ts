@@ -18,13 +18,13 @@ import {
   type LoginOutcome,
 } from '../../utils/account'
 import { getWindowHeight } from '../../utils/system'
-import { routes } from '../../app/routes'
+import { routes, type QueryOf } from '../../app/routes'
 
 export const loginTitles: Record<LoginMode, string> = { 1: '手机号登录', 2: '密码登录', 3: '注册', 4: '设置新密码' }
 export const submitTexts: Record<LoginMode, string> = { 1: '登录', 2: '登录', 3: '立即注册并登录', 4: '完成' }
 
 /** Login by SMS code or password, registration and the password reset, on one page. */
-export class LoginPage extends Page<{ isVisuallyImpaired?: string }> {
+export class LoginPage extends Page<QueryOf<'login'>> {
   readonly data = reactive({
     loginType: 1 as LoginMode,
     ...freshLoginForm(),
@@ -43,7 +43,7 @@ export class LoginPage extends Page<{ isVisuallyImpaired?: string }> {
   readonly filterUserName = filterUserName
   readonly filterPassword = filterPassword
 
-  onLoad(query: { isVisuallyImpaired?: string }): void {
+  onLoad(query: QueryOf<'login'>): void {
     this.data.isVisuallyImpaired = query.isVisuallyImpaired === '1'
   }
 

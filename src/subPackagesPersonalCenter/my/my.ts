@@ -10,7 +10,7 @@ import { storedUser, type UserInfo } from '../../utils/request'
 import { checkForAppUpdates } from '../../utils/update'
 import { picture } from '../pictures'
 import { readStored, removeStored, writeStored } from '../../store/stored'
-import { routes } from '../../app/routes'
+import { routes, type QueryOf } from '../../app/routes'
 
 
 export interface MyRow {
@@ -59,7 +59,7 @@ export function viewerPath(tempFilePath: string): string {
 }
 
 /** The wheelchair mode's personal centre. */
-export class MyPage extends Page<{ isLogin?: string }> {
+export class MyPage extends Page<QueryOf<'my'>> {
   readonly data = reactive({
     isLogin: false,
     /** The stored user as of the last refresh; empty before. */
@@ -73,7 +73,7 @@ export class MyPage extends Page<{ isLogin?: string }> {
     logoutDialogShown: false,
   })
 
-  onLoad(query: { isLogin?: string }): void {
+  onLoad(query: QueryOf<'my'>): void {
     const mode = readStored('versionType')
     this.data.versionWord = mode === 'weelchair' ? '轮行' : mode === 'visuallyImpaired' ? '视障' : ''
     this.data.versionCode = readStored('versionCode') ?? ''
