@@ -18,8 +18,41 @@ export function voicePlayer(): AudioPlayer {
     player = h.audio.createPlayer()
     player.onError((err) => logError('voicePlayer', err.errMsg, err.errCode))
     players.set(h, player)
+    watchRefusals(h)
   }
   return player
+}
+
+// Speech the browser refused before the user's first touch.
+const watchedHosts = new WeakSet<Host>()
+const refusedListeners = new Set<() => void>()
+let refusedWaiting = false
+
+function watchRefusals(h: Host): void {
+  if (watchedHosts.has(h)) return
+  watchedHosts.add(h)
+  h.audio.onRefused(() => {
+    refusedWaiting = true
+    for (const l of refusedListeners) l()
+  })
+}
+
+/** Tells the listener whenever speech is refused for want of a touch; answers how to stop listening. */
+export function onSpeechRefused(listener: () => void): () => void {
+  watchRefusals(host())
+  refusedListeners.add(listener)
+  return () => refusedListeners.delete(listener)
+}
+
+/** Whether refused speech waits for a touch. */
+export function speechRefused(): boolean {
+  return refusedWaiting
+}
+
+/** From inside the user's touch: plays the speech that was refused. */
+export function playRefusedSpeech(): void {
+  refusedWaiting = false
+  host().audio.playRefused()
 }
 
 /** Speaks a text; with canPause the shake gesture may pause and resume it. */

@@ -1,6 +1,7 @@
-import { computed, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { pageStack } from '../../app/navigator'
 import { announce, liveText } from '../../utils/announcer'
+import { onSpeechRefused, playRefusedSpeech, speechRefused } from '../../utils/speech'
 import { hostPageOf } from '../host-page'
 import type { VisuallyImpairedPageProps } from './types'
 
@@ -18,4 +19,28 @@ export function useVisuallyImpairedPage(props: VisuallyImpairedPageProps) {
     { immediate: true },
   )
   return { isTop, liveText }
+}
+
+/**
+ * Speech the browser refused before the user's first touch: while it waits,
+ * the page shows one button over the whole screen, and the first touch
+ * anywhere plays it; later speech plays as usual.
+ */
+export function useSpeechGate(gate: Ref<HTMLElement | undefined>) {
+  const waiting = ref(false)
+  let stop: (() => void) | undefined
+  const show = () => {
+    waiting.value = true
+    void nextTick(() => gate.value?.focus())
+  }
+  onMounted(() => {
+    stop = onSpeechRefused(show)
+    if (speechRefused()) show()
+  })
+  onBeforeUnmount(() => stop?.())
+  const start = () => {
+    waiting.value = false
+    playRefusedSpeech()
+  }
+  return { waiting, start }
 }

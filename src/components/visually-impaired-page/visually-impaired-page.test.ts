@@ -5,7 +5,7 @@ import { getCurrentPages, navigateBack } from '../../app/navigator'
 import type { Page } from '../../app/page'
 import { sim } from '../../platform/sim'
 import { announce, announceFailure, announceResults, modalWords, showModal, showToast } from '../../utils/announcer'
-import { openPage, pushPage } from '../../testing'
+import { idle, openPage, pushPage } from '../../testing'
 import VisuallyImpairedPage from './index'
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
@@ -32,6 +32,26 @@ describe('visually-impaired-page', () => {
     await nextTick()
     expect(spoken()).toEqual(['公交导乘', '公交导乘'])
     expect(frame.find('h1').text()).toBe('公交导乘')
+  })
+
+  it('speech refused before the first touch waits under one full-screen button; the touch plays it, later speech plays as usual', async () => {
+    await openPage('/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home')
+    const frame = frameOn(getCurrentPages()[0], '首页')
+    sim().audio.refuseUntilTouch = true
+    announce('您已进入首页')
+    await idle()
+    await nextTick()
+    const gate = frame.find('button.vi-page__speech-gate')
+    expect(gate.text()).toBe('轻触屏幕开始语音播报')
+    const voice = sim().audio.players.at(-1)!
+    expect(voice.state).toBe('paused')
+    await gate.trigger('click')
+    expect(voice.state).toBe('playing')
+    expect(frame.find('button.vi-page__speech-gate').exists()).toBe(false)
+    announce('公交导乘')
+    await idle()
+    await nextTick()
+    expect([voice.state, frame.find('button.vi-page__speech-gate').exists()]).toEqual(['playing', false])
   })
 
   it('writes every announcement into its one polite live region, the same text twice read twice', async () => {

@@ -13,4 +13,8 @@ export interface AudioPlayer {
 
 export interface AudioFacility {
   createPlayer(): AudioPlayer
+  /** Tells that a sound was refused for want of the user's first touch; it waits for `playRefused`. */
+  onRefused(handler: () => void): void
+  /** Plays the sounds that were refused; called from inside the user's touch. */
+  playRefused(): void
 }

@@ -18,6 +18,8 @@ export interface SimAudio {
   readonly played: string[]
   /** Addresses that fail to load, as a missing file would. */
   readonly unplayable: Set<string>
+  /** While true every sound is refused, as a browser does before the user's first touch. */
+  refuseUntilTouch: boolean
   /** Lets `ms` of audio play on every playing player. */
   elapse(ms: number): void
   /** Plays every playing player to its end. */
@@ -30,6 +32,7 @@ export function createSimAudio(): [AudioFacility, SimAudio] {
     players: [],
     played: [],
     unplayable: new Set(),
+    refuseUntilTouch: false,
     elapse(ms) {
       for (const p of sim.players as Rec[]) if (p.state === 'playing') p.position += ms
     },
@@ -38,8 +41,18 @@ export function createSimAudio(): [AudioFacility, SimAudio] {
     },
   }
   type Rec = { src: string; state: SimPlayerState; position: number; sources: string[] }
+  const refused = new Set<Rec>()
+  const refusedHandlers: (() => void)[] = []
   return [
     {
+      onRefused(h) {
+        refusedHandlers.push(h)
+      },
+      playRefused() {
+        sim.refuseUntilTouch = false
+        for (const rec of refused) if (rec.state === 'paused') rec.state = 'playing'
+        refused.clear()
+      },
       createPlayer(): AudioPlayer {
         const rec: Rec = { src: '', state: 'idle', position: 0, sources: [] }
         sim.players.push(rec)
@@ -63,6 +76,12 @@ export function createSimAudio(): [AudioFacility, SimAudio] {
               rec.state = 'failed'
               const err = { errMsg: src === '' ? 'audio:fail empty source' : 'audio:fail cannot load', errCode: 4 }
               for (const h of errorHandlers) h(err)
+              return
+            }
+            if (sim.refuseUntilTouch) {
+              rec.state = 'paused'
+              refused.add(rec)
+              for (const h of refusedHandlers) h()
               return
             }
             rec.state = 'playing'

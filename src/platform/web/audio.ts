@@ -3,7 +3,18 @@ import type { AudioFacility, AudioPlayer, PlatformError } from '../bridge'
 // Audio on HTMLAudioElement: setting a source starts it, a new source
 // replaces the one playing, pause keeps the position for play.
 export function createWebAudio(): AudioFacility {
+  // Browsers refuse to start a sound before the user's first touch; such a
+  // sound waits here until a touch plays it.
+  const refused = new Set<HTMLAudioElement>()
+  const refusedHandlers: (() => void)[] = []
   return {
+    onRefused(h) {
+      refusedHandlers.push(h)
+    },
+    playRefused() {
+      for (const el of refused) el.play().catch(() => {})
+      refused.clear()
+    },
     createPlayer(): AudioPlayer {
       const el = new window.Audio()
       el.preload = 'auto'
@@ -17,6 +28,11 @@ export function createWebAudio(): AudioFacility {
         el.play().catch((err: unknown) => {
           // An aborted play (a newer source, a pause) is not a failure.
           if (err instanceof DOMException && err.name === 'AbortError') return
+          if (err instanceof DOMException && err.name === 'NotAllowedError') {
+            refused.add(el)
+            for (const h of refusedHandlers) h()
+            return
+          }
           report({ errMsg: `play:fail ${err instanceof Error ? err.message : String(err)}`, errCode: -1 })
         })
       }
