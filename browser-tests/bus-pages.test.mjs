@@ -65,6 +65,17 @@ export default [
       const details = await page.locator('.bus-station__details').textContent()
       if (!details.includes('占比：75%')) throw new Error(`details: ${details}`)
       await page.waitForTimeout(500)
+      // The stops fill the map, their pins inside it.
+      const fit = await page.evaluate(() => {
+        const map = document.querySelector('.obstacles-map').getBoundingClientRect()
+        const pins = [...document.querySelectorAll('.leaflet-marker-icon')].map((el) => el.getBoundingClientRect())
+        const left = Math.min(...pins.map((r) => r.left))
+        const right = Math.max(...pins.map((r) => r.right))
+        const top = Math.min(...pins.map((r) => r.top))
+        const bottom = Math.max(...pins.map((r) => r.bottom))
+        return { share: (right - left) / map.width, inside: left >= map.left && right <= map.right && top >= map.top && bottom <= map.bottom }
+      })
+      if (fit.share < 0.6 || !fit.inside) throw new Error(`the stops are not fitted to the map: ${JSON.stringify(fit)}`)
       await axe()
       await screenshot('bus-line-page')
     },

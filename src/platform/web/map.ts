@@ -652,7 +652,19 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     if (key === includeKey) return
     includeKey = key
     if (points.length === 1) map.panTo(latLng(points[0]))
-    else if (points.length > 1) map.fitBounds(L.latLngBounds(points.map(latLng)), { padding: [40, 40], maxZoom: state.maxScale })
+    else if (points.length > 1) fitPoints(points)
+  }
+  // The points fill the view at any zoom, not only a whole one, with room
+  // above them for the tallest pin standing on a point.
+  const fitPoints = (points: Point[]) => {
+    const pin = Math.max(0, ...state.markers.map((m) => m.height ?? 0))
+    const snap = map.options.zoomSnap
+    map.options.zoomSnap = 0
+    try {
+      map.fitBounds(L.latLngBounds(points.map(latLng)), { paddingTopLeft: [24, 24 + pin], paddingBottomRight: [24, 24], maxZoom: state.maxScale })
+    } finally {
+      map.options.zoomSnap = snap
+    }
   }
 
   // ------------------------------------------------------- own position
