@@ -36,9 +36,12 @@ export const groupSize = 44
 
 const defaultSize = 30
 
+// One collator for every name: a locale comparison that makes its own costs a collator each time.
+const byName = new Intl.Collator('zh-CN').compare
+
 /** A group's name for screen readers: how many it holds, then its kinds, most first. */
 export function groupName(group: Pick<MapGroup, 'count' | 'kinds'>): string {
-  const kinds = Object.entries(group.kinds).sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0], 'zh-CN'))
+  const kinds = Object.entries(group.kinds).sort((a, b) => b[1] - a[1] || byName(a[0], b[0]))
   return `${group.count}个设施：${kinds.map(([kind, n]) => `${kind}${n}个`).join('，')}`
 }
 
