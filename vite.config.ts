@@ -1,18 +1,66 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { groupNames, routes } from './src/app/routes'
+import { drawTile } from './stand-in/tiles'
 
 // One chunk per page group of the route table, loaded the first time one of its pages
 // opens; the entry page's group goes with the shell.
 const groups = groupNames.filter((g) => g !== routes.guidePage.group)
 
+// The stand-in's street tiles around the demo area, drawn as plain files at
+// build time (and by the dev server on request), for every zoom down to the
+// closest the tiles go: [zoom, first x, last x, first y, last y].
+type TileRange = [number, number, number, number, number]
+function demoTileRanges(position: string | undefined): TileRange[] {
+  const [lng, lat] = (position ?? '').split(',').map(Number)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return []
+  // Closer zooms take more tiles for the same ground: they cover less of it.
+  const reachAt = (z: number) => (z >= 18 ? 0.012 : z === 17 ? 0.02 : 0.03)
+  const tileX = (x: number, z: number) => Math.floor(((x + 180) / 360) * 2 ** z)
+  const tileY = (y: number, z: number) => {
+    const r = (y * Math.PI) / 180
+    return Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * 2 ** z)
+  }
+  const ranges: TileRange[] = []
+  for (let z = 3; z <= 18; z++) {
+    const reach = reachAt(z)
+    ranges.push([z, tileX(lng - reach, z), tileX(lng + reach, z), tileY(lat + reach, z), tileY(lat - reach, z)])
+  }
+  return ranges
+}
+const tileFolder = 'stand-in/tiles'
+
+// Every stand-in server has an address of its own (stand-in.local): a request
+// to the app's own origin is a plain file, which the browser fetches itself
+// rather than through the mocking worker, which would ask the page's main
+// thread about each script, style and picture. So are the street tiles of
+// the demo area; the stand-in draws the others in the page as before.
+// Runs in the worker, ahead of its mocking.
+function passPlainFiles(worker: ServiceWorkerGlobalScope, drawn: TileRange[], folder: string): void {
+  worker.addEventListener('fetch', (event) => {
+    const url = new URL(event.request.url)
+    if (url.origin === worker.location.origin) {
+      event.stopImmediatePropagation()
+      return
+    }
+    const tile = /^http:[/][/]stand-in[.]local[/]tiles[/](\d+)[/](\d+)[/](\d+)[.]svg$/.exec(url.href)
+    if (!tile) return
+    const [z, x, y] = tile.slice(1).map(Number)
+    if (!drawn.some(([zoom, x0, x1, y0, y1]) => zoom === z && x >= x0 && x <= x1 && y >= y0 && y <= y1)) return
+    event.stopImmediatePropagation()
+    event.respondWith(fetch(new URL(`${folder}/${z}/${x}/${y}.svg`, worker.registration.scope)))
+  })
+}
+const ownFilesPassBy = (ranges: TileRange[]) => `(${passPlainFiles.toString()})(self, ${JSON.stringify(ranges)}, ${JSON.stringify(tileFolder)});\n`
+
 // The stand-in servers answer through a service worker; it is served and
 // emitted only in the stand-in mode, so a production build has none of it.
-function standInWorker(): Plugin {
-  const source = () => readFileSync(createRequire(import.meta.url).resolve('msw/mockServiceWorker.js'), 'utf8')
+function standInWorker(position: string | undefined): Plugin {
+  const ranges = demoTileRanges(position)
+  const source = () => ownFilesPassBy(ranges) + readFileSync(createRequire(import.meta.url).resolve('msw/mockServiceWorker.js'), 'utf8')
   return {
     name: 'stand-in-worker',
     configureServer(server) {
@@ -20,9 +68,21 @@ function standInWorker(): Plugin {
         res.setHeader('Content-Type', 'text/javascript')
         res.end(source())
       })
+      server.middlewares.use(`/${tileFolder}`, (req, res, next) => {
+        const tile = /^\/(\d+)\/(\d+)\/(\d+)\.svg$/.exec(req.url ?? '')
+        if (!tile) return next()
+        const [z, x, y] = tile.slice(1).map(Number)
+        res.setHeader('Content-Type', 'image/svg+xml')
+        res.end(drawTile(z, x, y))
+      })
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: source() })
+      for (const [z, x0, x1, y0, y1] of ranges) {
+        for (let x = x0; x <= x1; x++) {
+          for (let y = y0; y <= y1; y++) this.emitFile({ type: 'asset', fileName: `${tileFolder}/${z}/${x}/${y}.svg`, source: drawTile(z, x, y) })
+        }
+      }
     },
   }
 }
@@ -60,7 +120,7 @@ function isInFirstPage(id: string, info: ModuleInfoOf): boolean {
 const mapGroup = routes.home.group
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ...(mode === 'standin' ? [standInWorker()] : [])],
+  plugins: [vue(), ...(mode === 'standin' ? [standInWorker(loadEnv(mode, process.cwd()).VITE_STAND_IN_POSITION)] : [])],
   base: './',
   build: {
     // Read by scripts/first-page-weight.mjs to follow what the first page loads.
