@@ -140,9 +140,65 @@ const run = async () => {
   return { times, grown, elements, collected, layers, frames: { one: oneFrames, grown: grownFrames }, oneElements }
 }
 
+// The app as a user opens it, its CPU four times slower, as a phone's: from
+// the tap on "轮椅人士" on the guide page to the facility map's first marker
+// drawn (its picture loaded), in a context of its own each round.
+const CPU_SLOWDOWN = 4
+const FIRST_MAP_ROUNDS = 5
+async function firstMap() {
+  const times = []
+  for (let round = 0; round <= FIRST_MAP_ROUNDS; round++) {
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      geolocation: { latitude: 31.653609, longitude: 120.734285 },
+      permissions: ['geolocation'],
+    })
+    try {
+      const page = await fresh.newPage()
+      page.on('pageerror', (err) => console.error('[first map]', err))
+      const cdp = await fresh.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await page.goto(`http://localhost:${server.address().port}/`)
+      const choice = page.getByText('轮椅人士')
+      await within('first map: guide page', choice.waitFor())
+      await page.waitForTimeout(500)
+      const drawn = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            document.addEventListener(
+              'pointerdown',
+              () => {
+                const tappedAt = performance.now()
+                const shown = (el) => el.tagName !== 'IMG' || (el.complete && el.naturalWidth > 0)
+                const look = () => {
+                  if ([...document.querySelectorAll('.leaflet-marker-icon')].some(shown)) resolve(performance.now() - tappedAt)
+                  else requestAnimationFrame(look)
+                }
+                look()
+              },
+              { capture: true, once: true },
+            )
+          }),
+      )
+      drawn.catch(() => {})
+      await choice.click()
+      const ms = await within('first map: first marker', drawn)
+      // The first round warms up the machine's own caches.
+      if (round > 0) times.push(ms)
+    } finally {
+      await fresh.close()
+    }
+  }
+  return times
+}
+
 let result
+let firstMapTimes
 try {
   result = await run()
+  firstMapTimes = await firstMap()
 } finally {
   await browser.close()
   server.close()
@@ -175,3 +231,6 @@ console.log(
   `longest frame of a drag over ${collected} markers: ${frameMany.toFixed(1)} ms against ${frameOne.toFixed(1)} ms with 1000, ${within_(frameMany / frameOne)}; ${span(elements)} marker elements in the page against ${span(oneElements)}`,
 )
 console.log(`compositor layers after a pan: ${layers.one} over 1000 markers, ${layers.grown} over ${collected}`)
+console.log(
+  `"轮椅人士" to the first marker drawn at ${CPU_SLOWDOWN}x CPU slowdown: ${median(firstMapTimes).toFixed(0)} ms, median of ${FIRST_MAP_ROUNDS} (${firstMapTimes.map((t) => t.toFixed(0)).join(', ')}), goal 1500 ms`,
+)
