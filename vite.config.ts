@@ -148,7 +148,9 @@ export default defineConfig(({ mode }) => ({
           if (group) return group
           // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
           if (mode === 'standin' && ((id.includes('/stand-in/') && !id.includes('/stand-in/pages/')) || id.includes('/node_modules/msw/'))) return 'stand-in'
-          if (id.includes('/demo/')) return 'test-entries'
+          // A component's demonstration stays with the test pages that show it: named as a chunk of
+          // its own, it would draw in what it imports that the app also uses, and every page would load it.
+          if (id.includes('/demo/')) return undefined
           // The views' tiny compile helper, shared by every group: in the shell, so no group loads another's chunk for it.
           if (id.includes('plugin-vue:export-helper')) return 'shell'
           // Loaded when first needed (see the file), so not part of the shell.
