@@ -6,6 +6,7 @@ import { createWebImages } from './images'
 async function rendered(): Promise<void> {
   // The dialog and the picture viewer load with their first use.
   await Promise.all([import('./modalView'), import('./imagePreviewView')])
+  await new Promise((resolve) => setTimeout(resolve, 0))
   for (let i = 0; i < 3; i++) await nextTick()
 }
 

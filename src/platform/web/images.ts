@@ -66,26 +66,31 @@ function openPreview(urls: string[], start: number): void {
   const shown = previewView.mount()
   preview.images = urls
   preview.start = start
-  preview.show = true
-  previewTrap ??= trapFocus(previewElement, closePreview)
-  void shown.then(nextTick).then(() => {
-    const el = previewElement()
-    if (!el || !preview.show) return
-    nameDialog(el, null, null)
-    el.setAttribute('aria-label', '图片预览')
-    const close = el.querySelector<HTMLElement>('.van-image-preview__close-icon')
-    if (close) {
-      close.tabIndex = 0
-      close.setAttribute('aria-label', '关闭')
-      close.onkeydown = (event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault()
-          closePreview()
+  const trap = (previewTrap ??= trapFocus(previewElement, closePreview))
+  // Shown only once the viewer is there: opened as it mounts, it would count from the first picture whatever the start.
+  void shown
+    .then(() => {
+      if (previewTrap === trap) preview.show = true
+    })
+    .then(nextTick)
+    .then(() => {
+      const el = previewElement()
+      if (!el || !preview.show) return
+      nameDialog(el, null, null)
+      el.setAttribute('aria-label', '图片预览')
+      const close = el.querySelector<HTMLElement>('.van-image-preview__close-icon')
+      if (close) {
+        close.tabIndex = 0
+        close.setAttribute('aria-label', '关闭')
+        close.onkeydown = (event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault()
+            closePreview()
+          }
         }
+        close.focus()
       }
-      close.focus()
-    }
-  })
+    })
 }
 
 export function createWebImages(): ImageFacility {
