@@ -39,7 +39,17 @@ const tileFolder = 'stand-in/tiles'
 // thread about each script, style and picture. So are the street tiles of
 // the demo area; the stand-in draws the others in the page as before.
 // Runs in the worker, ahead of its mocking.
-function passPlainFiles(worker: ServiceWorkerGlobalScope, drawn: TileRange[], folder: string): void {
+interface FetchInWorker {
+  request: Request
+  stopImmediatePropagation(): void
+  respondWith(response: Promise<Response>): void
+}
+interface WorkerScope {
+  location: { origin: string }
+  registration: { scope: string }
+  addEventListener(type: 'fetch', listener: (event: FetchInWorker) => void): void
+}
+function passPlainFiles(worker: WorkerScope, drawn: TileRange[], folder: string): void {
   worker.addEventListener('fetch', (event) => {
     const url = new URL(event.request.url)
     if (url.origin === worker.location.origin) {
