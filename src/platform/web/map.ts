@@ -342,18 +342,25 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   }
 
   // A marker under a control floating over the map (the search bar, the tool
-  // column: the map element's siblings) would leave a sliver too small to
+  // column: boxes beside the map in the page) would leave a sliver too small to
   // hit: it is not shown there and takes no taps, and comes back when a move
   // uncovers it. It keeps its place in the focus order: focused, it is brought
   // into view. Its box is worked out from its point, so that no element's
   // layout is read per marker.
   const minTarget = 24
-  const controlsOver = (): DOMRect[] => {
+  const controlsOver = (view: DOMRect): DOMRect[] => {
     const rects: DOMRect[] = []
-    for (let c = el.parentElement?.firstElementChild; c; c = c.nextElementSibling) {
-      if (c === el) continue
-      const r = c.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0) rects.push(r)
+    // The boxes beside the map, and beside each of its containers, that lie
+    // over part of it; one over all of it is a container of the page, not a control.
+    let inside: Element = el
+    for (let up = 0; up < 4 && inside.parentElement && inside.parentElement !== document.body; up++, inside = inside.parentElement) {
+      for (let c = inside.parentElement.firstElementChild; c; c = c.nextElementSibling) {
+        if (c === inside) continue
+        const r = c.getBoundingClientRect()
+        const over = r.width > 0 && r.height > 0 && r.left < view.right && r.right > view.left && r.top < view.bottom && r.bottom > view.top
+        const whole = r.left <= view.left && r.right >= view.right && r.top <= view.top && r.bottom >= view.bottom
+        if (over && !whole) rects.push(r)
+      }
     }
     return rects
   }
@@ -477,7 +484,7 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     }
     const staying = longestRising(inPage)
     const box = sizedForBounds() ? el.getBoundingClientRect() : undefined
-    const controls = box ? controlsOver() : []
+    const controls = box ? controlsOver(box) : []
     let before: Element | null = null
     for (let i = icons.length - 1; i >= 0; i--) {
       const icon = icons[i]
