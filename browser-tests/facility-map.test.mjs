@@ -157,14 +157,14 @@ export default [
       await page.waitForFunction(
         (sel) => {
           const list = [...document.querySelectorAll(sel)]
-          // Toilets only, beside the four demonstration markers of the stand-in build (buildings).
+          // Toilets only, beside the four demonstration markers of the stand-in build (entrances and ramps).
           const facilities = list.filter((el) => el.dataset.markerId && !el.dataset.markerId.startsWith('99000'))
           const grouped = list.filter((el) => el.dataset.groupSize)
           // Named by the facility first, then its kind; a group by how many of each kind it holds.
           return (
             facilities.length > 0 &&
             facilities.every((el) => /^[^，]+，厕所(，|$)/.test(el.getAttribute('aria-label') ?? '')) &&
-            grouped.every((el) => /^\d+个设施：(厕所\d+个|建筑\d+个)(，(厕所|建筑)\d+个)?$/.test(el.getAttribute('aria-label') ?? ''))
+            grouped.every((el) => /^\d+个设施：(厕所|无障碍出入口|坡道)\d+个(，(厕所|无障碍出入口|坡道)\d+个)*$/.test(el.getAttribute('aria-label') ?? ''))
           )
         },
         markers,
