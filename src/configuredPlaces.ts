@@ -1,4 +1,5 @@
 import places from '../data/configured-places.json'
+import { isRecord } from './utils/server/reply'
 
 // Values that belong to particular places (data/configured-places.md).
 
@@ -14,7 +15,6 @@ export interface RouteEndPatch {
   point: GcjPlace
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function gcjPlace(v: unknown): GcjPlace | undefined {
   if (!isRecord(v)) return undefined

@@ -1,3 +1,5 @@
+import { isRecord } from './server/reply'
+
 // Amap replies turned into the Baidu layouts the pages read. Pure functions:
 // no datum is converted, every position stays GCJ-02 as the service gave it.
 
@@ -156,9 +158,6 @@ export interface PlaceSearchResult {
   results: PlaceInfo[]
 }
 
-function isRecord(value: unknown): value is Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 // The service writes an empty value as "" or as [] (an empty list).
 function isEmpty(value: unknown): boolean {

@@ -3,6 +3,7 @@ import * as api from './api'
 import { logError } from './log'
 import type { ServerReply } from './request'
 import { parseRichText, type RichTextNode } from './richText'
+import { isRecord } from './server/reply'
 
 // The four lists of a scenic area, each fetched by the area's id. Positions
 // are GCJ-02 degrees, as numbers or numeric texts.
@@ -92,9 +93,6 @@ async function fetchList<T>(what: string, wrapper: Wrapper, districtId: number |
 
 const unchanged = <T>(row: T) => row
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** A spot as the pages hold it: pictures as a list, an introduction also as rich-text nodes. */
 export function prepareMarker(row: ScenicMarkerInfo): ScenicMarkerInfo {

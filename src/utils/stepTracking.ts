@@ -1,4 +1,5 @@
 import { getDistance } from './coords'
+import { isRecord } from './server/reply'
 
 // Following a user along a map-service route (GCJ-02), for both guidance
 // pages: the step list, one step search per fix and the end sentences. The
@@ -48,7 +49,6 @@ export const visitorCentreSentence =
   '您已到达游客中心附近，游客中心内部配备支持电动升降及角度调节的无障碍导览机，可提供盲文导览、查询无障碍游览路线及无障碍设施分布情况的服务。'
 export const metroStationSentence = 'Brannock路地铁站无障碍电梯位于您的右前方，站内有无障碍厕所，位于往Lessark方向车头附近，导航结束。'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** A text field: a non-empty text, or the texts of a non-empty list; "" for none. */
 export function fieldText(v: unknown): string {

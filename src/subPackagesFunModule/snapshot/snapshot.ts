@@ -12,6 +12,7 @@ import { appendQuickPhrase, submitForm } from '../forms'
 import { quickInputList } from '../report/report'
 import { isStored, readStored, removeStored, type StoredKey } from '../../store/stored'
 import { routes, type QueryOf } from '../../app/routes'
+import { isRecord } from '../../utils/server/reply'
 
 export const pickedPointKey = 'navigationMapPoint' satisfies StoredKey
 export const noPlaceText = '点击选择地点'
@@ -32,7 +33,6 @@ export interface SnapshotPlace {
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The place of a fix with address: named after its first point of interest, else its address. */
 export function placeOfFix(fix: WithAddress<BdPoint>): SnapshotPlace {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
-import { getVrBuildingList, getVrlistBybuilding } from '../../utils/api'
+import { getVrBuildingList, getVrlistBybuilding, noReply } from '../../utils/server'
+import { isRecord } from '../../utils/server/reply'
 import { logError } from '../../utils/log'
-import type { ServerReply } from '../../utils/request'
 import { routes } from '../../app/routes'
 
 
@@ -38,7 +38,6 @@ export interface Panorama {
   url: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The list padded with empty entries to whole rows of three; an empty list stays empty. */
@@ -63,11 +62,6 @@ function buildingOf(row: Record<string, unknown>): VrBuilding {
   }
 }
 
-function replyRows(body: unknown): Record<string, unknown>[] | undefined {
-  const reply = isRecord(body) ? (body as unknown as ServerReply) : undefined
-  return reply?.code === 1 && Array.isArray(reply.data) ? reply.data.filter(isRecord) : undefined
-}
-
 /** The buildings with VR panoramas: a card each, its panoramas filled in as their replies come. */
 export class VrBuildingPage extends Page {
   readonly data = reactive({
@@ -82,40 +76,20 @@ export class VrBuildingPage extends Page {
 
   private async getVrBuildingList(): Promise<void> {
     const done = this.showLoading()
-    let body: unknown
-    try {
-      body = (await getVrBuildingList({ num: 10, page: 1 })).data
-    } catch (err) {
-      logError(tag, 'getVrBuildingList', err)
-      return
-    } finally {
-      done()
-    }
+    const reply = await getVrBuildingList({ num: 10, page: 1 }).finally(done)
+    if (noReply(reply)) return logError(tag, 'getVrBuildingList', reply)
     if (this.isUnloaded) return
-    const rows = replyRows(body)
-    if (!rows) {
-      logError(tag, 'getVrBuildingList', body)
-      return
-    }
-    this.data.vrBuildingList = rows.map(buildingOf)
+    if (!reply.ok) return logError(tag, 'getVrBuildingList', reply)
+    this.data.vrBuildingList = reply.data.map(buildingOf)
     for (const b of this.data.vrBuildingList) void this.getVrlistBybuilding(b.id)
   }
 
   private async getVrlistBybuilding(id: number | string): Promise<void> {
-    let body: unknown
-    try {
-      body = (await getVrlistBybuilding({ id })).data
-    } catch (err) {
-      logError(tag, 'getVrlistBybuilding', id, err)
-      return
-    }
+    const reply = await getVrlistBybuilding({ id })
+    if (noReply(reply)) return logError(tag, 'getVrlistBybuilding', id, reply)
     if (this.isUnloaded) return
-    const rows = replyRows(body)
-    if (!rows) {
-      logError(tag, 'getVrlistBybuilding', id, body)
-      return
-    }
-    this.data.panoramas[String(id)] = rows.map((r) => ({ posdesc: textOf(r.posdesc), url: textOf(r.url) }))
+    if (!reply.ok) return logError(tag, 'getVrlistBybuilding', id, reply)
+    this.data.panoramas[String(id)] = reply.data.map((r) => ({ posdesc: textOf(r.posdesc), url: textOf(r.url) }))
   }
 
   panoramasOf(b: VrBuilding): Panorama[] {

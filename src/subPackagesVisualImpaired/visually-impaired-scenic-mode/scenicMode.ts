@@ -29,7 +29,7 @@ export interface ScenicAreaRecord {
   [field: string]: unknown
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
+export { isRecord } from '../../utils/server/reply'
 
 /** A JSON text of the query, or undefined (logged) when it cannot be read. */
 export function parseJson(what: string, text: string): unknown {
