@@ -194,18 +194,18 @@ describe('region gmapWalking and gmapBicycling', () => {
 describe('region insertBuilidngFromBd', () => {
   const place = { type: 'fromBD', id: 'B0FFDEMO09', name: '苏州北站', address: '元和街道嘉元路163号', lat: 31.66, lng: 120.74, province: '江苏省', city: '苏州市', area: '相城区' }
 
-  it('sends the seven fields of the place and calls back with the whole reply on code 1', async () => {
-    const [res] = await outcome<Response>((cb) => insertBuilidngFromBd(place, cb))
+  it('sends the seven fields of the place and answers the new building id on code 1', async () => {
+    const made = await insertBuilidngFromBd(place)
     expect(sim().http.sent[0].data).toEqual({ name: '苏州北站', address: '元和街道嘉元路163号', lat: 31.66, lng: 120.74, province: '江苏省', city: '苏州市', area: '相城区' })
-    expect(res.data).toMatchObject({ code: 1, data: { bid: expect.any(Number) } })
+    expect(made).toMatchObject({ ok: true, data: expect.any(Number) })
   })
 
   it.each([
     ['a refusal', () => useHandlers(http.post(appApi('/map/insertBuilidngFromBd'), () => fail('建筑已存在')))],
     ['no reply', () => void (sim().http.network = 'down')],
-  ])('calls nothing back on %s', async (_name, arrange) => {
+  ])('answers no building on %s', async (_name, arrange) => {
     quiet()
     arrange()
-    expect(await outcome((cb) => insertBuilidngFromBd(place, cb))).toEqual([])
+    expect(await insertBuilidngFromBd(place)).toMatchObject({ ok: false })
   })
 })

@@ -4,8 +4,9 @@ import * as api from './api'
 import { getCurrentLocation } from './location'
 import { logError } from './log'
 import { convertAmapPoiToBaiduFormat, placeSearchFailure, type PlaceSearchResult } from './mapConverters'
-import type { ServerReply } from './request'
 import { readStored, writeStored, type StoredKey } from '../store/stored'
+import * as server from './server'
+import type { Outcome } from './server'
 
 // Lookups by place: the user's region, places by keyword, place details,
 // Amap walking and bicycling routes, and new buildings for outside places.
@@ -158,17 +159,8 @@ export interface OutsidePlace {
   [field: string]: unknown
 }
 
-/** Creates a building for a place found outside the app's data; calls back with the whole reply on code 1. */
-export async function insertBuilidngFromBd(place: OutsidePlace, callback: (res: HttpResponse) => void): Promise<void> {
+/** Creates a building for a place found outside the app's data; answers its id. */
+export async function insertBuilidngFromBd(place: OutsidePlace): Promise<Outcome<string | number>> {
   const { name, address, lat, lng, province, city, area } = place
-  let res: HttpResponse
-  try {
-    res = await api.insertBuilidngFromBd({ name, address, lat, lng, province, city, area })
-  } catch (err) {
-    logError('region', 'new building', err)
-    return
-  }
-  const reply = res.data as ServerReply | undefined
-  if (reply?.code === 1) callback(res)
-  else logError('region', 'new building refused', reply?.msg)
+  return server.insertBuilidngFromBd({ name, address, lat, lng, province, city, area })
 }

@@ -1,8 +1,9 @@
 import * as api from '../../utils/api'
+import * as server from '../../utils/server'
 import { logError } from '../../utils/log'
 import { storedUser } from '../../utils/request'
 import { historyKey, historyOf, mergeServerHistory, recordEntry, removeEntry, type HistoryEntry } from './history'
-import { replyOf, tag } from './common'
+import { tag } from './common'
 import type { SearchPage } from './search'
 import { readStored, removeStored, writeStored } from '../../store/stored'
 
@@ -143,22 +144,10 @@ export class HistoryPart {
     d.isUseSyncHisBtn = true
     const ticket = this.page.ticket('sync')
     const done = this.page.showLoading()
-    let reply: unknown
-    try {
-      reply = (await api.getHistoryList({ page: 1, num: 10 })).data
-    } catch (err) {
-      logError(tag, 'getHistoryList', err)
-      return
-    } finally {
-      done()
-    }
-    if (!ticket.current) return
-    const rows = replyOf(reply)?.code === 1 ? replyOf(reply)?.data : undefined
-    if (!Array.isArray(rows)) {
-      logError(tag, 'getHistoryList', reply)
-      return
-    }
-    const { list, recorded } = mergeServerHistory(stored(), historyOf(rows))
+    const reply = await server.getHistoryList({ page: 1, num: 10 })
+    done()
+    if (!ticket.current || !reply.ok) return
+    const { list, recorded } = mergeServerHistory(stored(), historyOf(reply.data))
     if (list.length === 0) return
     store(list)
     d.historyList = list

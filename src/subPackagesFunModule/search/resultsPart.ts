@@ -1,8 +1,6 @@
-import * as api from '../../utils/api'
-import { logError } from '../../utils/log'
+import * as server from '../../utils/server'
 import { storedUser } from '../../utils/request'
 import { applySearchReply, freshSearchState, rowsOf, searchResultNum, type SearchResultItem, type SearchResultState } from './results'
-import { replyOf, tag } from './common'
 import type { SearchPage } from './search'
 
 export function resultFields() {
@@ -73,24 +71,13 @@ export class ResultsPart {
       body.targetLat = d.position.latitude
       body.targetLng = d.position.longitude
     }
-    const call = storedUser() ? api.getSearchList : api.getSearchListNoLogin
-    let reply: unknown
-    try {
-      reply = (await call(body)).data
-    } catch (err) {
-      logError(tag, 'getsearchList', err)
-      if (ticket.current) this.nextPageOut = false
-      return
-    }
+    const call = storedUser() ? server.getSearchList : server.getSearchListNoLogin
+    const reply = await call(body)
     if (!ticket.current) return
     this.nextPageOut = false
-    const data = replyOf(reply)?.data as { res?: unknown; hisid?: unknown } | undefined
-    const rows = rowsOf(data?.res)
-    if (!rows) {
-      logError(tag, 'getsearchList', reply)
-      return
-    }
-    d.hisid = data?.hisid ?? ''
+    if (!reply.ok) return
+    const rows = rowsOf(reply.data.res) ?? []
+    d.hisid = reply.data.hisid
     const state: SearchResultState = {
       cityList: d.cityList,
       tempSearchResultList: d.tempSearchResultList,

@@ -8,7 +8,7 @@ import { getCurrentLocation } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { insertBuilidngFromBd } from '../../utils/region'
 import { storedUser, type UserInfo } from '../../utils/request'
-import { replyOf, tag } from './common'
+import { tag } from './common'
 import { getWindowHeight } from '../../utils/system'
 import { HistoryPart, historyFields } from './historyPart'
 import type { HistoryEntry } from './history'
@@ -133,17 +133,14 @@ export class SearchPage extends Page {
     if (row.type !== 'fromBD') return row
     if (this.adding.has(row)) return undefined
     this.adding.add(row)
-    let bid: unknown
+    let made
     try {
-      await insertBuilidngFromBd(row, (res) => {
-        const data = replyOf(res.data)?.data
-        bid = data !== null && typeof data === 'object' ? (data as { bid?: unknown }).bid : undefined
-      })
+      made = await insertBuilidngFromBd(row)
     } finally {
       this.adding.delete(row)
     }
-    if (this.isUnloaded || bid === undefined || bid === null || bid === '') return undefined
-    return { ...row, id: bid as string | number }
+    if (this.isUnloaded || !made.ok) return undefined
+    return { ...row, id: made.data }
   }
 
   /** Records an opened place at the front of the recent places (and tells the server for a logged-in user). */

@@ -49,6 +49,11 @@ describe('the app server typed calls', () => {
     ['register', { userinfo: [] }, null],
     ['getInstrctions', { url: 'x' }, ''],
     ['getUserInfo', null, {}],
+    ['getSearchList', { res: [{ id: 1, type: 'building' }, null, 'x'], hisid: 9 }, { res: [{ id: 1, type: 'building' }], hisid: 9 }],
+    ['getSearchListNoLogin', { res: [] }, { res: [], hisid: '' }],
+    ['getHistoryList', [{ type: 'bus', info: { id: 2 } }, null, 3], [{ type: 'bus', info: { id: 2 } }]],
+    ['insertBuilidngFromBd', { bid: 88 }, 88],
+    ['insertBuilidngFromBd', { bid: 'B88' }, 'B88'],
   ])('%s reads data %j as %j', async (name, data, decoded) => {
     answer({ code: 1, msg: '成功', data })
     expect(await calls[name]()).toEqual({ ok: true, data: decoded, msg: '成功' })
@@ -63,6 +68,11 @@ describe('the app server typed calls', () => {
     ['getMarkerInfo', []],
     ['getScenicDistrict', {}],
     ['getMarkList', null],
+    ['getSearchList', { res: null, hisid: 9 }],
+    ['getSearchListNoLogin', null],
+    ['getHistoryList', { rows: [] }],
+    ['insertBuilidngFromBd', { bid: '' }],
+    ['insertBuilidngFromBd', null],
   ])('%s calls data %j unreadable', async (name, data) => {
     answer({ code: 1, msg: '成功', data })
     expect(await calls[name]()).toEqual({ ok: false, reason: 'unreadable', msg: '' })
@@ -75,7 +85,7 @@ describe('the app server typed calls', () => {
     expect(await calls.getMarkList()).toEqual({ ok: false, reason: 'refused', msg: '区域过大', code: 0 })
   })
 
-  it.each(['getCollectList', 'getMarkerInfo', 'getNavDescInfo', 'sumitUserHomeAndCompany'])('%s answers a refusal with the server words', async (name) => {
+  it.each(['getCollectList', 'getMarkerInfo', 'getNavDescInfo', 'sumitUserHomeAndCompany', 'getSearchList', 'getHistoryList', 'insertBuilidngFromBd'])('%s answers a refusal with the server words', async (name) => {
     answer({ code: 0, msg: '请先登录', data: [] })
     expect(await calls[name]()).toEqual({ ok: false, reason: 'refused', msg: '请先登录', code: 0 })
   })

@@ -2,7 +2,7 @@ import * as api from '../api'
 import type { UserInfo } from '../request'
 import { readRamps, type CurbstoneRamp } from '../curbRamps'
 import { coded, typed } from './call'
-import { asIs, ignored, oneRecord, record, records, requiredListOf, rowsOf, textOrNumber } from './decode'
+import { asIs, ignored, oneRecord, record, records, requiredListOf, rowsOf, textOrNumber, type Row } from './decode'
 import { isRecord, listAnyCodeEnvelope, type Decoder } from './reply'
 
 // The app server's endpoints, typed: one decoder beside each.
@@ -73,6 +73,25 @@ export const getBuildingIdByName = coded('building lookup', api.getBuildingIdByN
 export const toDirction = coded('navigation tag', api.toDirction, anyText)
 export const getNavDescInfo = coded('instruction', api.getNavDescInfo, navInstruction)
 
+/** One page of the search: its rows (each read by the search page) and the history id the server gave it. */
+export interface SearchPage {
+  res: Row[]
+  hisid: unknown
+}
+
+const searchPage: Decoder<SearchPage> = (data) =>
+  isRecord(data) && Array.isArray(data.res) ? { res: rowsOf('search results.res', data.res, record), hisid: data.hisid ?? '' } : undefined
+
+export const getSearchList = coded('search results', api.getSearchList, searchPage)
+export const getSearchListNoLogin = coded('search results', api.getSearchListNoLogin, searchPage)
+
+/** The id of the building made for an outside place: a number or a non-empty text. */
+const newBuildingId: Decoder<string | number> = (data) => {
+  const bid = isRecord(data) ? data.bid : undefined
+  return typeof bid === 'number' || (typeof bid === 'string' && bid !== '') ? bid : undefined
+}
+export const insertBuilidngFromBd = coded('new building', api.insertBuilidngFromBd, newBuildingId)
+
 // ----------------------------------------------------------------- /api/user
 
 export const getCollectList = coded('collected places', api.getCollectList, records('collected places'))
@@ -80,6 +99,8 @@ export const getCollectList = coded('collected places', api.getCollectList, reco
 export const getCollect = coded('collection state', api.getCollect, ignored)
 export const collectBuilding = coded('collect', api.collectBuilding, ignored)
 export const sumitUserHomeAndCompany = coded('home or company', api.sumitUserHomeAndCompany, ignored)
+/** The user's searched places on the server, each read by the search history's own reader. */
+export const getHistoryList = coded('search history', api.getHistoryList, requiredListOf('search history', record))
 
 /** The user record of a login reply: an object with a token text, else none (null). */
 const loginUser: Decoder<UserInfo | null> = (data) => {
