@@ -151,6 +151,19 @@ export default [
       const panel = async () => (await page.locator('.rtn__rest').innerText()).replace(/\s+/g, ' ').trim()
       const first = await panel()
       assert.match(first, /^轮行\d+米 \d+分钟 \d\d:\d\d到达$/)
+      // The whole route is shown: both ends' pins stand between the head bar and the panel.
+      await page.waitForTimeout(500)
+      const ends = await page.evaluate(() => {
+        const top = document.querySelector('.rtn__head').getBoundingClientRect().bottom
+        const bottom = document.querySelector('.rtn__panel').getBoundingClientRect().top
+        const map = document.querySelector('.rtn .obstacles-map').getBoundingClientRect()
+        return ['起点', '终点'].map((name) => {
+          const pin = document.querySelector(`.rtn .leaflet-marker-icon[aria-label="${name}"]`)?.getBoundingClientRect()
+          return { name, inside: !!pin && pin.top >= top && pin.bottom <= bottom && pin.left >= map.left && pin.right <= map.right }
+        })
+      })
+      assert.ok(ends.every((e) => e.inside), JSON.stringify(ends))
+      await screenshot('real-time-navigation-start')
 
       // Along 嘉元路: the instruction and the distance left follow the fix, every 14 s.
       const title = page.locator('.rtn__title')

@@ -72,10 +72,10 @@ async function open(query: Record<string, string>, route: unknown = bicyclingRep
 const planner = (extra: Record<string, string> = {}) => ({ from: bd(home), to: bd(library), isAmapNavData: '1', ...extra })
 
 describe('the wheelchair real-time navigation: route and tick', () => {
-  it('speaks the summary at once, zooms to 19 and takes the first fix 14 s later', async () => {
+  it('speaks the summary at once, fits the map to the route and takes the first fix 14 s later', async () => {
     const page = await open(planner())
     expect(said()).toEqual(['开始导航,全程约539米,大约需要5分钟'])
-    expect(page.data.mapScale).toBe(19)
+    expect(page.data.includePoints).toEqual([at(home[0], home[1]), ...page.data.polyline[0].points, at(library[0], library[1])])
     expect(page.data.restOfRouteInfo).toEqual({ disInfo: '539米', durInfo: '5分钟' })
     expect(page.data.polyline[0].points).toHaveLength(6)
     expect(sent('/java/getCurbstoneRamp')).toHaveLength(1)
@@ -87,6 +87,28 @@ describe('the wheelchair real-time navigation: route and tick', () => {
     expect(page.data.navtitle).toBe('沿嘉元路，向东轮行218米，然后左转')
     expect(said().at(-1)).toBe('沿嘉元路，向东轮型218米，然后左转')
     expect(page.data.restOfRouteInfo.disInfo).toBe('539米')
+  })
+
+  it('gives the map the whole route to fit, no close zoom of its start, then moves it to each fix', async () => {
+    const page = await open(planner())
+    const view = mount(RealTimeNavigationView, { props: { page } })
+    await idle()
+    const map = sim().map.map()
+    const fitted = [at(home[0], home[1]), ...page.data.polyline[0].points, at(library[0], library[1])]
+    expect(map.state.includePoints).toEqual(fitted)
+    expect(map.scale).toBe(17)
+    const before = sim().map.moves.length
+    const off = at(120.7392, 31.6545)
+    sim().location.play([at(120.7392, 31.651668), off])
+    await seconds(14)
+    const moved = () => sim().map.moves.slice(before).map(({ latitude, longitude }) => at(longitude, latitude))
+    expect(moved()).toEqual([at(120.7392, 31.651668)])
+    // Off the route: the new route is drawn and the map follows the user, not fitted again.
+    await seconds(18)
+    expect(page.data.polyline[0].points[0]).toEqual(off)
+    expect(moved()).toEqual([at(120.7392, 31.651668), off])
+    expect(map.state.includePoints).toEqual(fitted)
+    view.unmount()
   })
 
   it('forms the expected arrival from the clock: 539 m at 1.67 m/s is 5 min 23 s', async () => {

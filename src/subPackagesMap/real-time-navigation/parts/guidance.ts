@@ -55,6 +55,8 @@ export function guidanceFields() {
     mapScale: 17,
     markers: [] as MapMarker[],
     polyline: [] as MapPolyline[],
+    /** The points the map is fitted to: the first route, end to end; the fixes then move the map. */
+    includePoints: [] as NavPoint[],
     showLocation: true,
     isSpecialUser: false,
     realPosDirection: 0,
@@ -183,7 +185,6 @@ export class GuidancePart {
     this.setRestDis(Number(taken.paths?.[0]?.distance) || 0)
     if (first) {
       voiceBroadcast(`开始导航,全程约${d.restOfRouteInfo.disInfo},大约需要${d.restOfRouteInfo.durInfo}`)
-      d.mapScale = 19
     }
     const origin = lngLatPoint(taken.origin)
     const destination = lngLatPoint(taken.destination)
@@ -196,6 +197,7 @@ export class GuidancePart {
     this.steps = list.steps
     this.navEndPoint = list.navEndPoint
     d.polyline = list.points.length ? [{ points: list.points, color: '#458bd1', width: 20, arrowLine: true, borderColor: '#000000', borderWidth: 2 }] : []
+    if (first) d.includePoints = [...(origin ? [origin] : []), ...list.points, ...(destination ? [destination] : [])]
     if (d.trouble === routeFailedText) d.trouble = ''
     void this.page.ramps.getCurbstoneRamp(list.points)
   }

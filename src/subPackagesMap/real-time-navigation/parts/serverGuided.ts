@@ -42,6 +42,7 @@ export class ServerGuidedPart {
     const marker = (id: number, p: { latitude: number; longitude: number }, icon: string): MapMarker => ({ id, ...p, iconPath: picture(icon), width: 40, height: 40, anchor: { x: 0.5, y: 1 } })
     d.markers = [marker(0, points[0], 'poi_g.png'), marker(1, points[points.length - 1], 'poi.png')]
     d.polyline = [{ points, color: '#458bd1', width: 20, arrowLine: true, borderColor: '#000000', borderWidth: 2 }]
+    if (d.includePoints.length === 0) d.includePoints = points
   }
 
   /** One changed fix (BD-09): the server's instruction for it. */
