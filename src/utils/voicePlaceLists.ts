@@ -1,12 +1,14 @@
 import type { Page } from '../app/page'
 import type { ModalOptions } from '../platform/bridge'
 import { announce, modalWords } from './announcer'
-import * as api from './api'
 import { getAmapPlaceDetail } from './placeSearch'
 import { transPos } from './coords'
 import { logError } from './log'
 import type { PlaceInfo } from './mapConverters'
-import { storedUser, type ServerReply } from './request'
+import { storedUser } from './request'
+import * as server from './server'
+import { noReply, type Outcome } from './server'
+import type { Row } from './server/decode'
 import { readStored, writeStored, type StoredFootPoint, type StoredKey, type StoredUid, type StoredValues } from '../store/stored'
 
 // The voice-guided mode's three place lists: the history, the collection and
@@ -71,20 +73,13 @@ export function insertFootPoint(start_uid: string, end_uid: string): boolean {
   return true
 }
 
-const replyOf = (res: { data?: unknown }) => (res.data ?? {}) as Partial<ServerReply>
-
 /** Collects a place; answers the text to show, or undefined when there is none (a failure is logged). */
 export async function collectPlace(uid: string): Promise<string | undefined> {
   const user = storedUser()
   if (!user) return insertCollectionUid(uid) ? '收藏成功' : '收藏过了哦'
-  try {
-    const reply = replyOf(await api.change_mycollect({ username: user.mobile, uid, type: 0 }))
-    if (reply.code === 1) return '收藏成功'
-    if (reply.code === 0) return String(reply.msg ?? '')
-  } catch (err) {
-    logError('voicePlaceLists', 'collect', err)
-  }
-  return undefined
+  const reply = await server.change_mycollect({ username: user.mobile, uid, type: 0 })
+  if (reply.ok) return '收藏成功'
+  return reply.code === 0 ? reply.msg : undefined
 }
 
 /** What reading a list back gives: rows, a server message, or a failure. */
@@ -106,16 +101,11 @@ export async function getAmapLocationDetail(uids: string, callback: (result: Pla
   if (places) callback(places)
 }
 
-async function readServer(ask: () => Promise<{ data?: unknown }>): Promise<ReadBack> {
-  try {
-    const reply = replyOf(await ask())
-    if (reply.code === 1) return { rows: Array.isArray(reply.data) ? (reply.data as LocationItem[]) : [] }
-    if (reply.code === 0) return { message: String(reply.msg ?? '') }
-    return {}
-  } catch (err) {
-    logError('voicePlaceLists', 'read', err)
-    return { failed: true }
-  }
+async function readServer(ask: () => Promise<Outcome<Row[]>>): Promise<ReadBack> {
+  const reply = await ask()
+  if (reply.ok) return { rows: reply.data as LocationItem[] }
+  if (reply.code === 0) return { message: reply.msg }
+  return noReply(reply) ? { failed: true } : {}
 }
 
 async function readBack(key: typeof historyListKey | typeof collectionListKey): Promise<ReadBack> {
@@ -128,14 +118,14 @@ async function readBack(key: typeof historyListKey | typeof collectionListKey): 
 /** The history as rows. */
 export function readHistory(): Promise<ReadBack> {
   const user = storedUser()
-  if (user) return readServer(() => api.get_history({ user: user.mobile }))
+  if (user) return readServer(() => server.get_history({ user: user.mobile }))
   return readBack(historyListKey)
 }
 
 /** One page (from 0) of the collection as rows; the stored collection is one page. */
 export function readCollection(pageIndex = 0): Promise<ReadBack> {
   const user = storedUser()
-  if (user) return readServer(() => api.get_mycollect({ username: user.mobile, page_index: pageIndex, page_size: 10 }))
+  if (user) return readServer(() => server.get_mycollect({ username: user.mobile, page_index: pageIndex, page_size: 10 }))
   return pageIndex === 0 ? readBack(collectionListKey) : Promise.resolve({ rows: [] })
 }
 
@@ -152,14 +142,10 @@ export interface Deletion {
 export async function deleteRow(list: PlaceList, uid: string): Promise<Deletion> {
   const user = storedUser()
   if (user) {
-    const change = list === 'history' ? api.change_history : api.change_mycollect
-    try {
-      const reply = replyOf(await change({ username: user.mobile, uid, type: 1 }))
-      return reply.code === 1 ? { leaves: true, messages: ['删除成功'] } : { leaves: false, messages: [] }
-    } catch (err) {
-      logError('voicePlaceLists', 'delete', err)
-      return { leaves: false, messages: [], failed: true }
-    }
+    const change = list === 'history' ? server.change_history : server.change_mycollect
+    const reply = await change({ username: user.mobile, uid, type: 1 })
+    if (reply.ok) return { leaves: true, messages: ['删除成功'] }
+    return noReply(reply) ? { leaves: false, messages: [], failed: true } : { leaves: false, messages: [] }
   }
   const key = list === 'history' ? historyListKey : collectionListKey
   const stored = storedList(key) ?? []

@@ -1,11 +1,11 @@
 import { reactive, toRaw } from 'vue'
 import { Page } from '../../app/page'
 import { announceFailure, announceResults } from '../../utils/announcer'
-import * as api from '../../utils/api'
 import { getDistance } from '../../utils/coords'
-import { logError } from '../../utils/log'
 import type { PlaceInfo } from '../../utils/mapConverters'
-import { storedUser, type ServerReply } from '../../utils/request'
+import { storedUser } from '../../utils/request'
+import * as server from '../../utils/server'
+import { noReply } from '../../utils/server'
 import { bdDestination, footPointListKey, getAmapLocationDetail, showListModal, storedList } from '../../utils/voicePlaceLists'
 import { openRoutePlanning } from '../visually-impaired-search/placeSearch'
 import { writeStored } from '../../store/stored'
@@ -74,8 +74,6 @@ function lookUp(uids: string): Promise<PlaceInfo[] | undefined> {
   })
 }
 
-const replyOf = (res: { data?: unknown }) => (res.data ?? {}) as Partial<ServerReply>
-
 /** The routes the user started guidance on in the voice-guided mode. */
 export class FootPointPage extends Page {
   readonly data = reactive({
@@ -101,15 +99,10 @@ export class FootPointPage extends Page {
 
   private async serverRows(): Promise<FootPointItem[] | undefined> {
     const user = storedUser()
-    try {
-      const reply = replyOf(await api.get_footprint({ user: user?.mobile }))
-      if (reply.code === 1) return Array.isArray(reply.data) ? (reply.data as FootPointItem[]) : []
-      if (reply.code === 0) showListModal(this, String(reply.msg ?? ''))
-      else announceFailure('server')
-    } catch (err) {
-      logError('foot-point', 'read', err)
-      announceFailure('network')
-    }
+    const reply = await server.get_footprint({ user: user?.mobile })
+    if (reply.ok) return reply.data as FootPointItem[]
+    if (reply.code === 0) showListModal(this, reply.msg)
+    else announceFailure(noReply(reply) ? 'network' : 'server')
     return undefined
   }
 
@@ -166,23 +159,20 @@ export class FootPointPage extends Page {
     if (!user) return this.deleteStored(row)
     const start = readPosition(row.start_location)?.point
     const end = readPosition(row.end_location)?.point
-    try {
-      const reply = replyOf(
-        await api.change_footprint({
-          origin: start ? `${start.lat},${start.lng}` : '',
-          destination: end ? `${end.lat},${end.lng}` : '',
-          user: user.mobile,
-          id: row.id ?? '',
-          type: 1,
-        }),
-      )
-      if (this.isUnloaded || reply.code !== 1) return
-      this.removeRow(row)
-      showListModal(this, '删除成功')
-    } catch (err) {
-      logError('foot-point', 'delete', err)
-      if (!this.isUnloaded) announceFailure('network')
+    const reply = await server.change_footprint({
+      origin: start ? `${start.lat},${start.lng}` : '',
+      destination: end ? `${end.lat},${end.lng}` : '',
+      user: user.mobile,
+      id: row.id ?? '',
+      type: 1,
+    })
+    if (this.isUnloaded) return
+    if (!reply.ok) {
+      if (noReply(reply)) announceFailure('network')
+      return
     }
+    this.removeRow(row)
+    showListModal(this, '删除成功')
   }
 
   private deleteStored(row: FootPointItem): void {

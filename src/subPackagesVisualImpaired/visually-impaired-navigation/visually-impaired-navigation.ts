@@ -3,7 +3,7 @@ import { navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { configuredPlaces } from '../../configuredPlaces'
 import { announce, announceFailure, announceResults, showToast } from '../../utils/announcer'
-import * as api from '../../utils/api'
+import * as server from '../../utils/server'
 import { getWalkAndPublicNavigation } from '../../utils/walkTransitPlan'
 import { transPos } from '../../utils/coords'
 import { defaultSpotListEntry } from '../../utils/defaultPark'
@@ -92,13 +92,8 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
       if (uid !== '') insertHistoryUid(uid)
       return
     }
-    try {
-      const res = await api.change_history({ username: user.mobile, uid, type: 0 })
-      const code = (res.data as { code?: unknown } | undefined)?.code
-      if (code !== 1) this.recordFailure('history', res.data)
-    } catch (err) {
-      this.recordFailure('history', err)
-    }
+    const reply = await server.change_history({ username: user.mobile, uid, type: 0 })
+    if (!reply.ok) this.recordFailure('history', reply)
   }
 
   getCurrentLocation(): void {
@@ -170,10 +165,9 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
     const [lat, lng] = d.origin.split(',')
     try {
       const [from] = await transPos(`${lng},${lat}`, 5, 3)
-      const res = await api.getMarkerInfo({ id: configuredPlaces.specGMapBicyclingFacilityId, from: [lat, lng] })
-      const reply = res.data as { code?: unknown; data?: { lng?: unknown; lat?: unknown } }
-      if (reply.code !== 1 || this.isUnloaded) return
-      const to = await transPos(`${String(reply.data?.lng)},${String(reply.data?.lat)}`, 5, 3)
+      const reply = await server.getMarkerInfo({ id: configuredPlaces.specGMapBicyclingFacilityId, from: [lat, lng] })
+      if (!reply.ok || this.isUnloaded) return
+      const to = await transPos(`${String(reply.data.lng)},${String(reply.data.lat)}`, 5, 3)
       d.isSpecGMapBicyclingDestnation = to
       let body: unknown
       await gmapBicycling(`${from.x},${from.y}`, `${to[0].x},${to[0].y}`, (r) => (body = r.data))
@@ -195,12 +189,8 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
       if (insertFootPoint(d.origin_uid, d.destination_uid)) showToast('添加足迹成功')
       return
     }
-    try {
-      const res = await api.change_footprint({ origin: d.origin, destination: d.destination, user: user.mobile, id: '', type: 0 })
-      if ((res.data as { code?: unknown } | undefined)?.code !== 1) this.recordFailure('footprint', res.data)
-    } catch (err) {
-      this.recordFailure('footprint', err)
-    }
+    const reply = await server.change_footprint({ origin: d.origin, destination: d.destination, user: user.mobile, id: '', type: 0 })
+    if (!reply.ok) this.recordFailure('footprint', reply)
   }
 
   toRealTimeNavigationPage(type: NavigationType, plan?: TransitPlan): void {

@@ -53,6 +53,10 @@ describe('the app server typed calls', () => {
     ['getSearchListNoLogin', { res: [] }, { res: [], hisid: '' }],
     ['getHistoryList', [{ type: 'bus', info: { id: 2 } }, null, 3], [{ type: 'bus', info: { id: 2 } }]],
     ['insertBuilidngFromBd', { bid: 88 }, 88],
+    ['get_history', [{ uid: 'B1' }, null, 'x'], [{ uid: 'B1' }]],
+    ['get_mycollect', null, []],
+    ['get_footprint', [null, { id: 4, origin: '北站' }], [{ id: 4, origin: '北站' }]],
+    ['change_footprint', { id: 4 }, null],
     ['insertBuilidngFromBd', { bid: 'B88' }, 'B88'],
   ])('%s reads data %j as %j', async (name, data, decoded) => {
     answer({ code: 1, msg: '成功', data })
@@ -85,7 +89,7 @@ describe('the app server typed calls', () => {
     expect(await calls.getMarkList()).toEqual({ ok: false, reason: 'refused', msg: '区域过大', code: 0 })
   })
 
-  it.each(['getCollectList', 'getMarkerInfo', 'getNavDescInfo', 'sumitUserHomeAndCompany', 'getSearchList', 'getHistoryList', 'insertBuilidngFromBd'])('%s answers a refusal with the server words', async (name) => {
+  it.each(['getCollectList', 'getMarkerInfo', 'getNavDescInfo', 'sumitUserHomeAndCompany', 'getSearchList', 'getHistoryList', 'insertBuilidngFromBd', 'get_footprint', 'change_mycollect'])('%s answers a refusal with the server words', async (name) => {
     answer({ code: 0, msg: '请先登录', data: [] })
     expect(await calls[name]()).toEqual({ ok: false, reason: 'refused', msg: '请先登录', code: 0 })
   })

@@ -73,6 +73,14 @@ export const getBuildingIdByName = coded('building lookup', api.getBuildingIdByN
 export const toDirction = coded('navigation tag', api.toDirction, anyText)
 export const getNavDescInfo = coded('instruction', api.getNavDescInfo, navInstruction)
 
+// The voice-guided mode's own lists of a logged-in user.
+export const get_history = coded('voice history', api.get_history, records('voice history'))
+export const change_history = coded('voice history change', api.change_history, ignored)
+export const get_mycollect = coded('voice collection', api.get_mycollect, records('voice collection'))
+export const change_mycollect = coded('voice collection change', api.change_mycollect, ignored)
+export const get_footprint = coded('footprints', api.get_footprint, records('footprints'))
+export const change_footprint = coded('footprint change', api.change_footprint, ignored)
+
 /** One page of the search: its rows (each read by the search page) and the history id the server gave it. */
 export interface SearchPage {
   res: Row[]
