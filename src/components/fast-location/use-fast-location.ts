@@ -1,8 +1,8 @@
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import { navigateTo } from '../../app/navigator'
-import * as api from '../../utils/api'
-import { logError, logInfo } from '../../utils/log'
-import { storedUser, type ServerReply } from '../../utils/request'
+import { logError } from '../../utils/log'
+import { storedUser } from '../../utils/request'
+import * as server from '../../utils/server'
 import { type AddressType, type FastLocationEmits, type FastLocationProps, type HomeAndCompanyInfo, type SavedAddress } from './types'
 import { routes } from '../../app/routes'
 
@@ -11,10 +11,6 @@ type Emit = <K extends keyof FastLocationEmits>(event: K, ...args: FastLocationE
 
 const tag = 'fast-location'
 const has = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-function replyOf(body: unknown): ServerReply | undefined {
-  return body !== null && typeof body === 'object' ? (body as ServerReply) : undefined
-}
 
 /** A picked place given as JSON text, as {name, lng, lat}; undefined for an empty or unreadable text. */
 function pickedAddress(text: string): SavedAddress | undefined {
@@ -45,15 +41,9 @@ export function useFastLocation(props: Props, emit: Emit) {
   })
 
   if (userInfo) {
-    api.getMyHomeAndcompany().then(
-      (res) => {
-        const reply = replyOf(res.data)
-        if (!alive) return
-        if (reply?.code === 1 && reply.data !== null && typeof reply.data === 'object') Object.assign(homeAndCompanyInfo, reply.data)
-        else logInfo(tag, 'saved addresses refused', reply)
-      },
-      (err: unknown) => logError(tag, 'saved addresses', err),
-    )
+    void server.getMyHomeAndcompany().then((reply) => {
+      if (alive && reply.ok) Object.assign(homeAndCompanyInfo, reply.data)
+    })
   }
 
   const key = (type: AddressType) => (type === 1 ? 'home' : 'company')
@@ -106,21 +96,12 @@ export function useFastLocation(props: Props, emit: Emit) {
     if (deleting) return
     deleting = true
     const type = addressType.value
-    try {
-      const reply = replyOf((await api.delUserHomeOrCompany({ type })).data)
-      if (!alive) return
-      if (reply?.code !== 1) {
-        logInfo(tag, 'delete refused', reply)
-        return
-      }
-      deleteDialogShown.value = false
-      homeAndCompanyInfo[key(type)] = undefined
-      emit('clearChangeUserAddress', type)
-    } catch (err) {
-      logError(tag, 'delete', err)
-    } finally {
-      deleting = false
-    }
+    const reply = await server.delUserHomeOrCompany({ type })
+    deleting = false
+    if (!alive || !reply.ok) return
+    deleteDialogShown.value = false
+    homeAndCompanyInfo[key(type)] = undefined
+    emit('clearChangeUserAddress', type)
   }
 
   function favourites(): void {

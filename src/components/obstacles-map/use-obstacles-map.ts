@@ -10,10 +10,10 @@ import {
   type MapViewHandle,
   type MapViewState,
 } from '../../platform/bridge'
-import * as api from '../../utils/api'
 import { getCurrentLocation, usablePosition, type DualMapPosi } from '../../utils/location'
-import { logError, logInfo } from '../../utils/log'
-import { storedUser, type ServerReply } from '../../utils/request'
+import { logError } from '../../utils/log'
+import { storedUser } from '../../utils/request'
+import * as server from '../../utils/server'
 import { getSpecialPermissionUsers } from '../../utils/specialUsers'
 import { hostPageOf } from '../host-page'
 import { obstaclesMapId, type ObstaclesMapEmits, type ObstaclesMapProps } from './types'
@@ -39,10 +39,6 @@ const tag = 'obstacles-map'
 
 function storedCenter(): Center | undefined {
   return usablePosition(readStored('currentLocation'))
-}
-
-function replyOf(data: unknown): ServerReply | undefined {
-  return data !== null && typeof data === 'object' ? (data as ServerReply) : undefined
 }
 
 export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, mapEl: Ref<HTMLElement | undefined>) {
@@ -225,27 +221,13 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
 
   // ------------------------------------------ designated position
   async function readDesignatedPos(): Promise<void> {
-    try {
-      const reply = replyOf((await api.getDesignatedPositionStatus({})).data)
-      if (reply?.code === 1) {
-        const data = reply.data as { isTurned?: unknown } | null
-        isDesignatedPos.value = data?.isTurned === true
-      } else logInfo(tag, 'designated position not read', reply?.msg)
-    } catch (err) {
-      logError(tag, 'designated position', err)
-    }
+    const reply = await server.getDesignatedPositionStatus({})
+    if (reply.ok) isDesignatedPos.value = reply.data
   }
 
   /** Answers whether the server accepted the change. */
   async function sendDesignated(body: Record<string, unknown>): Promise<boolean> {
-    try {
-      const reply = replyOf((await api.setDesignatedPositionStatus(body)).data)
-      if (reply?.code === 1) return true
-      logError(tag, 'designated position change refused', reply?.msg)
-    } catch (err) {
-      logError(tag, 'designated position change', err)
-    }
-    return false
+    return (await server.setDesignatedPositionStatus(body)).ok
   }
 
   async function toggleDesignatedPos(): Promise<void> {

@@ -1,14 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
-import * as api from '../../utils/api'
-import { logError } from '../../utils/log'
+import * as server from '../../utils/server'
+import { noReply } from '../../utils/server'
 import type { SuggestionPlace } from './types'
-
-/** The rows of a reply's `data`; a reply without a list is an empty list. */
-function placesOf(body: unknown): SuggestionPlace[] {
-  const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined
-  if (!Array.isArray(data)) return []
-  return data.filter((row): row is SuggestionPlace => row !== null && typeof row === 'object')
-}
 
 export function useSelectAddress() {
   const addressInputValue = ref('')
@@ -29,12 +22,11 @@ export function useSelectAddress() {
       addressList.value = []
       return
     }
-    api.getSuggestionPositon({ text }).then(
-      (res) => {
-        if (alive && mine === latest) addressList.value = placesOf(res.data)
-      },
-      (err: unknown) => logError('select-address', 'suggestions', text, err),
-    )
+    void server.getSuggestionPositon({ text }).then((reply) => {
+      // Without a reply the list stays; an unusable one is no places.
+      if (!alive || mine !== latest || noReply(reply)) return
+      addressList.value = reply.ok ? (reply.data as SuggestionPlace[]) : []
+    })
   }
 
   return { addressInputValue, addressList, onInput }

@@ -57,6 +57,12 @@ describe('the app server typed calls', () => {
     ['get_mycollect', null, []],
     ['get_footprint', [null, { id: 4, origin: '北站' }], [{ id: 4, origin: '北站' }]],
     ['change_footprint', { id: 4 }, null],
+    ['getMyHomeAndcompany', { home: { name: '家' } }, { home: { name: '家' } }],
+    ['getSuggestionPositon', [{ name: '北站' }, null, 3], [{ name: '北站' }]],
+    ['getSuggestionPositon', 'none', []],
+    ['getDesignatedPositionStatus', { isTurned: true }, true],
+    ['getDesignatedPositionStatus', { isTurned: 'yes' }, false],
+    ['getDesignatedPositionStatus', null, false],
     ['insertBuilidngFromBd', { bid: 'B88' }, 'B88'],
   ])('%s reads data %j as %j', async (name, data, decoded) => {
     answer({ code: 1, msg: '成功', data })
@@ -77,9 +83,15 @@ describe('the app server typed calls', () => {
     ['getHistoryList', { rows: [] }],
     ['insertBuilidngFromBd', { bid: '' }],
     ['insertBuilidngFromBd', null],
+    ['getMyHomeAndcompany', null],
   ])('%s calls data %j unreadable', async (name, data) => {
     answer({ code: 1, msg: '成功', data })
     expect(await calls[name]()).toEqual({ ok: false, reason: 'unreadable', msg: '' })
+  })
+
+  it('keeps the address suggestions whatever their code', async () => {
+    answer({ code: 0, msg: '', data: [{ name: '北站' }] })
+    expect(await calls.getSuggestionPositon()).toEqual({ ok: true, data: [{ name: '北站' }], msg: '' })
   })
 
   it('keeps the marker list whatever its code, and refuses a refusal without one', async () => {
@@ -89,7 +101,7 @@ describe('the app server typed calls', () => {
     expect(await calls.getMarkList()).toEqual({ ok: false, reason: 'refused', msg: '区域过大', code: 0 })
   })
 
-  it.each(['getCollectList', 'getMarkerInfo', 'getNavDescInfo', 'sumitUserHomeAndCompany', 'getSearchList', 'getHistoryList', 'insertBuilidngFromBd', 'get_footprint', 'change_mycollect'])('%s answers a refusal with the server words', async (name) => {
+  it.each(['getCollectList', 'getMarkerInfo', 'getNavDescInfo', 'sumitUserHomeAndCompany', 'getSearchList', 'getHistoryList', 'insertBuilidngFromBd', 'get_footprint', 'change_mycollect', 'getMyHomeAndcompany', 'setDesignatedPositionStatus'])('%s answers a refusal with the server words', async (name) => {
     answer({ code: 0, msg: '请先登录', data: [] })
     expect(await calls[name]()).toEqual({ ok: false, reason: 'refused', msg: '请先登录', code: 0 })
   })

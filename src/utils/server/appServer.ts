@@ -3,7 +3,7 @@ import type { UserInfo } from '../request'
 import { readRamps, type CurbstoneRamp } from '../curbRamps'
 import { coded, typed } from './call'
 import { asIs, ignored, oneRecord, record, records, requiredListOf, rowsOf, textOrNumber, type Row } from './decode'
-import { isRecord, listAnyCodeEnvelope, type Decoder } from './reply'
+import { dataEnvelope, isRecord, listAnyCodeEnvelope, type Decoder } from './reply'
 
 // The app server's endpoints, typed: one decoder beside each.
 
@@ -107,6 +107,11 @@ export const getCollectList = coded('collected places', api.getCollectList, reco
 export const getCollect = coded('collection state', api.getCollect, ignored)
 export const collectBuilding = coded('collect', api.collectBuilding, ignored)
 export const sumitUserHomeAndCompany = coded('home or company', api.sumitUserHomeAndCompany, ignored)
+/** The saved home and company, read by the address bar. */
+export const getMyHomeAndcompany = coded('home and company', api.getMyHomeAndcompany, oneRecord)
+export const delUserHomeOrCompany = coded('home or company deletion', api.delUserHomeOrCompany, ignored)
+/** The address suggestions of a text, read whatever the code; a reply without a list is none. */
+export const getSuggestionPositon = typed('address suggestions', api.getSuggestionPositon, dataEnvelope, records('address suggestions'))
 /** The user's searched places on the server, each read by the search history's own reader. */
 export const getHistoryList = coded('search history', api.getHistoryList, requiredListOf('search history', record))
 
@@ -146,6 +151,10 @@ export const getSubcategories = coded('service categories', api.getSubcategories
   isRecord(data) ? { disabilityType: data.disabilityType, serviceType: data.serviceType } : undefined,
 )
 export const appointmentServices = coded('service booking', api.appointmentServices, ignored)
+
+/** Whether the user's designated position is on. */
+export const getDesignatedPositionStatus = coded('designated position', api.getDesignatedPositionStatus, (data: unknown) => isRecord(data) && data.isTurned === true)
+export const setDesignatedPositionStatus = coded('designated position change', api.setDesignatedPositionStatus, ignored)
 
 export const getScenicDistrict = coded('scenic districts', api.getScenicDistrict, requiredListOf('scenic districts', record))
 /** The gathered devices, read by the facility card's own reader. */
