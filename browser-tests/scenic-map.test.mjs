@@ -55,6 +55,27 @@ export default [
       await page.waitForFunction((list) => list.includes('欢迎进入荷风湿地公园景区模式'), spoken, { timeout: 10000 }).catch(() => {})
       if (!spoken.includes('欢迎进入荷风湿地公园景区模式')) throw new Error(`no welcome spoken: ${JSON.stringify(spoken)}`)
       await page.clock.runFor(500)
+      // The park's bounds lie inside the shown map: placed by two spots' pins, whose feet stand on their points.
+      const park = await page.evaluate(({ sw, ne, spots }) => {
+        const map = document.querySelector('.scenic .obstacles-map').getBoundingClientRect()
+        const foot = (id) => {
+          const r = document.querySelector(`.scenic .leaflet-marker-icon[data-marker-id="${id}"]`)?.getBoundingClientRect()
+          return r && { x: (r.left + r.right) / 2, y: r.bottom }
+        }
+        const [a, b] = spots.map((s) => ({ ...s, at: foot(s.id) }))
+        if (!a.at || !b.at) return { drawn: false }
+        const place = ([lng, lat]) => ({
+          x: a.at.x + ((lng - a.lng) * (b.at.x - a.at.x)) / (b.lng - a.lng),
+          y: a.at.y + ((lat - a.lat) * (b.at.y - a.at.y)) / (b.lat - a.lat),
+        })
+        const corners = [place(sw), place(ne)]
+        return { corners, map, inside: corners.every((c) => c.x >= map.left && c.x <= map.right && c.y >= map.top && c.y <= map.bottom) }
+      }, {
+        sw: area.southWest.split(',').map(Number),
+        ne: area.northEast.split(',').map(Number),
+        spots: area.markersList.filter((m) => m.number === '3' || m.number === '4').map((m) => ({ id: m.number, lng: Number(m.lng), lat: Number(m.lat) })),
+      })
+      if (!park.inside) throw new Error(`the park is not inside the map: ${JSON.stringify(park)}`)
       await axe()
       await screenshot('scenic-map')
 

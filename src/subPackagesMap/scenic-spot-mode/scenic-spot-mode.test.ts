@@ -8,7 +8,7 @@ import type { SimFix } from '../../platform/sim/location'
 import { $store } from '../../store'
 import { idle, stubbedLoader, TargetPage, slow } from '../../testing'
 import { gcj02ToBd09 } from '../../utils/coords'
-import { defaultScenicMarkers, defaultScenicPolylines } from '../../utils/defaultPark'
+import { defaultParkBox, defaultScenicMarkers, defaultScenicPolylines } from '../../utils/defaultPark'
 import { api, java } from '../../../stand-in/appServer'
 import { demoScenicDistrict, demoScenicMarkers, demoScenicPolygons, demoScenicPolyline, demoScenicWalk } from '../../../stand-in/fixtures/scenic'
 import { ordinaryUser, specialUser } from '../../../stand-in/fixtures/users'
@@ -94,7 +94,12 @@ describe('scenic-spot-mode', () => {
       expect(page.data.scenicSpotMarkers).toHaveLength(59)
       expect(page.data.scenicSpotPolylines.map((l) => [l.points.length, l.width])).toEqual([
         [4, 8], [4, 8], [6, 8], [3, 8],
-        ...defaultScenicPolylines.map((p) => [p.length, 16]),
+        // The first path is the accessible route, drawn as its thick legend line; the others thin.
+        ...defaultScenicPolylines.map((p, k) => [p.length, k === 0 ? 16 : 8]),
+      ])
+      expect(sim().map.map().state.includePoints).toEqual([
+        { longitude: defaultParkBox.minLng, latitude: defaultParkBox.minLat },
+        { longitude: defaultParkBox.maxLng, latitude: defaultParkBox.maxLat },
       ])
       expect(wrapper!.find('.legend-title').text()).toBe('您已进入Vellmoor公园景区模式')
     })
@@ -103,6 +108,12 @@ describe('scenic-spot-mode', () => {
       const page = await open(areaQuery({ ...demoArea(), southWest: demoScenicDistrict.northEast, northEast: demoScenicDistrict.southWest }))
       expect(spoken()[0]).toBe(`欢迎进入${demoScenicDistrict.name}景区模式`)
       expect(page.data.scenicInfo).toMatchObject({ minLng: 120.7389, maxLng: 120.7426, minLat: 31.652, maxLat: 31.655 })
+      // The map opens fitted to the park's bounds; of its two paths only the first is the accessible route.
+      expect(sim().map.map().state.includePoints).toEqual([
+        { longitude: 120.7389, latitude: 31.652 },
+        { longitude: 120.7426, latitude: 31.655 },
+      ])
+      expect(page.data.scenicSpotPolylines.slice(-2).map((l) => [l.points.length, l.width])).toEqual([[6, 16], [3, 8]])
       const stored = JSON.parse($store.scenicModeMarkers) as { id: number; width: number; height: number; iconPath: string; type: string }[]
       expect(stored.map((m) => [m.id, pictureName(m.iconPath), m.width, m.height])).toEqual([
         [1, 'scenicModeMarker.png', 40, 44],
@@ -202,7 +213,8 @@ describe('scenic-spot-mode', () => {
 
     it('follows a user who arrived inside, pauses while the map is panned and resumes 10 s after', async () => {
       const page = await open()
-      expect([page.data.isInScenic, page.data.mapScale]).toEqual([true, 20])
+      // Arrived, the map keeps the park in view rather than closing in on the user.
+      expect([page.data.isInScenic, sim().map.map().scale]).toEqual([true, 17])
       const moves = () => sim().map.moves.length
       const before = moves()
       sim().map.beginMove({ causedBy: 'gesture' })

@@ -4,6 +4,7 @@ import {
   handMarkers,
   chooseLists,
   config,
+  defaultParkBox,
   defaultParkCenter,
   defaultParkName,
   fixedScenicLegs,
@@ -18,6 +19,7 @@ import {
   storedUser,
   voiceBroadcast,
   zoneRectangles,
+  type Box,
   type ChosenLists,
   type Outline,
   prepareAreaLists,
@@ -53,6 +55,8 @@ export function areaFields() {
     markerPointNumber: 0,
     scenicSpotPolylines: [] as MapPolyline[],
     scenicModePolygons: [] as MapPolygon[],
+    /** The park's corners, which the map opens fitted to. */
+    includePoints: [] as GcjPos[],
     polygonsBoundaryValue: [] as ZoneBoundary[],
     markerTypeList: [] as LegendEntry[],
     legendList: [] as LegendEntry[],
@@ -120,6 +124,23 @@ export class AreaPart {
     return Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng, latitude: lat } : { ...defaultParkCenter }
   }
 
+  /** The area's bounds from the query, or the fallback where it gives none. */
+  areaBox(fallback: Readonly<Box>): Box {
+    const info = this.data.scenicInfo
+    return info.minLng !== undefined && info.maxLng !== undefined && info.minLat !== undefined && info.maxLat !== undefined
+      ? { minLng: info.minLng, maxLng: info.maxLng, minLat: info.minLat, maxLat: info.maxLat }
+      : { ...fallback }
+  }
+
+  /** South-west and north-east corners of the park, which the map opens fitted to. */
+  private parkCorners(): GcjPos[] {
+    const box = this.areaBox(defaultParkBox)
+    return [
+      { longitude: box.minLng, latitude: box.minLat },
+      { longitude: box.maxLng, latitude: box.maxLat },
+    ]
+  }
+
   load(query: ScenicSpotModeQuery): void {
     const d = this.data
     host().compass.onChange(this.compassListener)
@@ -138,6 +159,7 @@ export class AreaPart {
       { typeName: '非无障碍路线', typeIcon: picture('thinLine.jpg') },
     ]
     this.readArea(query)
+    d.includePoints = this.parkCorners()
     this.buildMarkers()
     this.buildPolylines()
     const zones = zoneRectangles(this.lists.zones, this.lists.markers)
@@ -197,10 +219,11 @@ export class AreaPart {
   private buildPolylines(): void {
     const line = (points: GcjPos[], width: number): MapPolyline => ({ points, color: '#458bd1', width, arrowLine: true, dottedLine: true, borderColor: '#000000', borderWidth: 2 })
     const legs = fixedScenicLegs.map((leg) => line(leg.map((p) => ({ latitude: p.latitude, longitude: p.longitude })), 8))
-    const paths = this.lists.paths.map((path) =>
+    // The first path is the accessible route, drawn thick as its legend line; the others thin.
+    const paths = this.lists.paths.map((path, k) =>
       line(
         path.map((p) => ({ latitude: numeric(p.lat), longitude: numeric(p.lng) })).filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude)),
-        16,
+        k === 0 ? 16 : 8,
       ),
     )
     this.data.scenicSpotPolylines = [...legs, ...paths]

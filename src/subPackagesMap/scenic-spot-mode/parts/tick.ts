@@ -149,15 +149,9 @@ export class TickPart {
   }
 
   private arrivalCheck(position: GcjPos): void {
-    const d = this.data
-    const info = d.scenicInfo
-    const box =
-      info.minLng !== undefined && info.maxLng !== undefined && info.minLat !== undefined && info.maxLat !== undefined
-        ? { minLng: info.minLng, maxLng: info.maxLng, minLat: info.minLat, maxLat: info.maxLat }
-        : defaultArrivalBox
-    if (!isInside(position, box)) return
-    d.mapScale = 20
-    d.isInScenic = true
+    // Arrived inside: the map stays fitted to the park and follows from there.
+    if (!isInside(position, this.page.area.areaBox(defaultArrivalBox))) return
+    this.data.isInScenic = true
   }
 
   private zones(position: GcjPos): void {
