@@ -1,4 +1,4 @@
-import { getDistance } from './coords'
+import { getDistance } from '../datum'
 import { isRecord } from './server/reply'
 
 // Following a user along a map-service route (GCJ-02), for both guidance
