@@ -80,12 +80,18 @@ describe('httpRequest', () => {
     ['none, login ended: record untouched', undefined, 10, '', true, false],
     ['false, logged in', false, 3600, '', true, false],
   ])('token rule: %s', async (_name, mode, expiry, token, kept, modal) => {
-    if (expiry !== 'none') storeUser(expiry)
-    const seen = recordRequests()
-    await httpRequest(base, '/api/x', 'GET', {}, mode)
-    expect(seen[0].headers.get('token')).toBe(token)
-    expect(sim().storage.entries.has('userInfo')).toBe(kept)
-    expect(sim().dialogs.modals.length).toBe(modal ? 1 : 0)
+    // The clock stands still, so "exactly 60 s" cannot become 59 s on a busy machine.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      if (expiry !== 'none') storeUser(expiry)
+      const seen = recordRequests()
+      await httpRequest(base, '/api/x', 'GET', {}, mode)
+      expect(seen[0].headers.get('token')).toBe(token)
+      expect(sim().storage.entries.has('userInfo')).toBe(kept)
+      expect(sim().dialogs.modals.length).toBe(modal ? 1 : 0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('after an ended login, the next required request shows the login modal', async () => {
