@@ -332,7 +332,7 @@ function groupOfPath(path: string): string {
 
 /** Every route by its name. */
 export const routes = Object.fromEntries(
-  Object.entries(table).map(([name, spec]) => [name, { ...spec, name, group: groupOfPath(spec.route) }]),
+  Object.entries(table).map(([name, row]) => [name, { ...row, name, group: groupOfPath(row.route) }]),
 ) as { readonly [N in RouteName]: Route<N> }
 
 /** Every route, in the table's order. */
