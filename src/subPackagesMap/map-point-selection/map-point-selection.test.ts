@@ -234,19 +234,39 @@ describe('map-point-selection', () => {
       expect(names(page)).toEqual(['相城区人民医院'])
     })
 
-    it('leaves out results without a position', async () => {
+    const noMatchNote = () => wrapper!.find('.point-picker__none')
+
+    it.each([
+      ['leaves out results without a position and says so', '荷风', false, true],
+      ['says so when no place matches', '火星基地', false, true],
+      ['gives an empty list without claiming no match when the search fails', '医院', true, false],
+    ])('%s', async (_, text, fails, saysNoMatch) => {
+      if (fails) useHandlers(http.get(amap('/v3/place/text'), () => HttpResponse.error()))
       const page = await searching()
-      page.inputQueryText('荷风')
+      page.inputQueryText(text)
       await idle()
       expect(page.data.addressList).toEqual([])
+      expect(noMatchNote().exists() ? noMatchNote().text() : undefined).toBe(saysNoMatch ? '未找到相关地点' : undefined)
     })
 
-    it('gives an empty list when the search fails', async () => {
-      useHandlers(http.get(amap('/v3/place/text'), () => HttpResponse.error()))
+    it('takes the no-match note away as the text changes, and for good once a search matches', async () => {
       const page = await searching()
-      page.inputQueryText('医院')
+      page.inputQueryText('火星基地')
       await idle()
-      expect(page.data.addressList).toEqual([])
+      expect(noMatchNote().exists()).toBe(true)
+      const release = gate('/v3/place/text', (request) => HttpResponse.json(placeSearchPage(searchDemoPlaces(new URL(request.url).searchParams.get('keywords') ?? '', '', false), 1, 20)))
+      page.inputQueryText('图书馆')
+      await nextTick()
+      expect(noMatchNote().exists()).toBe(false)
+      release()
+      await idle()
+      expect(names(page)).toEqual(['相城区图书馆'])
+      expect(noMatchNote().exists()).toBe(false)
+      page.inputQueryText('火星基地')
+      await idle()
+      page.inputQueryText('')
+      await idle()
+      expect(noMatchNote().exists()).toBe(false)
     })
 
     it.each([

@@ -92,6 +92,8 @@ function fields() {
     /** The input's text as typed; `queryText` is it trimmed. */
     inputText: '',
     queryText: '',
+    /** The search for `queryText` answered with no place that can be picked. */
+    noMatch: false,
     queryResultPageNum: 0,
     collectionPageNum: 1,
     collectionPageSize: 10,
@@ -327,6 +329,7 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     const d = this.data
     if (text !== undefined) {
       d.inputText = text
+      if (text.trim() !== d.queryText) d.noMatch = false
       d.queryText = text.trim()
     }
     if (d.queryText === '') {
@@ -343,11 +346,12 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     const city = d.selectedRegion !== '' ? d.selectedRegion : await this.region
     if (!ticket.current || !city) return
     await administrativeRegionRetrieval(1, keywords, d.queryResultPageNum, city, undefined, (result) => {
-      void this.listResults(result.results ?? [], ticket)
+      void this.listResults(result.results ?? [], ticket, result.status === 0)
     })
   }
 
-  private async listResults(results: PlaceInfo[], ticket: { readonly current: boolean }): Promise<void> {
+  /** `answered`: the service answered the search; a failure is no answer, so it says nothing of a match. */
+  private async listResults(results: PlaceInfo[], ticket: { readonly current: boolean }, answered: boolean): Promise<void> {
     // A place without a position cannot be picked.
     const placed = results.slice(0, searchPageSize).filter((r) => r.location && !(r.location.lng === 0 && r.location.lat === 0))
     let rows: SearchRow[] = []
@@ -362,6 +366,7 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     }
     if (!ticket.current || this.data.queryText === '') return
     this.data.addressList = rows
+    this.data.noMatch = answered && placed.length === 0
   }
 
   /** "取消": back to map mode and the places around the centre. */
