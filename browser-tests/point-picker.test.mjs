@@ -52,6 +52,12 @@ export default [
       // Search mode: a small map, the city, and the results of the text search.
       await page.getByRole('searchbox', { name: '请输入名称或地址' }).click()
       await page.getByRole('button', { name: '取消' }).waitFor()
+      // A text that matches nothing says so, in place of a blank panel.
+      await page.getByRole('searchbox', { name: '请输入名称或地址' }).fill('火星基地')
+      await page.getByRole('status').filter({ hasText: '未找到相关地点' }).waitFor({ timeout: 8000 })
+      assert.equal(await page.locator(rows).count(), 0)
+      await indicatorGone(page)
+      await axe()
       await page.getByRole('searchbox', { name: '请输入名称或地址' }).fill('医院')
       await page.waitForFunction((sel) => document.querySelector(sel)?.innerText.includes('相城区人民医院'), rows, { timeout: 8000 })
       assert.deepEqual((await listed(page)).map((r) => r.split(' ')[0]), ['相城区人民医院'])
