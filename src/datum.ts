@@ -101,14 +101,16 @@ export function gcj02ToWgs84(lng: number, lat: number): Wgs<LngLat> {
 // ------------------------------------------------------------ geometry
 
 const earthRadiusKm = 6378.137
-const rad = (d: number) => (d * PI) / 180
+const rad = (d: number | string) => (coordinate(d) * PI) / 180
+// Number('') is 0: an empty text would be a point in the Gulf of Guinea.
+const coordinate = (d: number | string) => (typeof d === 'string' && d.trim() === '' ? NaN : Number(d))
 
 /** Great-circle distance in km, four decimals at most; NaN when a coordinate is missing. */
 export function getDistance(lat1: number | string, lng1: number | string, lat2: number | string, lng2: number | string): number {
-  const p1 = rad(Number(lat1))
-  const p2 = rad(Number(lat2))
+  const p1 = rad(lat1)
+  const p2 = rad(lat2)
   const dp = p1 - p2
-  const dl = rad(Number(lng1)) - rad(Number(lng2))
+  const dl = rad(lng1) - rad(lng2)
   const h = Math.sin(dp / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(dl / 2) ** 2
   const d = 2 * Math.asin(Math.sqrt(h)) * earthRadiusKm
   return Math.round(d * 10000) / 10000

@@ -282,6 +282,13 @@ describe('coords', () => {
       expect(getDistance('31', '120', '32', '120')).toBe(111.3195)
       expect(getDistance(31, 120, undefined as unknown as number, 120)).toBeNaN()
     })
+
+    it.each([
+      ['both of one end empty', '', '', 31.65, 120.74],
+      ['one latitude blank', 31.65, 120.74, ' ', 120.74],
+    ])('gives NaN, not a distance from 0,0, for %s', (_case, a, b, c, d) => {
+      expect(getDistance(a, b, c, d)).toBeNaN()
+    })
   })
 
   describe('getMaxMinLongitudeLatitude', () => {
