@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nodeText, parseRichText, type RichTextElement, type RichTextNode } from './richText'
+import { keptDepth, nodeText, parseRichText, type RichTextElement, type RichTextNode } from './richText'
 
 function all(nodes: RichTextNode[]): RichTextNode[] {
   return nodes.flatMap((n) => (n.type === 'text' ? [n] : [n, ...all(n.children)]))
@@ -112,6 +112,15 @@ describe('richText', () => {
     ['nested emphasis', '<p><em><strong>深</strong>处</em>尾</p>', '深处尾'],
   ])('gives the whole text of a paragraph with %s', (_, html, text) => {
     expect(nodeText(parseRichText(html)[0])).toBe(text)
+  })
+
+  it.each(['b', 'span'])('reads 20 000 nested <%s> tags with their words, drawable within the stack', (tag) => {
+    const html = `<p>前${`<${tag}>`.repeat(20_000)}深处${`</${tag}>`.repeat(20_000)}后</p>`
+    const nodes = parseRichText(html)
+    expect(nodeText(nodes[0])).toBe('前深处后')
+    let depth = 0
+    for (let n: RichTextNode | undefined = nodes[0]; n?.type === 'node'; n = n.children.find((c) => c.type === 'node')) depth++
+    expect(depth).toBeLessThanOrEqual(keptDepth)
   })
 
   it('gives no nodes for empty text', () => {

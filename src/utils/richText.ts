@@ -50,52 +50,49 @@ function keptAttrs(name: string, attribs: Record<string, string>): Record<string
   return attrs
 }
 
-type Frame =
-  | { kind: 'kept'; node: RichTextElement }
-  /** Unwrapped: its children go to the nearest kept parent. */
-  | { kind: 'unwrapped' }
-  | { kind: 'dropped' }
+/** Kept elements deeper than this are unwrapped: every reader and drawer of the tree stays within the stack. */
+export const keptDepth = 64
+
+type Frame = 'kept' | 'unwrapped' | 'dropped'
 
 /** Server HTML as rich-text nodes, through the allow-list. */
 export function parseRichText(html: string): RichTextNode[] {
   const root: RichTextNode[] = []
-  const stack: Frame[] = []
-  const dropping = () => stack.some((f) => f.kind === 'dropped')
-  const container = (): { list: RichTextNode[]; tag: string } => {
-    for (let i = stack.length - 1; i >= 0; i--) {
-      const frame = stack[i]
-      if (frame.kind === 'kept') return { list: frame.node.children, tag: frame.node.name }
-    }
-    return { list: root, tag: '' }
-  }
+  const frames: Frame[] = []
+  // The kept elements open now, innermost last; their children take what comes.
+  const open: RichTextElement[] = []
+  let dropped = 0
 
   const parser = new Parser(
     {
       onopentag(name, attribs) {
         const tag = name.toLowerCase()
-        if (dropping() || droppedWithContent.has(tag)) {
-          stack.push({ kind: 'dropped' })
-          return
+        let frame: Frame
+        if (dropped > 0 || droppedWithContent.has(tag)) frame = 'dropped'
+        else if (!allowedTags.has(tag) || open.length >= keptDepth) frame = 'unwrapped'
+        else {
+          const attrs = keptAttrs(tag, attribs)
+          if (attrs === undefined) frame = 'dropped'
+          else {
+            const node: RichTextElement = { type: 'node', name: tag, attrs, children: [] }
+            ;(open.at(-1)?.children ?? root).push(node)
+            open.push(node)
+            frame = 'kept'
+          }
         }
-        const attrs = allowedTags.has(tag) ? keptAttrs(tag, attribs) : undefined
-        if (!allowedTags.has(tag)) {
-          stack.push({ kind: 'unwrapped' })
-          return
-        }
-        if (attrs === undefined) {
-          stack.push({ kind: 'dropped' })
-          return
-        }
-        const node: RichTextElement = { type: 'node', name: tag, attrs, children: [] }
-        container().list.push(node)
-        stack.push({ kind: 'kept', node })
+        if (frame === 'dropped') dropped++
+        frames.push(frame)
       },
       onclosetag() {
-        stack.pop()
+        const frame = frames.pop()
+        if (frame === 'dropped') dropped--
+        else if (frame === 'kept') open.pop()
       },
       ontext(data) {
-        if (dropping() || data === '') return
-        const { list, tag } = container()
+        if (dropped > 0 || data === '') return
+        const parent = open.at(-1)
+        const list = parent?.children ?? root
+        const tag = parent?.name ?? ''
         const blank = data.trim() === ''
         if (blank && (tag === '' || listTags.has(tag))) return
         const last = list[list.length - 1]
@@ -113,7 +110,12 @@ export function parseRichText(html: string): RichTextNode[] {
 
 /** The whole text of a node and everything in it; a line break reads as a new line. */
 export function nodeText(node: RichTextNode): string {
-  if (node.type === 'text') return node.text
-  if (node.name === 'br') return '\n'
-  return node.children.map(nodeText).join('')
+  let text = ''
+  const pending: RichTextNode[] = [node]
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (next.type === 'text') text += next.text
+    else if (next.name === 'br') text += '\n'
+    else for (let i = next.children.length - 1; i >= 0; i--) pending.push(next.children[i])
+  }
+  return text
 }

@@ -27,6 +27,11 @@ describe('rich-text', () => {
     expect(w.text()).toBe(text)
   })
 
+  it('draws an introduction of 20 000 nested tags', () => {
+    const w = render(parseRichText(`<p>${'<em>'.repeat(20_000)}深处${'</em>'.repeat(20_000)}</p>`))
+    expect(w.text()).toBe('深处')
+  })
+
   it('keeps web pictures only, with no attribute but address and alt', () => {
     const w = render([
       { type: 'node', name: 'img', attrs: { src: 'https://files.example/a.jpg', alt: '池', onerror: 'x' }, children: [] },
