@@ -2,7 +2,7 @@ import * as api from '../../utils/api'
 import * as server from '../../utils/server'
 import { logError } from '../../utils/log'
 import { storedUser } from '../../utils/request'
-import { historyKey, historyOf, mergeServerHistory, recordEntry, removeEntry, type HistoryEntry } from './history'
+import { historyKey, historyLength, historyOf, mergeServerHistory, recordEntry, removeEntry, type HistoryEntry } from './history'
 import { tag } from './common'
 import type { SearchPage } from './search'
 import { readStored, removeStored, writeStored } from '../../store/stored'
@@ -25,8 +25,9 @@ export function historyFields() {
   }
 }
 
+/** The newest entries only: an older build could leave a list of any length. */
 function stored(): HistoryEntry[] {
-  return (readStored(historyKey) ?? []) as HistoryEntry[]
+  return ((readStored(historyKey) ?? []) as HistoryEntry[]).slice(0, historyLength)
 }
 
 /** Stored as plain records: what the page shows is reactive. */

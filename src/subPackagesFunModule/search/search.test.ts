@@ -335,6 +335,14 @@ describe('search', () => {
       expect(names()).toEqual(['图书馆', '人民医院', '812路', '口腔医院'])
     })
 
+    it('lists only the newest 10 of a long stored list, and a new place keeps 10', async () => {
+      sim().storage.entries.set(historyKey, Array.from({ length: 10_000 }, (_, i) => entry('building', i + 1, `楼${i + 1}`)))
+      const page = await open()
+      expect(names()).toEqual(Array.from({ length: 10 }, (_, i) => `楼${i + 1}`))
+      page.history.open(entry('bus', 88, '812路'))
+      expect(stored()?.map((e) => e.info.name)).toEqual(['812路', ...Array.from({ length: 9 }, (_, i) => `楼${i + 1}`)])
+    })
+
     it.each([
       ['a building entry of the server: its resid', entry('building', 2101, '人民医院', { resid: 31 }), '31'],
       ['one recorded on the phone: its id', entry('building', 2101, '人民医院'), '2101'],
