@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureNavigator, onPageOpening, reLaunch } from '../../app/navigator'
+import { configureNavigator, navigateBack, onPageOpening, reLaunch } from '../../app/navigator'
 import type { Query } from '../../app/page'
 import { config } from '../../config'
 import { configuredPlaces } from '../../configuredPlaces'
@@ -149,6 +149,20 @@ describe('visually-impaired-navigation: means and guidance', () => {
       route: routes.voiceGuidance.route,
       query: { navigationType: '1', destination: place.destination, walkNavName: '', isAmapNavData: '1', destinationName: place.destinationName },
     })
+  })
+
+  it('a double tap on "开始导航" posts one footprint and opens guidance once; back again, a tap records anew', async () => {
+    logIn()
+    const page = await openPlanning()
+    page.toRealTimeNavigationPage(1)
+    page.toRealTimeNavigationPage(1)
+    await idle()
+    expect(sentTo('/api/map/change_footprint')).toHaveLength(1)
+    expect(opened.filter((o) => o.route === routes.voiceGuidance.route)).toHaveLength(1)
+    navigateBack()
+    page.toRealTimeNavigationPage(1)
+    await idle()
+    expect(sentTo('/api/map/change_footprint')).toHaveLength(2)
   })
 
   it('walks the cycling route to the configured facility', async () => {

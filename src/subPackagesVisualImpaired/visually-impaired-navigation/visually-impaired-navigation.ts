@@ -55,6 +55,8 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
   /** A history or footprint that was not kept, said once after the first plan is read out. */
   private unsaidRecordFailure = false
   private planSpoken = false
+  /** Guidance is opening from "开始导航" or a plan: a second tap records and opens nothing. */
+  private starting = false
 
   get isScenicPlace(): boolean {
     return this.data.destination_uid !== '' && this.data.destination_uid === defaultSpotListEntry.destination_uid
@@ -111,6 +113,10 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
         if (!this.isUnloaded) announceFailure('locationOnce')
       },
     )
+  }
+
+  onShow(): void {
+    this.starting = false
   }
 
   switchNavigationWay(type: NavigationType): void {
@@ -194,6 +200,8 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
   }
 
   toRealTimeNavigationPage(type: NavigationType, plan?: TransitPlan): void {
+    if (this.starting) return
+    this.starting = true
     const d = this.data
     void this.changeFootprint()
     const query: Record<string, string | number> =
@@ -203,7 +211,9 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
     if (type === 1 && d.isSpecGMapBicyclingNav && d.isSpecGMapBicyclingDestnation.length > 0) query.isSpecGMapBicyclingNav = 1
     query.destinationName = d.destinationName
     if (query.isSpecGMapBicyclingNav === 1) query.isSpecGMapBicyclingDestnation = JSON.stringify(d.isSpecGMapBicyclingDestnation)
-    void navigateTo(routes.voiceGuidance, query)
+    void navigateTo(routes.voiceGuidance, query).then((opened) => {
+      if (!opened) this.starting = false
+    })
   }
 
   toScenicModePage(): void {
