@@ -1,8 +1,7 @@
 import { host, type BeaconReading, type PlatformError } from '../platform/bridge'
-import * as api from './api'
 import { logError, logInfo } from './log'
-import type { ServerReply } from './request'
 import { screen } from './screen'
+import * as server from './server/appServer'
 
 /** The proximity UUID every beacon of the system shares; beacons differ by minor. */
 export const beaconUuid = 'FDA50693-A4E2-4FB1-AFCF-C6EB07647825'
@@ -83,20 +82,13 @@ function parseReadings(text: string): BeaconReadingRecord[] | undefined {
 export async function getIbeaconList(report: (near: BeaconReadingRecord[]) => void): Promise<void> {
   const mine = ++generation
   detach()
-  let known: KnownBeacon[] | undefined
-  try {
-    const res = await api.getIbeaconList({ uuid: beaconUuid })
-    const reply = (res.data ?? {}) as Partial<ServerReply>
-    if (reply.code === 1 && Array.isArray(reply.data)) known = reply.data as KnownBeacon[]
-  } catch (err) {
-    logError('beacons', 'getIbeaconList', (err as PlatformError | undefined)?.errMsg)
-  }
+  const reply = await server.getIbeaconList({ uuid: beaconUuid })
   if (mine !== generation) return
-  if (!known) {
+  if (!reply.ok) {
     report([])
     return
   }
-  const knownBeacons = known
+  const knownBeacons = reply.data
   const near: BeaconReadingRecord[] = []
   await initIBeacon(beaconUuid, (text) => {
     const readings = parseReadings(text)

@@ -1,8 +1,6 @@
-import type { PlatformError } from '../platform/bridge'
-import * as api from './api'
 import { logError, logInfo } from './log'
-import type { ServerReply } from './request'
 import type { ScenicMarkerInfo } from './scenic'
+import * as server from './server/appServer'
 
 // Developer tools of the scenic mode: coordinates gathered on site for a spot,
 // kept on the app server and read back.
@@ -15,21 +13,13 @@ export interface GatheredCoordinate {
 
 /** Stores one gathered coordinate under the spot's number; the reply is only logged. */
 export async function addScenicModeGatherData(record: GatheredCoordinate): Promise<void> {
-  try {
-    const res = await api.addScenicModeGatherData({ string: JSON.stringify(record), id: record.markerInfo.number })
-    logInfo('gatheredCoordinates', 'setdata', res.data)
-  } catch (err) {
-    logError('gatheredCoordinates', 'setdata', (err as PlatformError | undefined)?.errMsg)
-  }
+  const reply = await server.addScenicModeGatherData({ string: JSON.stringify(record), id: record.markerInfo.number })
+  if (reply.ok) logInfo('gatheredCoordinates', 'setdata', reply.msg)
+  else logError('gatheredCoordinates', 'setdata', reply.reason, reply.msg)
 }
 
 /** Reads back the coordinates gathered for a spot: done gets their JSON texts. */
 export async function getScenicModeGatherData(number: string, done: (records: string[]) => void): Promise<void> {
-  try {
-    const res = await api.getScenicModeGatherData(String(number))
-    const data = ((res.data ?? {}) as Partial<ServerReply>).data
-    done(Array.isArray(data) ? (data as string[]) : [])
-  } catch (err) {
-    logError('gatheredCoordinates', 'getdata', (err as PlatformError | undefined)?.errMsg)
-  }
+  const reply = await server.getScenicModeGatherData(String(number))
+  if (reply.ok) done(reply.data)
 }

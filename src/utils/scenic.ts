@@ -1,9 +1,6 @@
-import type { HttpResponse } from '../platform/bridge'
-import * as api from './api'
-import { logError } from './log'
-import type { ServerReply } from './request'
 import { parseRichText, type RichTextNode } from './richText'
-import { isRecord } from './server/reply'
+import * as server from './server/appServer'
+import { isRecord, type Outcome } from './server/reply'
 
 // The four lists of a scenic area, each fetched by the area's id. Positions
 // are GCJ-02 degrees, as numbers or numeric texts.
@@ -67,28 +64,16 @@ export interface ScenicCrossingPoint {
   [field: string]: unknown
 }
 
-type Wrapper = (params: Record<string, unknown>) => Promise<HttpResponse>
-
 /**
- * One list by district id: code 1 delivers the prepared `data`, another code
- * an empty list; no reply, or data that is not a list, fails with an empty
- * list as the failure's value.
+ * One list by district id: a refusal delivers an empty list, as the server
+ * means by it; no reply, or one that cannot be read, fails with an empty list
+ * as the failure's value.
  */
-async function fetchList<T>(what: string, wrapper: Wrapper, districtId: number | string, prepare: (row: T) => T): Promise<T[]> {
-  let res: HttpResponse
-  try {
-    res = await wrapper({ districtId })
-  } catch (err) {
-    logError('scenic', what, districtId, err)
-    throw []
-  }
-  const reply = (res.data ?? {}) as Partial<ServerReply>
-  if (reply.code !== 1) return []
-  if (!Array.isArray(reply.data)) {
-    logError('scenic', what, districtId, 'data is not a list')
-    throw []
-  }
-  return (reply.data as T[]).map(prepare)
+async function fetchList<T>(ask: () => Promise<Outcome<T[]>>, prepare: (row: T) => T): Promise<T[]> {
+  const reply = await ask()
+  if (reply.ok) return reply.data.map(prepare)
+  if (reply.reason === 'refused' || reply.reason === 'status') return []
+  throw []
 }
 
 const unchanged = <T>(row: T) => row
@@ -119,20 +104,20 @@ export function prepareAreaLists<A extends { markersList?: unknown; polygonsList
 
 /** The area's walking paths, unchanged. */
 export function getPolyline(districtId: number | string): Promise<ScenicPolyline> {
-  return fetchList<ScenicPathPoint[]>('getPolyline', api.getPolyline, districtId, unchanged)
+  return fetchList(() => server.getPolyline({ districtId }), unchanged)
 }
 
 /** The area's spots, with their picture lists split and their introductions parsed. */
 export function getScenicMarkerInfo(districtId: number | string): Promise<ScenicMarkerInfo[]> {
-  return fetchList('getScenicMarkerInfo', api.getScenicMarkerInfo, districtId, prepareMarker)
+  return fetchList(() => server.getScenicMarkerInfo({ districtId }), prepareMarker)
 }
 
 /** The area's announcement zones, each with its margins gathered into `thresholds`. */
 export function getScenicModePolygonsPoints(districtId: number | string): Promise<ScenicModePolygon[]> {
-  return fetchList('getScenicModePolygonsPoints', api.getScenicModePolygonsPoints, districtId, prepareZone)
+  return fetchList(() => server.getScenicModePolygonsPoints({ districtId }), prepareZone)
 }
 
 /** The area's signboards, unchanged. */
 export function getScenicCrossingPoints(districtId: number | string): Promise<ScenicCrossingPoint[]> {
-  return fetchList<ScenicCrossingPoint>('getScenicCrossingPoints', api.getScenicCrossingPoints, districtId, unchanged)
+  return fetchList(() => server.getScenicCrossingPoints({ districtId }), unchanged)
 }

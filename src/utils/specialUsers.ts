@@ -1,10 +1,10 @@
 import { config } from '../config'
-import * as api from './api'
 import { usablePosition } from './location'
 import { logError } from './log'
-import { storedUser, type ServerReply } from './request'
+import { storedUser } from './request'
 import { readStored, removeStored, writeStored } from '../store/stored'
-import { isRecord } from './server/reply'
+import * as server from './server/appServer'
+import { noReply } from './server/reply'
 
 // Test and demonstration aids for the accounts the app server names as
 // special users, and the designated position they can set for the field.
@@ -43,18 +43,11 @@ function sameId(a: unknown, b: unknown): boolean {
 
 /** true/false from the server's list; undefined when no reply came. */
 async function askSpecial(): Promise<boolean | undefined> {
-  let res
-  try {
-    res = await api.getSpecialPermissionUsers({})
-  } catch (err) {
-    logError('specialUsers', 'special-user list', err)
-    return undefined
-  }
-  const reply = res.data as ServerReply | undefined
-  if (reply?.code !== 1) return false
+  const reply = await server.getSpecialPermissionUsers({})
+  if (noReply(reply)) return undefined
+  if (!reply.ok) return false
   const user = storedUser()
-  const list = Array.isArray(reply.data) ? (reply.data as unknown[]) : []
-  return user !== undefined && list.some((entry) => entry !== null && typeof entry === 'object' && sameId((entry as { id?: unknown }).id, user.id))
+  return user !== undefined && reply.data.some((entry) => sameId(entry.id, user.id))
 }
 
 /** Answers whether the logged-in user is on the server's special-user list; not at all without a reply. */
@@ -77,16 +70,11 @@ export function checkAPPEnv(): void {
       removeStored('appEnvInfo')
       return
     }
-    try {
-      const res = await api.getAppUtilInfo({ appName: readStored('appName') ?? '' })
-      const reply = res.data as ServerReply | undefined
-      // Settings that are no record are none.
-      if (reply?.code === 1 && isRecord(reply.data)) writeStored('appEnvInfo', reply.data)
-      else if (reply?.code === 1) removeStored('appEnvInfo')
-      else logError('specialUsers', 'demonstration settings refused', reply?.msg)
-    } catch (err) {
-      logError('specialUsers', 'demonstration settings', err)
-    }
+    const reply = await server.getAppUtilInfo({ appName: readStored('appName') ?? '' })
+    // Settings that are no record are none.
+    if (reply.ok && reply.data) writeStored('appEnvInfo', reply.data)
+    else if (reply.ok) removeStored('appEnvInfo')
+    else logError('specialUsers', 'demonstration settings', reply.reason, reply.msg)
   })
 }
 
@@ -103,18 +91,11 @@ export async function designatedPosition(): Promise<DesignatedPosition> {
   const special = await askSpecial()
   if (special === undefined) return 'failed'
   if (!special) return ''
-  try {
-    const res = await api.getDesignatedPositionStatus({})
-    const reply = res.data as ServerReply<{ isTurned?: unknown; lng?: unknown; lat?: unknown } | null> | undefined
-    if (reply?.code !== 1) return 'failed'
-    const data = reply.data
-    if (!data || data.isTurned !== true) return ''
-    // A position the phone cannot place is no position at all.
-    return usablePosition(data, { longitude: 'lng', latitude: 'lat' }) ?? ''
-  } catch (err) {
-    logError('specialUsers', 'designated position', err)
-    return 'failed'
-  }
+  const reply = await server.getDesignatedPosition({})
+  if (!reply.ok) return 'failed'
+  if (!reply.data.isTurned) return ''
+  // A position the phone cannot place is no position at all.
+  return usablePosition(reply.data, { longitude: 'lng', latitude: 'lat' }) ?? ''
 }
 
 /** The designated position in force, or "" when there is none or the question failed. */

@@ -6,27 +6,14 @@ import { logError, logInfo } from './log'
 import { voiceBroadcast } from './speech'
 import { readStored } from '../store/stored'
 import { screen } from './screen'
+import { getMapVersion, getUnMaintenanceMapVersion, type AppVersionRecord } from './server/cloud'
 
-/** One record of the cloud functions' answer lists. */
-export interface AppVersionRecord {
-  versionCode?: string
-  iosVersionCode?: string
-  pkgUrl?: string
-  iosAppId?: string | number
-}
+export type { AppVersionRecord } from './server/cloud'
 
 const latestText = '已经是最新版啦'
 
 function stored(key: 'appName' | 'versionCode'): string {
   return readStored(key) ?? ''
-}
-
-async function firstRecord(name: string, appName: string): Promise<AppVersionRecord | undefined> {
-  const { result } = await host().cloud.callFunction(name, { appName })
-  const list = result !== null && typeof result === 'object' ? (result as { data?: unknown }).data : undefined
-  if (!Array.isArray(list) || list.length === 0) return undefined
-  const first: unknown = list[0]
-  return first !== null && typeof first === 'object' ? (first as AppVersionRecord) : undefined
 }
 
 function versionFor(record: AppVersionRecord, platform: string): unknown {
@@ -103,7 +90,10 @@ async function offerIos(iosAppId: string | number): Promise<void> {
 
 async function check(showToastIfLatest: boolean, speak: boolean): Promise<void> {
   const appName = stored('appName')
-  const published = await firstRecord('getMapVersion', appName)
+  const reply = await getMapVersion(appName)
+  // Without an answer nothing is known to be newer or the latest.
+  if (!reply.ok) return
+  const published = reply.data
   if (!published) {
     logError('checkForAppUpdates', 'no published version for', appName)
     return
@@ -118,8 +108,10 @@ async function check(showToastIfLatest: boolean, speak: boolean): Promise<void> 
   }
   // Only a newer version is offered: an older one published by mistake would be a downgrade.
   if (order > 0) {
-    const record = await firstRecord('getUnMaintenanceMapVersion', appName)
-    const exempt = record !== undefined && compareVersions(versionFor(record, platform), installed) === 0
+    const exemption = await getUnMaintenanceMapVersion(appName)
+    if (!exemption.ok) return
+    const record = exemption.data
+    const exempt = record !== null && compareVersions(versionFor(record, platform), installed) === 0
     if (!exempt) {
       await offer(published, platform, speak)
       return

@@ -2,7 +2,7 @@ import type { FieldRule } from 'vant'
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
-import { getPublicInterestComplaintsMenu, noReply, setPublicInterestLitigation } from '../../utils/server'
+import { getPublicInterestComplaintsMenu, noReply, setPublicInterestLitigation, type ComplaintEntry } from '../../utils/server'
 import { isRecord } from '../../utils/server/reply'
 import { galtorProcuratorate, getAppManifestInfo } from '../../utils/edition'
 import { logError } from '../../utils/log'
@@ -19,20 +19,7 @@ export const sentText = '提交成功'
 
 const tag = 'publicWelfareComplaint'
 
-/** A second-level complaint item, with the fields the drop-down shows and returns. */
-export interface ComplaintItem {
-  id: number
-  name: string
-  value: number
-  text: string
-}
-
-/** A first-level complaint entry and its items. */
-export interface ComplaintEntry {
-  id: number
-  name: string
-  list: ComplaintItem[]
-}
+export type { ComplaintEntry, ComplaintItem } from '../../utils/server'
 
 export type ComplaintField = 'name' | 'phone' | 'content'
 
@@ -46,29 +33,6 @@ export const qrCodes = [
 export const hintRuns: readonly string[] = ['如果您遇到', '出行障碍', '或者', '其他涉及权益保障', '情况，可及时向', galtorProcuratorate, '提供公益诉讼线索。']
 
 const idOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined)
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/** The server's menu with `value` and `text` on every item; undefined when it is no list. */
-export function complaintMenuOf(data: unknown): ComplaintEntry[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  const menu: ComplaintEntry[] = []
-  for (const row of data) {
-    if (!isRecord(row)) continue
-    const id = idOf(row.id)
-    if (id === undefined) continue
-    const list: ComplaintItem[] = []
-    for (const item of Array.isArray(row.list) ? row.list : []) {
-      if (!isRecord(item)) continue
-      const itemId = idOf(item.id)
-      // 0 stands for "nothing chosen": an item can't have it.
-      if (itemId === undefined || itemId === 0) continue
-      const name = textOf(item.name)
-      list.push({ id: itemId, name, value: itemId, text: name })
-    }
-    menu.push({ id, name: textOf(row.name), list })
-  }
-  return menu
-}
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 
@@ -133,7 +97,7 @@ export class PublicWelfareComplaintPage extends Page {
     this.data.menuState = 'loading'
     const reply = await getPublicInterestComplaintsMenu()
     if (!ticket.current) return
-    const menu = reply.ok ? complaintMenuOf(reply.data) : undefined
+    const menu = reply.ok ? reply.data : undefined
     if (menu) {
       this.data.complaintTypeList = menu
       this.data.menuState = 'ready'

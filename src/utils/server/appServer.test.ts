@@ -106,3 +106,63 @@ describe('the app server typed calls', () => {
     expect(await calls[name]()).toEqual({ ok: false, reason: 'refused', msg: '请先登录', code: 0 })
   })
 })
+
+describe('the scenic, special-user and comparison typed calls', () => {
+  const menuItem = { id: 2, name: '盲道被占' }
+  it.each<[string, unknown, unknown]>([
+    ['getPolyline', [[{ lng: 120.7, lat: 31.6 }, null, { lng: 120.8 }], 'x', null, []], [[{ lng: 120.7, lat: 31.6 }], []]],
+    ['getScenicMarkerInfo', [{ number: '1', name: '荷花池' }, null, 3], [{ number: '1', name: '荷花池' }]],
+    ['getScenicModePolygonsPoints', [null, { markerIdArr: [1] }], [{ markerIdArr: [1] }]],
+    ['getScenicCrossingPoints', ['x', { lng: 120.7, lat: 31.6 }], [{ lng: 120.7, lat: 31.6 }]],
+    ['getIbeaconList', [{ minor: 1, rssiThreshold: -70 }, { minor: 2 }, { minor: 3, rssiThreshold: null }, null], [{ minor: 1, rssiThreshold: -70 }]],
+    ['getSpecialPermissionUsers', [{ id: 8 }, null, 'x'], [{ id: 8 }]],
+    ['getSpecialPermissionUsers', null, []],
+    ['getAppUtilInfo', { appName: '演示', isDev: 1 }, { appName: '演示', isDev: 1 }],
+    ['getAppUtilInfo', [], null],
+    ['getDesignatedPosition', { isTurned: true, lng: 120.7, lat: 31.6 }, { isTurned: true, lng: 120.7, lat: 31.6 }],
+    ['getDesignatedPosition', { isTurned: 'yes', lng: 120.7, lat: 31.6 }, { isTurned: false, lng: 120.7, lat: 31.6 }],
+    ['getDesignatedPosition', null, { isTurned: false }],
+    ['getIntelliganceActoin', { pub: { duration: 60 }, rid: 'far', dri: null, kind: 1 }, { pub: { duration: 60 }, kind: 1 }],
+    ['getIntelliganceActoin', 'none', {}],
+    [
+      'getPublicInterestComplaintsMenu',
+      [{ id: '1', name: '出行障碍', list: [menuItem, { id: 0, name: '未选' }, null, { name: '无编号' }] }, null, { name: '无编号' }, { id: 3, list: 'x' }],
+      [
+        { id: 1, name: '出行障碍', list: [{ ...menuItem, value: 2, text: '盲道被占' }] },
+        { id: 3, name: '', list: [] },
+      ],
+    ],
+    ['getNewgatherDeviceInfo', [null, { deviceTypeId: 6 }], [null, { deviceTypeId: 6 }]],
+  ])('%s reads data %j as %j', async (name, data, decoded) => {
+    answer({ code: 1, msg: '成功', data })
+    expect(await calls[name]()).toEqual({ ok: true, data: decoded, msg: '成功' })
+  })
+
+  it.each([
+    ['getPolyline', { rows: [] }],
+    ['getScenicMarkerInfo', null],
+    ['getScenicModePolygonsPoints', 'x'],
+    ['getScenicCrossingPoints', {}],
+    ['getIbeaconList', { minor: 1 }],
+    ['getPublicInterestComplaintsMenu', { list: [] }],
+    ['getNewgatherDeviceInfo', { deviceTypeId: 6 }],
+  ])('%s calls data %j unreadable', async (name, data) => {
+    answer({ code: 1, msg: '成功', data })
+    expect(await calls[name]()).toEqual({ ok: false, reason: 'unreadable', msg: '' })
+  })
+
+  it.each(['getPolyline', 'getScenicMarkerInfo', 'getIbeaconList', 'getSpecialPermissionUsers', 'getAppUtilInfo', 'getDesignatedPosition', 'addScenicModeGatherData', 'getIntelliganceActoin'])(
+    '%s answers a refusal with the server words',
+    async (name) => {
+      answer({ code: 0, msg: '景区不存在', data: [] })
+      expect(await calls[name]()).toEqual({ ok: false, reason: 'refused', msg: '景区不存在', code: 0 })
+    },
+  )
+
+  it('reads the gathered coordinates whatever the code, keeping only texts', async () => {
+    answer({ code: 0, msg: '', data: ['{"a":1}', 7, null] })
+    expect(await server.getScenicModeGatherData('2')).toEqual({ ok: true, data: ['{"a":1}'], msg: '' })
+    answer({ code: 1, msg: '', data: 'none' })
+    expect(await server.getScenicModeGatherData('2')).toEqual({ ok: true, data: [], msg: '' })
+  })
+})

@@ -1,9 +1,12 @@
 import * as api from '../api'
+import { logError } from '../log'
 import type { UserInfo } from '../request'
 import { readRamps, type CurbstoneRamp } from '../curbRamps'
+import type { KnownBeacon } from '../beacons'
+import type { ScenicCrossingPoint, ScenicMarkerInfo, ScenicModePolygon, ScenicPathPoint } from '../scenic'
 import { coded, typed } from './call'
-import { asIs, ignored, oneRecord, record, records, requiredListOf, rowsOf, textOrNumber, type Row } from './decode'
-import { dataEnvelope, isRecord, listAnyCodeEnvelope, type Decoder } from './reply'
+import { ignored, listOf, oneRecord, record, recordOrNull, recordWith, records, requiredListOf, rowsOf, textOrNumber, type Row, type RowReader } from './decode'
+import { call, dataEnvelope, isRecord, listAnyCodeEnvelope, type Decoder, type Outcome } from './reply'
 
 // The app server's endpoints, typed: one decoder beside each.
 
@@ -61,8 +64,29 @@ export const getVrlistBybuilding = coded('VR panoramas', api.getVrlistBybuilding
 export const getBuildingBytype = coded('buildings of a type', api.getBuildingBytype, requiredListOf('buildings of a type', record))
 export const getDeviceListByType = coded('facilities of a type', api.getDeviceListByType, requiredListOf('facilities of a type', record))
 export const getMarkerInfo = coded('marker info', api.getMarkerInfo, oneRecord)
-/** The comparison of route kinds, handed on as it came to its own reader. */
-export const getIntelliganceActoin = coded('route comparison', api.getIntelliganceActoin, (data: unknown) => (data === undefined ? null : data))
+/** The comparison of route kinds: the transit (`pub`), wheelchair (`rid`) and driving (`dri`) routes there are. */
+export interface RouteComparison {
+  pub?: Row
+  rid?: Row
+  dri?: Row
+  [field: string]: unknown
+}
+
+const comparisonKinds = ['pub', 'rid', 'dri'] as const
+
+// A kind that is no record is no route of that kind; anything but a record is no comparison at all.
+const routeComparison: Decoder<RouteComparison> = (data) => {
+  if (!isRecord(data)) return {}
+  const out: RouteComparison = { ...data }
+  for (const kind of comparisonKinds) {
+    if (out[kind] === undefined || isRecord(out[kind])) continue
+    if (out[kind] !== null) logError('server', 'route comparison', kind, 'is no record')
+    delete out[kind]
+  }
+  return out
+}
+
+export const getIntelliganceActoin = coded('route comparison', api.getIntelliganceActoin, routeComparison)
 export const getDirctionLine_publictrans = coded('transit routes', api.getDirctionLine_publictrans, records('transit routes'))
 export const getDirctionLine_wheelchair = coded('wheelchair route', api.getDirctionLine_wheelchair, wheelchairRoute)
 export const getDestination = coded('destination facilities', api.getDestination, (data: unknown) =>
@@ -144,8 +168,41 @@ export const addBuildingError = coded('building error', api.addBuildingError, ig
 // ---------------------------------------------------------------------- /java
 
 export const setPublicInterestLitigation = coded('complaint', api.setPublicInterestLitigation, ignored)
-/** The complaint menu, read by the complaint page's own reader. */
-export const getPublicInterestComplaintsMenu = coded('complaint menu', api.getPublicInterestComplaintsMenu, asIs)
+
+/** A second-level complaint item, with the fields the drop-down shows and returns. */
+export interface ComplaintItem {
+  id: number
+  name: string
+  value: number
+  text: string
+}
+
+/** A first-level complaint entry and its items. */
+export interface ComplaintEntry {
+  id: number
+  name: string
+  list: ComplaintItem[]
+}
+
+const idOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined)
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+const complaintItem: RowReader<ComplaintItem> = (row) => {
+  const id = isRecord(row) ? idOf(row.id) : undefined
+  // 0 stands for "nothing chosen": an item can't have it.
+  if (!isRecord(row) || id === undefined || id === 0) return undefined
+  const name = textOf(row.name)
+  return { id, name, value: id, text: name }
+}
+
+const complaintEntry: RowReader<ComplaintEntry> = (row) => {
+  const id = isRecord(row) ? idOf(row.id) : undefined
+  if (!isRecord(row) || id === undefined) return undefined
+  return { id, name: textOf(row.name), list: rowsOf('complaint menu items', Array.isArray(row.list) ? row.list : [], complaintItem) }
+}
+
+/** The complaint menu with `value` and `text` on every item; data that is no list is unreadable. */
+export const getPublicInterestComplaintsMenu = coded('complaint menu', api.getPublicInterestComplaintsMenu, requiredListOf('complaint menu', complaintEntry))
 /** The booking's two chip lists, each read by the booking page. */
 export const getSubcategories = coded('service categories', api.getSubcategories, (data: unknown) =>
   isRecord(data) ? { disabilityType: data.disabilityType, serviceType: data.serviceType } : undefined,
@@ -157,6 +214,52 @@ export const getDesignatedPositionStatus = coded('designated position', api.getD
 export const setDesignatedPositionStatus = coded('designated position change', api.setDesignatedPositionStatus, ignored)
 
 export const getScenicDistrict = coded('scenic districts', api.getScenicDistrict, requiredListOf('scenic districts', record))
-/** The gathered devices, read by the facility card's own reader. */
-export const getNewgatherDeviceInfo = coded('gathered devices', api.getNewgatherDeviceInfo, asIs)
+/**
+ * The gathered devices' categories, each read whole by the facility card: one
+ * it cannot read leaves the building's record as it was, since a partial
+ * count would misstate the building. Data that is no list is unreadable.
+ */
+export const getNewgatherDeviceInfo = coded('gathered devices', api.getNewgatherDeviceInfo, (data: unknown) => (Array.isArray(data) ? (data as unknown[]) : undefined))
 export const getCurbstoneRamp = coded('curb ramps', api.getCurbstoneRamp, ramps)
+
+// ------------------------------------------------------------- scenic areas
+
+// A path is a list of points; a point without a position is left out of its path.
+const scenicPath: RowReader<ScenicPathPoint[]> = (row) => (Array.isArray(row) ? rowsOf('scenic path', row, recordWith<ScenicPathPoint & Row>('lng', 'lat')) : undefined)
+
+/** The walking paths of an area; the first one is the accessible route. */
+export const getPolyline = coded('scenic paths', api.getPolyline, requiredListOf('scenic paths', scenicPath))
+/** The area's spots as the server sends them. */
+export const getScenicMarkerInfo = coded('scenic spots', api.getScenicMarkerInfo, requiredListOf('scenic spots', record as RowReader<ScenicMarkerInfo>))
+/** The area's announcement zones with their margins flat, as the server sends them. */
+export const getScenicModePolygonsPoints = coded('scenic zones', api.getScenicModePolygonsPoints, requiredListOf('scenic zones', record as RowReader<ScenicModePolygon>))
+export const getScenicCrossingPoints = coded('scenic signboards', api.getScenicCrossingPoints, requiredListOf('scenic signboards', record as RowReader<ScenicCrossingPoint>))
+
+/** The beacons the server knows; one without its minor or threshold cannot be matched and is left out. */
+export const getIbeaconList = coded('beacons', api.getIbeaconList, requiredListOf('beacons', recordWith<KnownBeacon>('minor', 'rssiThreshold')))
+
+/** Stores one gathered coordinate; nobody reads the reply but the log. */
+export const addScenicModeGatherData = coded('gathered coordinate', api.addScenicModeGatherData, ignored)
+
+/** The gathered coordinates of a spot, as JSON texts; read whatever the code. */
+export function getScenicModeGatherData(markerNumber: string): Promise<Outcome<string[]>> {
+  return call('gathered coordinates', () => api.getScenicModeGatherData(markerNumber), dataEnvelope, listOf('gathered coordinates', (row) => (typeof row === 'string' ? row : undefined)))
+}
+
+// ------------------------------------------------------------ special users
+
+/** The special users' records; only their ids are read. */
+export const getSpecialPermissionUsers = coded('special users', api.getSpecialPermissionUsers, listOf('special users', record))
+/** The demonstration settings of an app; null when the server sends no record. */
+export const getAppUtilInfo = coded('demonstration settings', api.getAppUtilInfo, recordOrNull)
+
+/** Whether the designated position is on, and where it is (read by the location rules). */
+export interface DesignatedStatus {
+  isTurned: boolean
+  lng?: unknown
+  lat?: unknown
+}
+
+const designatedStatus: Decoder<DesignatedStatus> = (data) => (isRecord(data) ? { isTurned: data.isTurned === true, lng: data.lng, lat: data.lat } : { isTurned: false })
+/** The same question for guidance, which needs where the position is. */
+export const getDesignatedPosition = coded('designated position', api.getDesignatedPositionStatus, designatedStatus)
