@@ -1,31 +1,17 @@
 // What both line detail pages share: the bus line poll and its forms, the
-// bus request and the bus company's line status, the announcements, the
 // subscription and its cancellation, the outbound rules' handling, the
 // signal light and trumpet, the favourite star and the direction switch.
-// Each mode's page adds its texts, timings and screen through the hooks at
-// the end.
+// What differs between the data sources is the source's (sources.ts); what
+// differs between the modes comes in the page's mode record.
 import { reactive } from 'vue'
-import { navigateBack, navigateTo } from '../../app/navigator'
+import { navigateBack } from '../../app/navigator'
 import { Page, type Ticket } from '../../app/page'
 import { host, type AccelerometerReading, type ModalOptions } from '../../platform/bridge'
 import * as api from '../../utils/api'
-import {
-  cancelsubbus,
-  deleteFavoriteLines,
-  getBusRunInfo,
-  getFavoriteLines,
-  getStationInfo,
-  getTrumpet,
-  lightTestOff,
-  lightTestOn,
-  setFavoriteLines,
-  stationreverse,
-  subbus,
-} from '../../utils/server'
+import { deleteFavoriteLines, getFavoriteLines, getStationInfo, getTrumpet, lightTestOff, lightTestOn, setFavoriteLines } from '../../utils/server'
 import { isRecord } from '../../utils/server/reply'
-import { bnsubbus, getLineInfo, getLineStatus, type BusLineInfo, type BusProRunInfo, type StandInfoItem } from '../../utils/accessibleBusDock'
+import type { BusLineInfo, BusProRunInfo, StandInfoItem } from '../../utils/accessibleBusDock'
 import { getDistance } from '../../utils/coords'
-import { fmtDate } from '../../utils/format'
 import { vibrateLong } from '../../utils/haptics'
 import { getCurrentLocation } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
@@ -34,20 +20,10 @@ import { storedUser } from '../../utils/request'
 import { getSpecialPermissionUsers } from '../../utils/specialUsers'
 import { busLineDisplayName } from '../lines'
 import type { RouteInfo, StationInfo } from '../line-list'
-import { away, companySituation, operatorAnnouncement, spokenStopName, texts, type AnnounceKind } from './announcements'
-import {
-  lineStatusTitle,
-  readBusReply,
-  readLineStatus,
-  sameValue,
-  stationDistance,
-  type BusRunInfo,
-  type OutboundState,
-  type RemainStop,
-  type StationListItem,
-} from './tracking'
+import { texts, type AnnounceKind } from './announcements'
+import { companySource, operatorSource, type BusSource, type PollOptions, type SourcePage } from './sources'
+import { sameValue, stationDistance, type BusRunInfo, type RemainStop, type StationListItem } from './tracking'
 import type { LineDetailQuery } from '../../app/routes'
-import { routes } from '../../app/routes'
 
 export type { LineDetailQuery }
 
@@ -69,8 +45,7 @@ export interface CancelHow {
 export type Trouble = 'bus' | 'location' | 'cancel'
 
 export const pollMs = 10_000
-/** The direction switch on the bus company's data. */
-export const noOtherDirectionText = '该线路暂不支持换向'
+export type { PollOptions } from './sources'
 export const extraPollSeconds = [2, 4, 6, 8] as const
 export const shakeIntervalMs = 2000
 export const shakeThreshold = 20
@@ -155,11 +130,62 @@ function parseLine(text: string | undefined): LineRecord {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-export abstract class LineDetailPage extends Page<LineDetailQuery> {
+/** What a mode's line detail page does differently: its texts, timings and screen. */
+export interface LineDetailMode {
+  /** Speaks one text (the page hands on the empty one too). */
+  speak(text: string): void
+  /** A failure the user must hear and see. */
+  tellFailure(text: string): void
+  /** The title and whether it shows the waiting colour. */
+  setTitle(title: string, waiting: boolean): void
+  /** The first bus request shows the loading indicator. */
+  showsFirstLoading: boolean
+  /** The urgent text is said again after this. */
+  urgentRepeatMs: number
+  /** The bus company's strip stays the first one received, until a direction hand-back empties it. */
+  keepsFirstStrip: boolean
+  /** The bus company's title counts the buses running. */
+  titlesBusCount: boolean
+  /** The not-get-on dialog's text as shown. */
+  notGetOnShown: string
+  /** How the not-get-on dialog's cancelling answers end the wait. */
+  notGetOnCancel: CancelHow
+  /** Whether a logged-in user is asked for the special-user flag. */
+  asksSpecialUser: boolean
+  /** The news is kept quiet (mute: the request asked so). */
+  silenced(mute: boolean): boolean
+  /** The trumpet's own vibration. */
+  trumpetVibrates(): boolean
+  /** The refusal of the direction switch. */
+  directionModal(content: string): ModalOptions
+  /** The favourite star changed. */
+  favouriteChanged?(): void
+  /** Every handled reply of the operator's bus request, whatever its code; buses of a code-1 reply. */
+  busReplied?(code: unknown, buses: BusRunInfo[] | undefined): void
+  /** A request that keeps failing, or works again (false). */
+  trouble?(kind: Trouble, failing: boolean): void
+  /** The bus reaches the stop. */
+  reachedStop?(urgent: boolean, kind: AnnounceKind): void
+  /** After each bus company line status and its announcement. */
+  lineStatusRead?(status: BusProRunInfo): void
+  /** Before a subscription is asked for. */
+  subscribing?(): void
+  /** A subscription succeeded; card: the bus company's bus card. */
+  subscribedWith?(button: boolean, card?: string): void
+  /** The cancel request failed or was refused: the wait stays as it was. */
+  cancelFailed?(how: CancelHow): void
+  /** The wait ended (cancelled, or before a new subscription). */
+  waitEnded?(): void
+}
+
+export abstract class LineDetailPage extends Page<LineDetailQuery> implements SourcePage {
   readonly data = reactive(lineDetailFields())
+  abstract readonly mode: LineDetailMode
+  /** Where the buses come from: set at load. */
+  protected source!: BusSource
 
   /** Replies of requests made before the last stop choice, direction switch or hand-back are dropped. */
-  private generation: Ticket | undefined
+  generation: Ticket | undefined
   private sent = 0
   private handled = 0
   private stopPoll: () => void = () => {}
@@ -185,37 +211,38 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     d.routeInfo = parseLine(query.routeInfo)
     d.route_id = (d.routeInfo.routeid as string | number | undefined) ?? ''
     if (filled(query.stationId)) {
-      d.busInfoShowType = 1
       d.stationId = query.stationId
-      d.barTitle = text((d.routeInfo as RouteInfo).name)
     } else {
-      d.busInfoShowType = 2
       d.SGuid = query.SGuid ?? ''
       d.NoteGuid = query.NoteGuid ?? ''
       d.routeInfo.LName = busLineDisplayName(text(d.routeInfo.LName))
-      d.barTitle = text(d.routeInfo.LName)
     }
-    this.generation = this.ticket('line')
+    this.useSource(filled(query.stationId) ? 1 : 2)
+    d.barTitle = this.source.lineName()
+    this.newGeneration()
     this.readQuery(query)
     this.startPoll('location')
     if (storedUser()) {
       d.isLogin = true
       void this.getFavoriteLines()
-      this.loggedIn()
+      if (this.mode.asksSpecialUser) {
+        getSpecialPermissionUsers((special) => {
+          if (!this.isUnloaded) this.data.isSpecialUser = special
+        })
+      }
     }
+  }
+
+  /** Takes the data source of that kind. */
+  protected useSource(kind: 1 | 2): void {
+    this.source = kind === 1 ? operatorSource(this) : companySource(this)
+    this.data.busInfoShowType = kind
   }
 
   /** The mode's own query parameters. */
   protected readQuery(query: LineDetailQuery): void {
     if (filled(query.fromLineSearch)) this.data.showStationInfo = false
     if (filled(query.noBusGuide)) this.data.noBusGuide = true
-  }
-
-  /** A user is logged in (the wheelchair page asks whether a special one). */
-  protected loggedIn(): void {
-    getSpecialPermissionUsers((special) => {
-      if (!this.isUnloaded) this.data.isSpecialUser = special
-    })
   }
 
   onShow(): void {
@@ -227,8 +254,12 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     this.clearPending()
     this.stopPoll()
     // Leaving by any way ends the wait: the driver must not stop for nobody.
-    if (d.isWaitting && d.busInfoShowType === 1 && !this.cancelling) void this.cancelSubBus()
+    if (d.isWaitting && this.source.waitOnServer && !this.cancelling) void this.cancelSubBus()
     if (this.lightOnId !== undefined) this.lightTestOff()
+  }
+
+  newGeneration(): void {
+    this.generation = this.ticket('line')
   }
 
   // ---------------------------------------------------------------- poll
@@ -244,9 +275,9 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     }
     const tick = {
       location: () => this.getCurrentLocation(),
-      voiced: () => void this.getBusRunInfo(true),
+      voiced: () => void this.getBusRunInfo({ announce: true }),
       silent: () => void this.getBusRunInfo(),
-      refresh: () => void this.getBusRunInfo(this.data.isWaitting),
+      refresh: () => void this.getBusRunInfo({ announce: this.data.isWaitting }),
     }[form]
     this.stopPoll = this.every(pollMs, tick, { now: form === 'location' || form === 'refresh' })
   }
@@ -263,7 +294,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
         this.trouble('location', false)
         this.data.currentLocation = { latitude: fix.aMapPosi.latitude, longitude: fix.aMapPosi.longitude }
         void this.getBusRunInfo()
-        if (this.data.busInfoShowType === 1) void this.getStationInfo()
+        this.source.located()
       },
       () => {
         if (!this.isUnloaded && generation?.current) this.trouble('location', true)
@@ -271,8 +302,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     )
   }
 
-  /** Numbers a bus request; its reply is handled only when nothing newer was. */
-  private busRequest(): () => boolean {
+  busRequest(): () => boolean {
     const generation = this.generation
     const n = ++this.sent
     return () => {
@@ -283,86 +313,21 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   }
 
   /** One bus request in the page's data source. */
-  async getBusRunInfo(announce = false, mute = false, extraPoll = false, extraSecond?: number): Promise<void> {
-    const d = this.data
-    const usable = this.busRequest()
-    if (d.busInfoShowType === 2) {
-      await getLineStatus(d.routeInfo as BusLineInfo, (status) => {
-        if (usable()) this.handleLineStatus(status, announce)
-      })
-      return
-    }
-    let done: (() => void) | undefined
-    if (d.isFirstEnter && this.showsFirstLoading) {
-      d.isFirstEnter = false
-      done = this.showLoading()
-    }
-    const reply = await getBusRunInfo({ uid: d.uid, route_id: d.route_id, station_id: d.stationId }).finally(() => done?.())
-    if (!reply.ok && (reply.reason === 'offline' || reply.reason === 'timeout')) {
-      if (!this.isUnloaded) this.trouble('bus', true)
-      return
-    }
-    if (!usable()) return
-    this.trouble('bus', false)
-    const c = reply.ok ? 1 : reply.reason === 'refused' ? reply.code : undefined
-    let buses: BusRunInfo[] | undefined
-    if (reply.ok) {
-      d.lastRefreshTime = fmtDate(Date.now(), 'hh:mm:ss')
-      buses = reply.data as BusRunInfo[]
-      if (buses.length > 0) this.handleBuses(buses, announce, mute, extraPoll, extraSecond)
-    } else if (c === -1) {
-      // No buses: nothing near, nothing to strip, nothing to offer.
-      d.nearBusInfo = null
-      d.busPlatFormList = []
-      d.nearBusRunInfoList = []
-    }
-    this.busReplied(c, buses)
+  getBusRunInfo(o: PollOptions = {}): Promise<void> {
+    return this.source.poll(o)
   }
 
-  /** Every handled reply of the operator's bus request, whatever its code; buses of a code-1 reply. */
-  protected busReplied(_code: unknown, _buses: BusRunInfo[] | undefined): void {}
-
-  /** A request that keeps failing, or works again (false). */
-  protected trouble(_kind: Trouble, _failing: boolean): void {}
-
-  /** Whether the first bus request shows the loading indicator. */
-  protected readonly showsFirstLoading: boolean = true
-
-  private outboundState(): OutboundState {
-    const d = this.data
-    return {
-      isWaitting: d.isWaitting,
-      showOffsiteModal: d.showOffsiteModal,
-      showOffsiteModalOther: d.showOffsiteModalOther,
-      stationId: d.stationId,
-      lastBusInfo: d.lastBusInfo,
-      lastStationInfo: d.lastStationInfo,
-      boardingBusInfo: d.boardingBusInfo,
-    }
-  }
-
-  private handleBuses(buses: BusRunInfo[], announce: boolean, mute: boolean, extraPoll: boolean, extraSecond: number | undefined): void {
-    const d = this.data
-    const reply = readBusReply(buses, this.outboundState(), d.stationInfo?.station_name, Date.now())
-    d.busPlatFormList = reply.strip
-    d.busGuideServerStatus = reply.status
-    this.after(1000, () => (this.data.viewId = reply.viewId))
-    d.nearBusInfo = reply.near
-    d.nearBusRunInfoList = reply.approaching
-    const riding = this.trackRide(buses, extraPoll)
-    if (reply.fired) this.outboundFired(reply.fired)
-    else if (announce && !riding) this.broadcastBusInfo(1, mute, extraPoll, extraSecond)
-    d.lastBusInfo = reply.near ? { ...reply.near } : null
-    d.lastStationInfo = reply.near?.stationNum
+  trouble(kind: Trouble, failing: boolean): void {
+    this.mode.trouble?.(kind, failing)
   }
 
   /** The buses of a reply while the user rides one; true: the reply speaks no waiting news. */
-  protected trackRide(_buses: BusRunInfo[], _extraPoll: boolean): boolean {
+  trackRide(_buses: BusRunInfo[], _o: PollOptions): boolean {
     return false
   }
 
   /** An outbound rule noticed the awaited bus has left. */
-  protected outboundFired(_rule: 1 | 2 | 3): void {
+  outboundFired(_rule: 1 | 2 | 3): void {
     this.handleOutboundBusiness()
   }
 
@@ -383,52 +348,9 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     d.showAccurateStationDis = shown.away
   }
 
-  /** A line status of the bus company's data. */
-  handleLineStatus(status: BusProRunInfo, announce: boolean): void {
-    const d = this.data
-    const view = readLineStatus(status, d.SGuid, d.NoteGuid, { index: d.currentStationIndex, info: d.currentStationInfo })
-    if (view.startTime !== undefined && view.endTime !== undefined) {
-      d.startTime = view.startTime
-      d.endTime = view.endTime
-    }
-    if (!this.keepsFirstStrip || d.passedStationList.length === 0) d.passedStationList = view.strip
-    this.after(1000, () => (this.data.viewId = view.viewId))
-    d.currentStationIndex = view.currentStationIndex
-    d.currentStationInfo = view.currentStationInfo
-    if (this.titlesBusCount) d.barTitle = lineStatusTitle(text(d.routeInfo.LName), view.buses)
-    d.nearBusRemainStopNumList = view.remain
-    status.LName = busLineDisplayName(text(status.LName))
-    d.busProRunInfo = status
-    if (announce) this.broadcastBusInfo(1)
-    this.lineStatusRead(status)
-  }
-
-  /** The strip stays the first one received, until a direction hand-back empties it. */
-  protected readonly keepsFirstStrip: boolean = false
-  /** The title counts the buses running. */
-  protected readonly titlesBusCount: boolean = true
-  /** After each line status and its announcement. */
-  protected lineStatusRead(_status: BusProRunInfo): void {}
-
   /** A tap on a stop name of the strip. */
   getStationInfoByLineSearch(stop: StationListItem | StandInfoItem, index: number): void {
-    const d = this.data
-    if (d.busInfoShowType === 2) {
-      const stand = stop as StandInfoItem
-      d.SGuid = text(stand.SGuid)
-      d.NoteGuid = text(stand.SCode)
-      d.showStationInfo = true
-      d.currentStationInfo = stand
-      d.currentStationIndex = index
-      this.generation = this.ticket('line')
-      void this.getBusRunInfo()
-      return
-    }
-    if (!d.isSpecialUser) return
-    d.stationId = text((stop as StationListItem).id)
-    this.generation = this.ticket('line')
-    void this.getStationInfo()
-    void this.getBusRunInfo(d.isWaitting)
+    this.source.chooseStop(stop, index)
   }
 
   /** The refresh tap: a request now, then the refresh poll without fixes. */
@@ -446,47 +368,52 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     this.takeLine(line as LineRecord)
   }
 
-  private takeLine(line: LineRecord): void {
+  takeLine(line: LineRecord): void {
     const d = this.data
     line.LName = busLineDisplayName(text(line.LName))
     d.routeInfo = line
     d.barTitle = text(line.LName)
     d.passedStationList = []
-    this.generation = this.ticket('line')
+    this.newGeneration()
     void this.getBusRunInfo()
   }
 
   // -------------------------------------------------------- announcements
 
   /** Composes and delivers the bus state; kind 1 a poll, 2 a shake. */
-  broadcastBusInfo(kind: AnnounceKind, mute = false, extraPoll = false, extraSecond?: number): void {
-    if (this.data.busInfoShowType === 2) return this.broadcastCompany(kind)
+  broadcastBusInfo(kind: AnnounceKind, o: PollOptions = {}): void {
+    this.source.announce(kind, o)
+  }
+
+  /** The awaited bus reaches the stop: the extra polls, the outbound rules armed, the light. */
+  reaches(urgent: boolean, kind: AnnounceKind, o: PollOptions): void {
+    if (!o.extraPoll) this.timerSplitInterval(o.mute === true)
+    this.data.showOffsiteModal = false
+    this.mode.reachedStop?.(urgent, kind)
+    void this.lightTestOn()
+  }
+
+  /** The operator's news of the nearest bus, unless kept quiet or unchanged on an extra poll. */
+  speakNews(said: string, urgent: boolean, vibrate: boolean, o: PollOptions): void {
     const d = this.data
-    const said = operatorAnnouncement(d.nearBusInfo, d.stationId, kind, d.lastStationInfo)
-    if (said.reaches) {
-      if (!extraPoll) this.timerSplitInterval(mute)
-      d.showOffsiteModal = false
-      this.reachedStop(said.urgent, kind)
-      void this.lightTestOn()
-    }
-    if (this.silenced(mute)) return
-    if (said.urgent) {
-      this.urgentText(said.text, extraPoll, extraSecond)
+    if (this.mode.silenced(o.mute === true)) return
+    if (urgent) {
+      this.urgentText(said, o)
       return
     }
-    if (extraPoll && said.text === d.busRealTimeRunVoiceStr) return
-    d.busRealTimeRunVoiceStr = said.text
-    if (said.vibrate) this.vibrateLong()
-    this.speak(said.text)
+    if (o.extraPoll && said === d.busRealTimeRunVoiceStr) return
+    d.busRealTimeRunVoiceStr = said
+    if (vibrate) this.vibrateLong()
+    this.speak(said)
   }
 
   /** An urgent text: on an extra poll only when it changed, keeping that poll's second for later polls. */
-  protected urgentText(said: string, extraPoll: boolean, extraSecond: number | undefined): void {
+  protected urgentText(said: string, o: PollOptions): void {
     const d = this.data
-    if (extraPoll) {
+    if (o.extraPoll) {
       if (said === d.busRealTimeRunVoiceStr) return
       d.busRealTimeRunVoiceStr = said
-      d.busRealTimeRunIntervalItem = extraSecond ?? 0
+      d.busRealTimeRunIntervalItem = o.extraSecond ?? 0
       this.sayUrgent(said, 0)
     } else {
       d.busRealTimeRunVoiceStr = said
@@ -499,25 +426,15 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     this.delay(waitMs, () => this.urgentNow(said))
   }
 
-  /** The bus reaches the stop (the voice-guided page adds haptics and the trumpet). */
-  protected reachedStop(_urgent: boolean, _kind: AnnounceKind): void {}
-
-  /** Whether the news is kept quiet. */
-  protected silenced(mute: boolean): boolean {
-    return mute
-  }
-
   /** The urgent text now, and once more after the mode's repeat. */
   protected urgentNow(textNow: string): void {
     this.vibrateLong()
     this.speak(textNow)
-    this.delay(this.urgentRepeatMs, () => {
+    this.delay(this.mode.urgentRepeatMs, () => {
       this.vibrateLong()
       this.speak(textNow)
     })
   }
-
-  protected readonly urgentRepeatMs: number = 5000
 
   /** A delayed announcement: cleared with the others by an outbound question and at unload. */
   protected delay(ms: number, fn: () => void): void {
@@ -529,40 +446,8 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     this.delayedSpeech.add(stop)
   }
 
-  private broadcastCompany(kind: AnnounceKind): void {
-    const d = this.data
-    const first = d.nearBusRemainStopNumList[0]
-    const situation = companySituation(first, d.isBeingOutStation)
-    let said = ''
-    if (situation.kind === 'none') said = texts.notDeparted
-    else if (situation.kind === 'atStop') {
-      d.isBeingOutStation = true
-      if (kind === 1) d.getOnHintNum++
-      if (d.getOnHintNum < 3) {
-        said = texts.arrivedAt + spokenStopName(d.currentStationInfo?.SName)
-        this.vibrateLong()
-      } else if (!d.isShowGetOnHint) {
-        said = texts.getOnSpoken
-        void this.askGetOn()
-      }
-    } else if (situation.kind === 'left') {
-      d.isBeingOutStation = false
-      void this.notGetOn()
-    } else {
-      said = away(situation.stops)
-      if (kind === 2) this.vibrateLong()
-      else {
-        const last = d.lastStationInfo
-        if (last === undefined || last === 0 || last !== situation.stops) this.vibrateLong()
-        d.lastStationInfo = situation.stops
-      }
-    }
-    d.busRealTimeRunVoiceStr = said
-    this.speak(said)
-  }
-
   /** The get-on question of the bus company's data; asked again each poll while unanswered. */
-  protected async askGetOn(): Promise<void> {
+  async askGetOn(): Promise<void> {
     const answer = await this.showModal({ title: '提示', content: texts.getOnShown, cancelText: '未上车', confirmText: '已上车' })
     if (!answer.confirm && !answer.cancel) return
     this.data.isShowGetOnHint = true
@@ -576,7 +461,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     for (const second of extraPollSeconds) {
       const stop = this.after(second * 1000, () => {
         this.extraPolls.delete(stop)
-        void this.getBusRunInfo(true, mute, true, second)
+        void this.getBusRunInfo({ announce: true, mute, extraPoll: true, extraSecond: second })
       })
       this.extraPolls.add(stop)
     }
@@ -627,61 +512,29 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   async subBus(button = false): Promise<void> {
     vibrateLong()
     const d = this.data
-    this.subscribing()
+    this.mode.subscribing?.()
     if (d.isWaitting) await this.cancelSubBus({ quiet: true })
     if (this.isUnloaded) return
-    if (d.busInfoShowType === 2) return this.handleCompanySubBus(button)
-    return this.handleSubBus(button)
-  }
-
-  /** Before a subscription is asked for. */
-  protected subscribing(): void {}
-
-  /** A subscription succeeded; card: the bus company's bus card. */
-  protected subscribedWith(_button: boolean, _card?: string): void {}
-
-  async handleSubBus(button = false): Promise<void> {
-    const d = this.data
-    const reply = await subbus({ uid: d.uid, route_id: d.route_id, station_id: d.stationId })
-    if (!reply.ok && (reply.reason === 'offline' || reply.reason === 'timeout')) return this.subscribeFailed()
+    const reply = await this.source.subscribe()
     if (this.isUnloaded) return
     if (!reply.ok) return this.subscribeFailed()
-    d.subId = reply.data
-    d.showOffsiteModalOther = false
-    this.subscribedWith(button)
-    this.subscribed(text((d.routeInfo as RouteInfo).name))
-    void this.getBusRunInfo(true, true)
-  }
-
-  private handleCompanySubBus(button: boolean): Promise<void> {
-    const d = this.data
-    const card = d.nearBusRemainStopNumList[0]?.busCard
-    if (!card) return Promise.resolve(this.subscribeFailed())
-    return bnsubbus(
-      card,
-      (id) => {
-        if (this.isUnloaded) return
-        d.subId = id
-        this.subscribedWith(button, card)
-        this.subscribed(text(d.busProRunInfo?.LName ?? d.routeInfo.LName))
-      },
-      () => {
-        if (!this.isUnloaded) this.subscribeFailed()
-      },
-    )
+    d.subId = reply.id
+    this.mode.subscribedWith?.(button, reply.card)
+    this.subscribed(this.source.lineName())
+    this.source.subscribed()
   }
 
   private subscribed(lineName: string): void {
     const d = this.data
     d.isWaitting = true
-    this.setTitle(texts.waitingTitle + lineName, true)
+    this.mode.setTitle(texts.waitingTitle + lineName, true)
     this.speak(lineName + texts.subscribed)
     this.startPoll('voiced')
     this.setAccelerometer(true)
   }
 
   private subscribeFailed(): void {
-    this.tellFailure(texts.subscribeFailed)
+    this.mode.tellFailure(texts.subscribeFailed)
     // The poll goes on as it was, but a page no longer waiting (its old
     // subscription ended first) polls silently rather than not at all.
     const form = this.data.pollForm
@@ -696,17 +549,17 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   async cancelSubBus(how: CancelHow = {}): Promise<void> {
     const d = this.data
     const quiet = how.quiet === true
-    if (d.busInfoShowType === 2) {
+    if (!this.source.waitOnServer) {
       this.cancelled(quiet, true)
       return
     }
     if (this.cancelling) return
     this.cancelling = true
     const goodbye = !quiet && how.goodbye !== false
-    const reply = await cancelsubbus({ uid: d.uid, id: d.subId })
+    const ok = await this.source.cancel(d.subId)
     this.cancelling = false
-    if (!reply.ok) {
-      if (!this.isUnloaded) this.cancelFailed(how)
+    if (!ok) {
+      if (!this.isUnloaded) this.mode.cancelFailed?.(how)
       return
     }
     if (this.isUnloaded) {
@@ -716,9 +569,6 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     this.trouble('cancel', false)
     this.cancelled(quiet, goodbye)
   }
-
-  /** The cancel request failed or was refused: the wait stays as it was. */
-  protected cancelFailed(_how: CancelHow): void {}
 
   /** The user rides the bus: its announcements and shakes go on past the wait. */
   protected get riding(): boolean {
@@ -733,15 +583,12 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     }
     d.isWaitting = false
     d.subId = ''
-    this.setTitle(text(d.busInfoShowType === 2 ? (d.busProRunInfo?.LName ?? d.routeInfo.LName) : (d.routeInfo as RouteInfo).name), false)
-    this.waitEnded()
+    this.mode.setTitle(this.source.lineName(), false)
+    this.mode.waitEnded?.()
     if (quiet) return
     this.startPoll('silent')
     if (goodbye) this.speak(texts.goodbye)
   }
-
-  /** The wait ended (cancelled, or before a new subscription). */
-  protected waitEnded(): void {}
 
   /** The awaited bus has left the stop: stop everything and ask. */
   handleOutboundBusiness(): void {
@@ -765,21 +612,15 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
 
   /** Asks whether to wait on for another bus. */
   async notGetOn(): Promise<void> {
-    const d = this.data
     this.speak(texts.notGetOnSpoken)
-    const answer = await this.showModal({ title: '提示', content: this.notGetOnShown, cancelText: '不等了', confirmText: '继续等' })
-    if (answer.cancel) return void this.cancelSubBus(this.notGetOnCancel)
+    const answer = await this.showModal({ title: '提示', content: this.mode.notGetOnShown, cancelText: '不等了', confirmText: '继续等' })
+    if (answer.cancel) return void this.cancelSubBus(this.mode.notGetOnCancel)
     if (!answer.confirm) return
-    if ((d.nearBusInfo || d.nearBusRemainStopNumList.length > 0) && d.busGuideServerStatus === 1) return void this.subBus()
+    if (this.source.busesLeft()) return void this.subBus()
     this.vibrateLong()
     const none = await this.showModal({ title: '', content: texts.noBusLeft, confirmText: '确定', showCancel: false })
-    if (none.confirm) void this.cancelSubBus(this.notGetOnCancel)
+    if (none.confirm) void this.cancelSubBus(this.mode.notGetOnCancel)
   }
-
-  /** The not-get-on dialog's text as shown. */
-  protected readonly notGetOnShown: string = texts.notGetOnShown
-  /** How the not-get-on dialog's cancelling answers end the wait. */
-  protected readonly notGetOnCancel: CancelHow = {}
 
   /** The title bar's back icon: asks first while a bus is awaited. */
   async customPrev(): Promise<void> {
@@ -813,10 +654,6 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     this.after(lightGateMs, () => (this.data.isLightUse = true))
   }
 
-  protected trumpetVibrates(): boolean {
-    return true
-  }
-
   /** Switches off the light that was confirmed on (else the nearest bus's). */
   lightTestOff(): void {
     const id = this.lightOnId ?? this.signalledBusId()
@@ -828,7 +665,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
   getTrumpet(): void {
     const d = this.data
     if (d.nearBusInfo?.isTrumpeted !== 1) return
-    if (this.trumpetVibrates()) this.vibrateLong()
+    if (this.mode.trumpetVibrates()) this.vibrateLong()
     if (!d.canUse) return
     d.canUse = false
     this.after(trumpetGateMs, () => (this.data.canUse = true))
@@ -867,7 +704,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     if (this.isUnloaded || !reply.ok) return
     this.data.isRouteCollected = true
     this.data.routeCollectedId = reply.data?.id
-    this.favouriteChanged()
+    this.mode.favouriteChanged?.()
   }
 
   async deleteFavoriteLines(): Promise<void> {
@@ -875,52 +712,21 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> {
     if (this.isUnloaded || !reply.ok) return
     this.data.isRouteCollected = false
     this.data.routeCollectedId = 0
-    this.favouriteChanged()
+    this.mode.favouriteChanged?.()
   }
 
   // ---------------------------------------------------------- direction
 
   /** The line's other direction. */
-  async switchDirection(): Promise<void> {
-    const d = this.data
-    if (d.busInfoShowType === 2) {
-      const status = d.busProRunInfo
-      if (!status) return
-      await getLineInfo(text(status.LName), 1, text(status.LGUID), (others) => {
-        if (this.isUnloaded) return
-        if (others.length === 1) this.takeLine(others[0] as LineRecord)
-        else if (others.length === 0) void this.showModal({ title: '', content: noOtherDirectionText, showCancel: false })
-        else void navigateTo(routes.voiceStationList, { diffDirectionLine: JSON.stringify(others) })
-      })
-      return
-    }
-    const reply = await stationreverse({ route_id: d.route_id, station_id: d.stationId })
-    if (this.isUnloaded || !reply.ok) return
-    if (reply.data.reversed) {
-      d.stationId = reply.data.stationId
-      this.generation = this.ticket('line')
-      d.isFirstEnter = true
-      this.getCurrentLocation()
-    } else {
-      void this.showModal(this.directionModal(reply.data.msg))
-    }
+  switchDirection(): Promise<void> {
+    return this.source.switchDirection()
   }
 
-  protected directionModal(content: string): ModalOptions {
-    return { title: '提示', content, showCancel: false }
+  // -------------------------------------------------------------- screen
+
+  speak(said: string): void {
+    this.mode.speak(said)
   }
-
-  // ---------------------------------------------------------------- hooks
-
-  /** Speaks one text (the page hands on the empty one too). */
-  protected abstract speak(text: string): void
-  /** A failure the user must hear and see. */
-  protected abstract tellFailure(text: string): void
-  /** The title and whether it shows the waiting colour. */
-  protected abstract setTitle(title: string, waiting: boolean): void
-
-  /** The favourite star changed (the voice-guided page adds a haptic). */
-  protected favouriteChanged(): void {}
 
   vibrateLong(): void {
     vibrateLong()

@@ -305,7 +305,7 @@ describe('the voice-guided line detail: the ride', () => {
     const page = await riding()
     page.data.outStationNoVoice = true
     serve(() => [busAt(3, true)])
-    await page.getBusRunInfo(false, true)
+    await page.getBusRunInfo({ mute: true })
     await idle()
     expect(alerts()).toHaveLength(1)
     expect(haptics()).toEqual(['Walk/Walk_100ms'])

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { LineDetailPage, lineDetailFields, type CancelHow, type Trouble } from '../../accessible-bus/line-detail/line-detail'
-import { texts, type AnnounceKind } from '../../accessible-bus/line-detail/announcements'
+import { LineDetailPage, lineDetailFields, type CancelHow, type LineDetailMode, type PollOptions, type Trouble } from '../../accessible-bus/line-detail/line-detail'
+import { texts } from '../../accessible-bus/line-detail/announcements'
 import {
   exitStopOffers,
   haptics,
@@ -87,12 +87,39 @@ const troubleTexts: Record<Trouble, string> = {
 export class VoiceLineDetailPage extends LineDetailPage {
   readonly data = reactive({ ...lineDetailFields(), ...voiceFields() })
 
-  protected readonly showsFirstLoading = false
-  protected readonly urgentRepeatMs = urgentRepeatMs
-  protected readonly keepsFirstStrip = true
-  protected readonly titlesBusCount = false
-  protected readonly notGetOnShown = texts.notGetOnSpoken
-  protected readonly notGetOnCancel: CancelHow = { drop: true }
+  readonly mode: LineDetailMode = {
+    speak: (said) => {
+      this.lastSpoken = said
+      announce(said)
+    },
+    tellFailure: (said) => {
+      this.vibrateLong()
+      this.speak(said)
+    },
+    setTitle: (title) => (this.data.barTitle = title),
+    showsFirstLoading: false,
+    urgentRepeatMs,
+    keepsFirstStrip: true,
+    titlesBusCount: false,
+    notGetOnShown: texts.notGetOnSpoken,
+    notGetOnCancel: { drop: true },
+    asksSpecialUser: false,
+    silenced: (mute) => mute || this.data.outStationNoVoice,
+    trumpetVibrates: () => !this.data.outStationNoVoice,
+    directionModal: (content) => ({ title: '提示', content, showCancel: false }),
+    favouriteChanged: () => startHaptic({ file: haptics.favourite }),
+    busReplied: (code, buses) => this.busReplied(code, buses),
+    trouble: (kind, failing) => this.troubleTold(kind, failing),
+    reachedStop: (urgent, kind) => {
+      startHaptic({ file: urgent ? haptics.at : haptics.near })
+      if (urgent || kind === 2) this.getTrumpet()
+    },
+    lineStatusRead: (status) => this.lineStatusRead(status),
+    subscribing: () => this.subscribing(),
+    subscribedWith: (button, card) => this.subscribedWith(button, card),
+    cancelFailed: (how) => this.cancelFailed(how),
+    waitEnded: () => (this.data.busProShowGetOnHint = false),
+  }
 
   /** Troubles told and not yet recovered: each is said once. */
   private told = new Set<Trouble>()
@@ -112,9 +139,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
     if (query.isBoardingBus === undefined || query.isBoardingBus === '') return
     this.restoreRide(query.isBoardingBus)
   }
-
-  // The voice-guided page does not ask for the special-user flag.
-  protected loggedIn(): void {}
 
   onReady(): void {
     this.data.windowHeight = getWindowHeight()
@@ -138,20 +162,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   // ---------------------------------------------------------------- speech
 
-  protected speak(said: string): void {
-    this.lastSpoken = said
-    announce(said)
-  }
-
-  protected tellFailure(said: string): void {
-    this.vibrateLong()
-    this.speak(said)
-  }
-
-  protected setTitle(title: string): void {
-    this.data.barTitle = title
-  }
-
   /** Every dialog is heard: its words, unless the page has just said them. */
   showModal(options: ModalOptions): Promise<ModalResult> {
     const answer = super.showModal(options)
@@ -159,7 +169,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     return answer
   }
 
-  protected trouble(kind: Trouble, failing: boolean): void {
+  private troubleTold(kind: Trouble, failing: boolean): void {
     if (!failing) {
       this.told.delete(kind)
       return
@@ -167,19 +177,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
     if (this.told.has(kind)) return
     this.told.add(kind)
     this.speak(troubleTexts[kind])
-  }
-
-  protected silenced(mute: boolean): boolean {
-    return mute || this.data.outStationNoVoice
-  }
-
-  protected trumpetVibrates(): boolean {
-    return !this.data.outStationNoVoice
-  }
-
-  protected reachedStop(urgent: boolean, kind: AnnounceKind): void {
-    startHaptic({ file: urgent ? haptics.at : haptics.near })
-    if (urgent || kind === 2) this.getTrumpet()
   }
 
   protected sayUrgent(said: string, waitMs: number): void {
@@ -197,17 +194,13 @@ export class VoiceLineDetailPage extends LineDetailPage {
     }
     this.delay(alertLeadMs + waitMs, () => {
       once()
-      this.delay(this.urgentRepeatMs, once)
+      this.delay(this.mode.urgentRepeatMs, once)
     })
-  }
-
-  protected favouriteChanged(): void {
-    startHaptic({ file: haptics.favourite })
   }
 
   // ------------------------------------------------------- bus replies
 
-  protected busReplied(code: unknown, buses: BusRunInfo[] | undefined): void {
+  private busReplied(code: unknown, buses: BusRunInfo[] | undefined): void {
     const v = this.data
     v.isFirstGetBusInfo = false
     v.latestUpdateDataTime = fmtDate(Date.now(), 'hh:mm:ss')
@@ -240,7 +233,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     })
   }
 
-  protected outboundFired(rule: 1 | 2 | 3): void {
+  outboundFired(rule: 1 | 2 | 3): void {
     const d = this.data
     // The last nearest bus is the one that left: the one the user may be on.
     if (rule === 2 && d.lastBusInfo) d.boardingBusInfo = { ...d.lastBusInfo }
@@ -254,7 +247,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     return this.data.isBoarding
   }
 
-  protected trackRide(buses: BusRunInfo[], extraPoll: boolean): boolean {
+  trackRide(buses: BusRunInfo[], o: PollOptions): boolean {
     const d = this.data
     const v = this.data
     if (!v.isBoarding || !d.boardingBusInfo) return false
@@ -264,7 +257,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
       this.found = true
       d.boardingBusInfo = bus
       writeStored('boardingBusInfo', storedRide(bus, d.routeInfo))
-      this.rideRecord(bus, extraPoll)
+      this.rideRecord(bus, o.extraPoll === true)
     }
     return true
   }
@@ -305,7 +298,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   private restoreRide(flag: string): void {
     const d = this.data
     const v = this.data
-    d.busInfoShowType = 1
+    this.useSource(1)
     v.isBoardingBus = Number(flag)
     if (v.isBoardingBus === 1) v.isBoarding = true
     d.boardingBusInfo = readStoredRide(readStored('boardingBusInfo'))
@@ -415,7 +408,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     this.data.exitReminderStation = null
   }
 
-  protected lineStatusRead(status: BusProRunInfo): void {
+  private lineStatusRead(status: BusProRunInfo): void {
     const v = this.data
     const exit = v.exitReminderStation
     if (!exit || v.reservedBusCardId === '') return
@@ -434,7 +427,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   // ------------------------------------------------------- subscription
 
-  protected subscribing(): void {
+  private subscribing(): void {
     const d = this.data
     if (d.busInfoShowType === 2 && this.data.busProShowGetOnHint) {
       this.data.busProShowGetOnHint = false
@@ -442,7 +435,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     }
   }
 
-  protected subscribedWith(button: boolean, card?: string): void {
+  private subscribedWith(button: boolean, card?: string): void {
     const v = this.data
     if (this.data.busInfoShowType === 2) {
       if (card !== undefined) v.reservedBusCardId = card
@@ -463,18 +456,14 @@ export class VoiceLineDetailPage extends LineDetailPage {
     return super.cancelSubBus(how)
   }
 
-  protected cancelFailed(how: CancelHow): void {
+  private cancelFailed(how: CancelHow): void {
     this.trouble('cancel', true)
     // The ride is followed whether the server let the wait go or not; leaving retries the cancel.
     if (how.boarded) this.startPoll('silent')
   }
 
-  protected waitEnded(): void {
-    this.data.busProShowGetOnHint = false
-  }
-
   /** The bus company's get-on question is the overlay, answered there. */
-  protected async askGetOn(): Promise<void> {
+  async askGetOn(): Promise<void> {
     this.data.busProShowGetOnHint = true
   }
 

@@ -1,4 +1,5 @@
-import { LineDetailPage, type LineDetailData } from '../../../accessible-bus/line-detail/line-detail'
+import { texts } from '../../../accessible-bus/line-detail/announcements'
+import { LineDetailPage, type LineDetailData, type LineDetailMode } from '../../../accessible-bus/line-detail/line-detail'
 import { reachesStop, sameValue, type BusRunInfo, type RemainStop } from '../../../accessible-bus/line-detail/tracking'
 import { host } from '../../../platform/bridge'
 import { showToast } from '../../../utils/announcer'
@@ -44,26 +45,34 @@ export interface BusColumn {
 
 /** The buses of one line approaching the user's stop, wheelchair mode. */
 export class WheelchairLineDetailPage extends LineDetailPage {
+  readonly mode: LineDetailMode = {
+    speak: (text) => voiceBroadcast(text),
+    tellFailure: (text) => {
+      showToast(text)
+      voiceBroadcast(text)
+    },
+    setTitle: (title, waiting) => {
+      this.data.barTitle = title
+      this.data.barTitleColor = waiting ? waitingColor : '#000'
+    },
+    showsFirstLoading: true,
+    urgentRepeatMs: 5000,
+    keepsFirstStrip: false,
+    titlesBusCount: true,
+    notGetOnShown: texts.notGetOnShown,
+    notGetOnCancel: {},
+    asksSpecialUser: true,
+    silenced: (mute) => mute,
+    trumpetVibrates: () => true,
+    directionModal: (content) => ({ title: '提示', content, showCancel: false }),
+  }
+
   private top: unknown
   private buttons: unknown
 
   onReady(): void {
     this.data.windowHeight = getWindowHeight()
     this.after(10, () => this.measure())
-  }
-
-  protected speak(text: string): void {
-    voiceBroadcast(text)
-  }
-
-  protected tellFailure(text: string): void {
-    showToast(text)
-    voiceBroadcast(text)
-  }
-
-  protected setTitle(title: string, waiting: boolean): void {
-    this.data.barTitle = title
-    this.data.barTitleColor = waiting ? waitingColor : '#000'
   }
 
   // --------------------------------------------------------------- layout
