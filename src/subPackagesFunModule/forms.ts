@@ -3,7 +3,8 @@ import type { Page } from '../app/page'
 import { host } from '../platform/bridge'
 import { logError } from '../utils/log'
 import { uploadPhoto } from '../utils/photos'
-import { noReply, type Failure, type Outcome } from '../utils/server'
+import { showToast } from '../utils/announcer'
+import { failureWords, sendFailedText, type Outcome } from '../utils/server'
 
 export const uploadFailedText = '图片上传失败，请重试'
 
@@ -25,15 +26,13 @@ export interface FormSubmission {
   send(imglist: string[]): Promise<Outcome<null>>
   /** Shown on code 1, with the server's words. */
   success(msg: string): void
-  /** Shown on any other code or an unreadable reply; nothing when left out. */
-  refused?(failure: Failure): void
   /** How long after a success the page goes back. */
   backAfter: number
 }
 
 /**
  * Checks, uploads, sends, and on code 1 tells the user and goes back. A failed upload
- * or send keeps every entry; a reply coming after the page closed is dropped.
+ * or send is told and keeps every entry; a reply coming after the page closed is dropped.
  */
 export async function submitForm(page: Page<object>, tag: string, form: FormSubmission): Promise<void> {
   if (form.state.submitting) return
@@ -61,14 +60,14 @@ export async function submitForm(page: Page<object>, tag: string, form: FormSubm
     }
     if (!ticket.current) return
     const reply = await form.send(imglist)
-    if (noReply(reply)) return logError(tag, 'send', reply)
     if (!ticket.current) return
     if (reply.ok) {
       sent = true
       form.success(reply.msg)
       page.after(form.backAfter, () => navigateBack(1))
     } else {
-      form.refused?.(reply)
+      logError(tag, 'send', reply)
+      showToast(failureWords(reply, sendFailedText))
     }
   } finally {
     // After a success the control stays off until the page goes back.

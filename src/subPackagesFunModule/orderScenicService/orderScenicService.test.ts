@@ -195,9 +195,11 @@ describe('orderScenicService', () => {
   })
 
   it.each([
-    ['a refusal', () => useHandlers(http.post(java('/appointmentServices'), () => HttpResponse.json({ code: 0, msg: '该时段已约满', data: null })))],
-    ['no network', () => (sim().http.network = 'down')],
-  ])('%s keeps everything, shows nothing and frees the control', async (_, fault) => {
+    ['a refusal', () => useHandlers(http.post(java('/appointmentServices'), () => HttpResponse.json({ code: 0, msg: '该时段已约满', data: null }))), '该时段已约满'],
+    ['a refusal without words', () => useHandlers(http.post(java('/appointmentServices'), () => HttpResponse.json({ code: 0, msg: '', data: null }))), '提交失败，请稍后重试'],
+    ['a 502', () => useHandlers(http.post(java('/appointmentServices'), () => new HttpResponse('Bad Gateway', { status: 502 }))), '提交失败，请稍后重试'],
+    ['no network', () => (sim().http.network = 'down'), '网络异常，请稍后重试'],
+  ])('%s keeps everything, says why and frees the control', async (_, fault, words) => {
     clockAt(2026, 12, 28, 8, 0)
     const page = await openBooking()
     fill(page, { time: tomorrow })
@@ -205,7 +207,7 @@ describe('orderScenicService', () => {
     fault()
     await page.submit()
     expect(sentTo(sendPath)).toHaveLength(1)
-    expect(toastTitles()).toEqual([])
+    expect(toastTitles()).toEqual([words])
     expect(JSON.stringify(page.data)).toBe(before)
     expect(stackRoutes()).toEqual([below, routes.orderScenicService.route])
     sim().http.network = 'up'

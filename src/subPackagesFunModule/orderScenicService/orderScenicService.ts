@@ -172,8 +172,6 @@ export class OrderScenicServicePage extends Page<object> {
       state: d,
       send: () => appointmentServices(booking),
       success: () => showToast(bookedText),
-      // The form keeps its values for another try.
-      refused: (reply) => logError(tag, 'booking refused', reply),
       backAfter: 1500,
     })
   }

@@ -148,7 +148,7 @@ describe('publicWelfareComplaint', () => {
       expect((body.images as string[]).map((u) => u.replace(/.*-/, '')).sort()).toEqual(['a.jpg', 'b.jpg'])
     })
 
-    it('a failed upload sends nothing and keeps everything; a refusal keeps everything and shows nothing', async () => {
+    it('a failed upload sends nothing and keeps everything; a refusal keeps everything and shows the server\'s words', async () => {
       const page = await filledForm()
       sim().images.answerChoose(['a.jpg'])
       await page.addPhotos()
@@ -165,7 +165,7 @@ describe('publicWelfareComplaint', () => {
       expect(wrapper!.get('.complaint-submit').attributes('disabled')).toBeDefined()
       server.release({ code: 0, msg: '投诉项不属于所选类别', data: null })
       await sending
-      expect(toastTitles()).toEqual(['图片上传失败，请重试'])
+      expect(toastTitles()).toEqual(['图片上传失败，请重试', '投诉项不属于所选类别'])
       expect(kept()).toEqual(['林伟', 1, 21, false])
       expect(stackRoutes()).toEqual([below, routes.publicWelfareComplaint.route])
     })

@@ -127,7 +127,7 @@ describe('report', () => {
       expect(new Set((body.imglist as string[]).map((u) => u.replace(/.*-/, '')))).toEqual(new Set(['a.jpg', 'b.jpg']))
     })
 
-    it('a failed upload sends nothing and keeps everything; a refusal keeps everything too', async () => {
+    it('a failed upload sends nothing and keeps everything; a refusal keeps everything too and shows the server\'s words', async () => {
       const page = await openReport(building())
       sim().images.answerChoose(['a.jpg'])
       await page.addPhotos()
@@ -144,7 +144,7 @@ describe('report', () => {
       expect(wrapper!.get('.report-submit').attributes('disabled')).toBeDefined()
       server.release({ code: 0, msg: '稍后再试', data: null })
       await sending
-      expect(toastTitles()).toEqual(['图片上传失败，请重试'])
+      expect(toastTitles()).toEqual(['图片上传失败，请重试', '稍后再试'])
       expect([page.data.moreDesc, page.data.trueImageNum, page.data.submitting]).toEqual(['坡道太陡', 1, false])
       expect(stackRoutes()).toEqual([below, routes.report.route])
     })

@@ -7,7 +7,7 @@ import { host } from '../../platform/bridge'
 import { sim } from '../../platform/sim'
 import { configureNavigator, navigateBack, onPageOpening, openLink } from '../../app/navigator'
 import { idle, pushPage, slow, stackRoutes, stubbedLoader } from '../../testing'
-import { hold, logIn, sentTo, toastTitles } from '../../testing/account'
+import { answer, hold, logIn, sentTo, toastTitles } from '../../testing/account'
 import type { WithAddress } from '../../utils/location'
 import type { BdPoint } from '../../utils/coords'
 import { noPlaceText, pickedPointKey, pickPlaceText, placeOfFix, sentText, type SnapshotPage } from './snapshot'
@@ -139,5 +139,22 @@ describe('snapshot', () => {
     expect(toastTitles()).not.toContain(sentText)
     expect(stackRoutes()).toEqual([below])
   })
-})
 
+  it.each([
+    ['a refusal', () => answer('post', sendPath, { code: 0, msg: '今日提交次数已满', data: null }), '今日提交次数已满'],
+    ['a refusal without words', () => answer('post', sendPath, { code: 0, msg: '', data: null }), '提交失败，请稍后重试'],
+    ['no reply', () => (sim().http.network = 'down'), '网络异常，请稍后重试'],
+  ])('%s is told, and the text, rating and photo stay for another try', async (_case, fault, words) => {
+    const page = await openSnapshot()
+    sim().images.answerChoose(['a.jpg'])
+    await page.addPhotos()
+    page.setText('坡道被占')
+    const photos = [...page.data.photoList]
+    fault()
+    await page.submit()
+    expect(sentTo(sendPath)).toHaveLength(1)
+    expect(toastTitles().at(-1)).toBe(words)
+    expect([page.data.snapshotText, page.data.trueImageNum, page.data.photoList, page.data.submitting]).toEqual(['坡道被占', 1, photos, false])
+    expect(stackRoutes()).toEqual([below, routes.snapshot.route])
+  })
+})

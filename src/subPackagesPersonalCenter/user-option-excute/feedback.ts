@@ -3,7 +3,8 @@ import { navigateBack } from '../../app/navigator'
 import type { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import type { AccountHost } from '../../utils/account'
-import { submitFeedback } from '../../utils/server'
+import { failureWords, sendFailedText, submitFeedback } from '../../utils/server'
+import { logError } from '../../utils/log'
 import * as api from '../../utils/api'
 import { photoEditor, uploadPhoto } from '../../utils/photos'
 import { uploadFailed } from './profile'
@@ -69,11 +70,11 @@ export class FeedbackPart {
         sent = true
         host().dialogs.showToast({ title: '提交成功', icon: 'success', duration: 2000 })
         this.page.after(2000, () => navigateBack(1))
-      } else if (reply.msg !== '') {
-        this.account.say(reply.msg)
+      } else {
+        // The text and the photos stay for another try.
+        logError('feedback', 'send', reply)
+        this.account.say(failureWords(reply, sendFailedText))
       }
-    } catch {
-      // No reply: the text and the photos stay for another try.
     } finally {
       // After a success the button stays off until the page goes back.
       if (!sent) this.data.submitting = false

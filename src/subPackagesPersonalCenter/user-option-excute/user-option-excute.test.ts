@@ -243,5 +243,23 @@ describe('user-option-excute', () => {
       await feedback.submit()
       expect(sentTo('/api/user/submitFeedback')).toEqual([{ desc: '意见', images: '' }])
     })
+
+    it.each([
+      ['a refusal', () => answer('post', '/api/user/submitFeedback', { code: 0, msg: '内容过长', data: null }), '内容过长'],
+      ['a refusal without words', () => answer('post', '/api/user/submitFeedback', { code: 0, msg: '', data: null }), '提交失败，请稍后重试'],
+      ['no reply', () => (sim().http.network = 'down'), '网络异常，请稍后重试'],
+    ])('%s is told and the text and photo stay', async (_case, fault, words) => {
+      logIn()
+      const { feedback } = await openOption('2')
+      sim().images.answerChoose(['a.jpg'])
+      await feedback.addPhotos()
+      feedback.setDesc('意见')
+      fault()
+      await feedback.submit()
+      expect(sentTo('/api/user/submitFeedback')).toHaveLength(1)
+      expect(toastTitles()).toEqual([words])
+      expect([feedback.data.desc, feedback.data.trueImageNum, feedback.data.submitting]).toEqual(['意见', 1, false])
+      expect(stackRoutes()).toEqual([below, route])
+    })
   })
 })
