@@ -2,7 +2,7 @@ import type { Ticket } from '../app/page'
 import * as api from './api'
 import { mobileNumberError, mobileNumberRule } from './mobileNumber'
 import type { UserInfo } from './request'
-import { mobilelogin, noReply, pwdLogin, register, resetpwd, send, type Outcome } from './server'
+import { failureWords, mobilelogin, networkFailedText, noReply, pwdLogin, register, resetpwd, send, type Outcome } from './server'
 import { checkAPPEnv } from './specialUsers'
 import { removeStored, writeStored, type StoredKey } from '../store/stored'
 
@@ -117,6 +117,9 @@ export interface CodeControl {
 
 export const countDownSeconds = 60
 
+/** An SMS code the server would not send, without its words. */
+export const smsCodeFailed = '验证码发送失败，请重试'
+
 /** A login form as it opens: nothing typed, the agreement unticked, the code button offered. */
 export function freshLoginForm(): LoginFields & CodeControl & { submitting: boolean } {
   return {
@@ -159,10 +162,10 @@ export async function requestSmsCode(page: AccountHost, state: CodeControl, mobi
   const ticket = page.ticket('smsCode')
   const reply = await send({ mobile, event })
   state.sending = false
-  // No reply: only the reader's log line, the user may tap again.
-  if (noReply(reply) || !ticket.current) return
+  if (!ticket.current) return
+  // A failure frees the button for another tap.
   if (reply.ok) startCountDown(state, page.every)
-  else page.say(reply.msg)
+  else page.say(failureWords(reply, smsCodeFailed))
 }
 
 // ------------------------------------------------------------ login
@@ -170,6 +173,9 @@ export async function requestSmsCode(page: AccountHost, state: CodeControl, mobi
 export type LoginOutcome = 'invalid' | 'landed' | 'reset' | 'refused' | 'failed' | 'dropped'
 
 export const loginFailed = '登录失败，请重试'
+
+/** Each mode's words for a failure the server gave none for. */
+export const submitFailed: Record<LoginMode, string> = { 1: loginFailed, 2: loginFailed, 3: '注册失败，请重试', 4: '密码设置失败，请重试' }
 
 /**
  * Checks and sends the mode's form. A login or registration stores the
@@ -190,10 +196,13 @@ export async function submitLogin(
   }
   const ticket = page.ticket('login')
   const reply = await sendLogin(mode, fields)
-  if (noReply(reply)) return ticket.current ? 'failed' : 'dropped'
   if (!ticket.current) return 'dropped'
+  if (noReply(reply)) {
+    page.say(networkFailedText)
+    return 'failed'
+  }
   if (!reply.ok) {
-    page.say(reply.msg)
+    page.say(failureWords(reply, submitFailed[mode]))
     return 'refused'
   }
   if (mode === 4) {

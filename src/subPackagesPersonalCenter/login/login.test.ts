@@ -1,4 +1,7 @@
+import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { config } from '../../config'
+import { useHandlers } from '../../../stand-in/node'
 import { navigateBack } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
@@ -23,7 +26,10 @@ function fill(page: LoginPage, mode: 1 | 2 | 3 | 4, fields: Partial<Record<'phon
   page.data.privacyAgreementRadio = true
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  sim().http.network = 'up'
+})
 
 describe('login', () => {
   it('filters the user name and passwords as typed; a mode change empties the code and passwords only', async () => {
@@ -78,9 +84,14 @@ describe('login', () => {
   it.each([
     ['a wrong number', '15400000000', undefined, '手机号格式错误'],
     ['a refusal', '13700000000', { code: 0, msg: '该手机号未注册', data: null }, '该手机号未注册'],
-  ])('a code request with %s keeps everything typed', async (_, phone, reply, toast) => {
+    ['a refusal without words', '13700000000', { code: 0, msg: '', data: null }, '验证码发送失败，请重试'],
+    ['a 502', '13700000000', 502, '验证码发送失败，请重试'],
+    ['no network', '13700000000', 'down', '网络异常，请稍后重试'],
+  ] as const)('a code request with %s keeps everything typed', async (_, phone, reply, toast) => {
     const page = await openLogin()
-    if (reply) answer('post', '/api/sms/send', reply)
+    if (reply === 'down') sim().http.network = 'down'
+    else if (reply === 502) useHandlers(http.post(config.appServer + '/api/sms/send', () => new HttpResponse('Bad Gateway', { status: 502 })))
+    else if (reply) answer('post', '/api/sms/send', reply)
     page.setField('phone', phone)
     page.setField('verifyCode', '12')
     await page.getCode()
@@ -124,14 +135,22 @@ describe('login', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '验证码不正确', data: null }, '验证码不正确'],
-    ['success without a user', { code: 1, msg: '', data: {} }, '登录失败，请重试'],
-    ['success with its own words and no user', { code: 1, msg: '账号待审核', data: null }, '账号待审核'],
-  ])('%s stores nothing and stays', async (_, reply, toast) => {
+    ['a refusal', { code: 0, msg: '验证码不正确', data: null }, '验证码不正确', 'refused'],
+    ['a refusal without words', { code: 0, msg: '', data: null }, '登录失败，请重试', 'refused'],
+    ['a 502', 502, '登录失败，请重试', 'refused'],
+    ['a 500 with its envelope and no words', 500, '登录失败，请重试', 'refused'],
+    ['no network', 'down', '网络异常，请稍后重试', 'failed'],
+    ['success without a user', { code: 1, msg: '', data: {} }, '登录失败，请重试', 'refused'],
+    ['success with its own words and no user', { code: 1, msg: '账号待审核', data: null }, '账号待审核', 'refused'],
+  ] as const)('%s stores nothing and stays', async (_, reply, toast, outcome) => {
     const page = await openLogin()
-    answer('get', '/api/user/mobilelogin', reply)
+    if (reply === 'down') sim().http.network = 'down'
+    else if (typeof reply === 'number') {
+      const body = reply === 500 ? HttpResponse.json({ code: 0, msg: '', data: null }, { status: 500 }) : new HttpResponse('Bad Gateway', { status: 502 })
+      useHandlers(http.get(config.appServer + '/api/user/mobilelogin', () => body))
+    } else answer('get', '/api/user/mobilelogin', reply)
     fill(page, 1)
-    expect(await page.submit()).toBe('refused')
+    expect(await page.submit()).toBe(outcome)
     expect(toastTitles()).toEqual([toast])
     expect(sim().storage.entries.has('userInfo')).toBe(false)
     expect(stackRoutes()).toEqual([below, route])

@@ -129,6 +129,29 @@ describe('visually-impaired-login', () => {
     expect(page.data).toMatchObject({ phone: '15400000000', verifyCode: '12' })
   })
 
+  it.each([
+    ['a login with no network', 'down', '网络异常，请稍后重试'],
+    ['a login refused without words', { code: 0, msg: '', data: null }, '登录失败，请重试'],
+    ['a code request refused without words', 'code', '验证码发送失败，请重试'],
+  ] as const)('%s is shown and spoken', async (_case, fault, words) => {
+    const page = await openLogin()
+    page.accept()
+    page.setField('phone', ordinaryUser.mobile)
+    page.setField('verifyCode', standInSmsCode)
+    if (fault === 'code') {
+      useHandlers(http.post(api('/sms/send'), () => HttpResponse.json({ code: 0, msg: '', data: null })))
+      await page.getCode()
+    } else {
+      if (fault === 'down') sim().http.network = 'down'
+      else useHandlers(http.get(api('/user/mobilelogin'), () => HttpResponse.json(fault)))
+      await page.submit()
+    }
+    expect(toasts()).toEqual([words])
+    expect(spoken().at(-1)).toBe(words)
+    expect(page.data).toMatchObject({ phone: ordinaryUser.mobile, verifyCode: standInSmsCode, submitting: false, sending: false })
+    sim().http.network = 'up'
+  })
+
   it('writes no password, code or token to the console', async () => {
     const lines: unknown[] = []
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation((...args) => void lines.push(...args))
