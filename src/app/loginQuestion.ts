@@ -1,7 +1,6 @@
 import { host, type Host } from '../platform/bridge'
 import { onLoginRequired } from '../utils/request'
-import { navigateTo } from './navigator'
-import { routes } from './routes'
+import { askLogin } from './afterLogin'
 
 // One login question at a time per phone, however many requests find nobody logged in.
 const loginQuestions = new WeakMap<Host, Promise<void>>()
@@ -12,7 +11,7 @@ function askToLogIn(): void {
   const question = h.dialogs
     .showModal({ title: '当前未登录，请去登录', content: '', showCancel: true })
     .then((res) => {
-      if (res.confirm) void navigateTo(routes.login)
+      if (res.confirm) void askLogin()
     })
     .finally(() => loginQuestions.delete(h))
   loginQuestions.set(h, question)

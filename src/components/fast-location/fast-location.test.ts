@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { http } from 'msw'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { onPageOpening } from '../../app/navigator'
+import { getCurrentPages, onPageOpening } from '../../app/navigator'
+import type { LoginPage } from '../../subPackagesPersonalCenter/login/login'
+import { ordinaryUser } from '../../testing/account'
+import { standInSmsCode } from '../../../stand-in/fixtures/users'
 import { sim } from '../../platform/sim'
 import { api } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
@@ -65,6 +68,25 @@ describe('fast-location', () => {
     expect(b.dialogShown('您还未登录哦!是否去登录')).toBe(false)
     await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe('/subPackagesPersonalCenter/login/login'), slow)
     expect(sim().http.sent).toEqual([])
+  })
+
+  it('logged out: a login from its question comes back to the page, and the bar then knows the user and the saved addresses', async () => {
+    savedAddresses({ home: serverHome })
+    const b = await bar()
+    await b.tap('回家')
+    await b.answer('您还未登录哦!是否去登录', '确认')
+    await vi.waitFor(() => expect(stackRoutes().at(-1)).toBe('/subPackagesPersonalCenter/login/login'), slow)
+    const login = getCurrentPages().at(-1) as LoginPage
+    login.setField('phone', ordinaryUser.mobile)
+    login.setField('verifyCode', standInSmsCode)
+    login.togglePrivacy()
+    expect(await login.submit()).toBe('landed')
+    await idle()
+    expect(stackRoutes()).toEqual(['/pages/guide-page/guide-page'])
+    loads = []
+    await b.tap('回家')
+    expect(b.dialogShown('您还未登录哦!是否去登录')).toBe(false)
+    await opened([{ route: planner, query: { locationInfo: JSON.stringify(serverHome) } }])
   })
 
   it('logged out: cancel closes the login question and opens nothing', async () => {

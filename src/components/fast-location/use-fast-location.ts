@@ -1,4 +1,5 @@
 import { onBeforeUnmount, reactive, ref } from 'vue'
+import { askLogin } from '../../app/afterLogin'
 import { navigateTo } from '../../app/navigator'
 import { logError } from '../../utils/log'
 import { storedUser } from '../../utils/request'
@@ -26,8 +27,8 @@ function pickedAddress(text: string): SavedAddress | undefined {
 }
 
 export function useFastLocation(props: Props, emit: Emit) {
-  // Read once, when the bar is first drawn.
-  const userInfo = storedUser()
+  // Read when the bar is first drawn, and again when a login asked for here comes back.
+  let userInfo = storedUser()
   const homeAndCompanyInfo = reactive<HomeAndCompanyInfo>({})
   const showHomeAddressOption = ref(false)
   const showCompanyAddressOption = ref(false)
@@ -40,11 +41,13 @@ export function useFastLocation(props: Props, emit: Emit) {
     alive = false
   })
 
-  if (userInfo) {
+  function loadSaved(): void {
+    if (!userInfo) return
     void server.getMyHomeAndcompany().then((reply) => {
       if (alive && reply.ok) Object.assign(homeAndCompanyInfo, reply.data)
     })
   }
+  loadSaved()
 
   const key = (type: AddressType) => (type === 1 ? 'home' : 'company')
   const picked = (type: AddressType) => pickedAddress(type === 1 ? props.changeUserHomeAddress : props.changeUserCompanyAddress)
@@ -110,7 +113,11 @@ export function useFastLocation(props: Props, emit: Emit) {
 
   function toLogin(): void {
     loginDialogShown.value = false
-    void navigateTo(routes.login)
+    void askLogin(() => {
+      if (!alive) return
+      userInfo = storedUser()
+      loadSaved()
+    })
   }
 
   return {

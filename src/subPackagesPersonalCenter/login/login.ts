@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { returnAfterLogin } from '../../app/afterLogin'
 import { navigateBack, redirectTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { config } from '../../config'
@@ -91,8 +92,9 @@ export class LoginPage extends Page<QueryOf<'login'>> {
     const mode = this.data.loginType
     try {
       const outcome = await submitLogin(this.account, mode, { ...this.data })
-      // The wheelchair mode lands on the facility map in the login page's place; the voice-guided mode goes back.
-      if (outcome === 'landed') {
+      // Back to the page that asked for the login; opened by nobody's asking, the wheelchair mode
+      // lands on the facility map in the login page's place and the voice-guided mode goes back.
+      if (outcome === 'landed' && !returnAfterLogin(this)) {
         if (this.data.isVisuallyImpaired) navigateBack(1)
         else void redirectTo(routes.home)
       }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { askLogin } from '../../app/afterLogin'
 import { navigateBack, navigateTo, reLaunch } from '../../app/navigator'
 import { Page } from '../../app/page'
 import { config, networkTimeout } from '../../config'
@@ -149,8 +150,13 @@ export class MyPage extends Page<QueryOf<'my'>> {
     void navigateTo(routes.userOption, { optionIndex: '0' })
   }
 
-  toLogin(): void {
-    void navigateTo(routes.login)
+  /** The login page; a login comes back here, shown logged in, and then does `errand`. */
+  toLogin(errand?: () => void): void {
+    void askLogin(() => {
+      this.data.isLogin = true
+      void this.refresh()
+      errand?.()
+    })
   }
 
   toDeactivate(): void {
@@ -172,7 +178,7 @@ export class MyPage extends Page<QueryOf<'my'>> {
     else if (index === '6') this.data.logoutDialogShown = true
     else if (index === '7') void reLaunch(routes.guidePage)
     else if (index === '8') void navigateTo(routes.testFunSelf)
-    else if ((index === '1' || index === '2') && !this.data.isLogin) this.toLogin()
+    else if ((index === '1' || index === '2') && !this.data.isLogin) this.toLogin(() => this.rowTap(index))
     else void navigateTo(routes.userOption, { optionIndex: index })
   }
 

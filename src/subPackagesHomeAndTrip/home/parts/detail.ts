@@ -166,6 +166,21 @@ export class DetailPart {
     if (opening.current) d.buildingCollectionType = collected ? 1 : 0
   }
 
+  /**
+   * Back from a login asked for by "收藏" or "纠错" on facility `bid`: the star as
+   * the user's collection has it, then the action, unless the facility was
+   * collected already (a second "收藏" would take it out again).
+   */
+  private async afterLogin(action: 1 | 2, bid: string): Promise<void> {
+    const d = this.data
+    const still = () => !this.page.isUnloaded && d.isLogin && d.facilitiesId === bid
+    if (!still()) return
+    const collected = (await getCollect({ bid })).ok
+    if (!still()) return
+    d.buildingCollectionType = collected ? 1 : 0
+    if (action === 2 || !collected) await this.collectOrCorrection(action)
+  }
+
   /** The action row: 0 "详情", 1 "收藏", 2 "纠错". */
   async collectOrCorrection(action: 0 | 1 | 2): Promise<void> {
     const d = this.data
@@ -174,7 +189,8 @@ export class DetailPart {
       return
     }
     if (!d.isLogin) {
-      this.page.frame.showLoginPopup()
+      const bid = d.facilitiesId
+      this.page.frame.showLoginPopup(() => this.afterLogin(action, bid))
       return
     }
     if (action === 2) {

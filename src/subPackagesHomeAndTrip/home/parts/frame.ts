@@ -1,3 +1,4 @@
+import { askLogin, type LoginErrand } from '../../../app/afterLogin'
 import { getCurrentPages, navigateBack, navigateTo } from '../../../app/navigator'
 import { host } from '../../../platform/bridge'
 import { config } from '../../../config'
@@ -59,6 +60,8 @@ export type MeasuredElement = 'panel' | 'grabBar' | 'facilityHead'
 /** The page's frame: openings, heights, the sliding panel, marker taps, back and the login dialog. */
 export class FramePart {
   private elements: Partial<Record<MeasuredElement, unknown>> = {}
+  /** What the open login dialog was asked for. */
+  private loginErrand: LoginErrand | undefined
 
   constructor(private readonly page: HomePage) {}
 
@@ -265,7 +268,7 @@ export class FramePart {
 
   toSnapshotPage(): void {
     if (this.data.isLogin) void navigateTo(routes.snapshot)
-    else this.showLoginPopup()
+    else this.showLoginPopup(() => this.toSnapshotPage())
   }
 
   /**
@@ -282,16 +285,21 @@ export class FramePart {
     void navigateTo(routes.accessibleNavigation, query)
   }
 
-  showLoginPopup(): void {
+  /** The login dialog, for `errand`: what its "确认" and a login then do back on this page. */
+  showLoginPopup(errand?: LoginErrand): void {
+    this.loginErrand = errand
     this.data.loginPopupShown = true
   }
 
   hideLoginDialog(): void {
+    this.loginErrand = undefined
     this.data.loginPopupShown = false
   }
 
   toLogin(): void {
+    const errand = this.loginErrand
+    this.loginErrand = undefined
     this.data.loginPopupShown = false
-    void navigateTo(routes.login)
+    void askLogin(errand)
   }
 }
