@@ -64,6 +64,29 @@ function defineNearestMiddle() {
   }
 }
 
+/** From the guide page to the facility map, and a tap on the hospital's marker: its card open. */
+async function openHospital(page, baseUrl) {
+  await page.addInitScript(defineNearestMiddle)
+  await page.goto(baseUrl)
+  await page.getByText('轮椅人士').click()
+  const hospital = `${markers}[data-marker-id="2101"]`
+  // The hospital stands among other facilities: their group spreads on a tap until it stands alone.
+  await page.waitForSelector(`${markers}[data-marker-id], ${groups}`, { timeout: 15000 })
+  for (let taps = 0; taps < 5 && !(await page.locator(hospital).count()); taps++) {
+    const ids = await markerIds(page)
+    await page.evaluate((sel) => window.nearestMiddle(sel).click(), groups)
+    await spread(page, ids)
+  }
+  await page.waitForSelector(hospital, { timeout: 5000 })
+  const label = await page.locator(hospital).getAttribute('aria-label')
+  if (!label.startsWith('相城区人民医院，')) throw new Error(`the marker should be named by its facility first, got ${label}`)
+
+  // The hospital stands at the demonstration position, among other markers: a tap on its picture.
+  await page.locator(hospital).evaluate((el) => el.click())
+  await page.waitForFunction(() => document.querySelector('.facility-name')?.textContent?.trim() === '相城区人民医院', null, { timeout: 10000 })
+  await page.locator('.cells--four button').first().waitFor()
+}
+
 const highlighted = (page) =>
   page.evaluate(([sel, colour]) => [...document.querySelectorAll(sel)].filter((img) => img.src.includes(colour)).length, [pictures, highlightColour])
 
@@ -177,25 +200,7 @@ export default [
     name: 'a facility’s card opens into its full detail: photos, categories, entrance, records and snapshots page by page',
     context,
     async run({ page, baseUrl, axe, screenshot }) {
-      await page.addInitScript(defineNearestMiddle)
-      await page.goto(baseUrl)
-      await page.getByText('轮椅人士').click()
-      const hospital = `${markers}[data-marker-id="2101"]`
-      // The hospital stands among other facilities: their group spreads on a tap until it stands alone.
-      await page.waitForSelector(`${markers}[data-marker-id], ${groups}`, { timeout: 15000 })
-      for (let taps = 0; taps < 5 && !(await page.locator(hospital).count()); taps++) {
-        const ids = await markerIds(page)
-        await page.evaluate((sel) => window.nearestMiddle(sel).click(), groups)
-        await spread(page, ids)
-      }
-      await page.waitForSelector(hospital, { timeout: 5000 })
-      const label = await page.locator(hospital).getAttribute('aria-label')
-      if (!label.startsWith('相城区人民医院，')) throw new Error(`the marker should be named by its facility first, got ${label}`)
-
-      // The hospital stands at the demonstration position, among other markers: a tap on its picture.
-      await page.locator(hospital).evaluate((el) => el.click())
-      await page.waitForFunction(() => document.querySelector('.facility-name')?.textContent?.trim() === '相城区人民医院', null, { timeout: 10000 })
-      await page.locator('.cells--four button').first().waitFor()
+      await openHospital(page, baseUrl)
       await page.waitForTimeout(300)
       await axe()
       await screenshot('facility-card')
@@ -232,6 +237,38 @@ export default [
       await page.locator(panel).evaluate((el) => el.scrollTo(0, el.scrollHeight * 0.35))
       await page.waitForTimeout(200)
       await screenshot('facility-detail-middle')
+    },
+  },
+  {
+    name: 'a logged-out “收藏” on the hospital, confirmed and logged in by SMS, comes back to the same map with the hospital open and its star full',
+    context,
+    async run({ page, baseUrl, axe, screenshot }) {
+      await openHospital(page, baseUrl)
+      const star = page.getByRole('button', { name: '收藏' })
+      if ((await star.getAttribute('aria-pressed')) !== 'false') throw new Error('logged out, the star should be empty')
+      await star.click()
+      const dialog = page.getByRole('dialog')
+      await dialog.getByText('您还未登录哦!是否去登录').waitFor()
+      await dialog.getByRole('button', { name: '确认' }).click()
+
+      await page.getByRole('heading', { name: '手机号登录' }).waitFor({ timeout: 10000 })
+      await page.getByLabel('手机号').fill('13900000008')
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await page.getByText(/验证码\(\d+s\)/).waitFor()
+      await page.getByLabel('验证码').fill('1234')
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+
+      // The demo account has the hospital among its places: the star shows it full.
+      await page.waitForFunction(() => document.querySelector('.action[aria-pressed="true"]')?.textContent?.includes('收藏'), null, { timeout: 15000 })
+      await page.getByRole('heading', { name: '手机号登录' }).waitFor({ state: 'detached' })
+      if ((await page.locator('.facility-name').textContent())?.trim() !== '相城区人民医院') throw new Error('the hospital should still be open')
+      // One facility map: the login went back to it and opened no second one.
+      const maps = await page.locator('.obstacles-map__view').count()
+      if (maps !== 1) throw new Error(`one facility map should be on the page, found ${maps}`)
+      await page.waitForTimeout(300)
+      await axe()
+      await screenshot('facility-card-after-login')
     },
   },
   {

@@ -23,6 +23,9 @@ async function logInOnMap(page, baseUrl) {
   await page.getByLabel('验证码').fill('1234')
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
+  // The login goes back to the personal centre that asked for it, now logged in; then back to the map.
+  await page.getByRole('button', { name: '退出登录' }).waitFor({ timeout: 15000 })
+  await page.getByRole('button', { name: '返回' }).click()
   await page.getByRole('button', { name: '个人中心', exact: true }).waitFor({ timeout: 15000 })
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10, markers, { timeout: 15000 })
 }
