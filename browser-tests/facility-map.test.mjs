@@ -1,5 +1,6 @@
 // The wheelchair mode's main road: the guide page, the facility map with the
 // stand-in's markers, a marker tap, a pan that loads more markers.
+import { smsLogin } from './login.mjs'
 
 const markers = '.leaflet-marker-icon'
 /** The pictures of the markers; the selected facility's is the big marker. */
@@ -252,12 +253,7 @@ export default [
       await dialog.getByRole('button', { name: '确认' }).click()
 
       await page.getByRole('heading', { name: '手机号登录' }).waitFor({ timeout: 10000 })
-      await page.getByLabel('手机号').fill('13900000008')
-      await page.getByRole('button', { name: '获取验证码' }).click()
-      await page.getByText(/验证码\(\d+s\)/).waitFor()
-      await page.getByLabel('验证码').fill('1234')
-      await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await smsLogin(page)
 
       // The demo account has the hospital among its places: the star shows it full.
       await page.waitForFunction(() => document.querySelector('.action[aria-pressed="true"]')?.textContent?.includes('收藏'), null, { timeout: 15000 })

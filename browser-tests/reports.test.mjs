@@ -1,6 +1,7 @@
 // A logged-in user reports wrong facility information from a building's
 // detail and publishes a snapshot from the map's tool bar.
 
+import { smsLogin } from './login.mjs'
 import { expectReadableText } from './text.mjs'
 
 const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'] }
@@ -17,12 +18,7 @@ async function logInOnMap(page, baseUrl) {
   await page.getByText('轮椅人士').click()
   await page.getByRole('button', { name: '个人中心（未登录）' }).click({ timeout: 15000 })
   await page.getByRole('button', { name: '去登录' }).click()
-  await page.getByLabel('手机号').fill('13900000008')
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await page.getByText(/验证码\(\d+s\)/).waitFor()
-  await page.getByLabel('验证码').fill('1234')
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await smsLogin(page)
   // The login goes back to the personal centre that asked for it, now logged in; then back to the map.
   await page.getByRole('button', { name: '退出登录' }).waitFor({ timeout: 15000 })
   await page.getByRole('button', { name: '返回' }).click()
