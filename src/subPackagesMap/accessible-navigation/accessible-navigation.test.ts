@@ -341,6 +341,48 @@ describe('accessible-navigation', () => {
       expect(page.data.simpleMapPolyLinePoints.at(-1)).toEqual({ longitude: 120.741392, latitude: 31.654215 })
     })
 
+    it.each([
+      ['no connection', () => HttpResponse.error(), '网络异常，请稍后重试'],
+      ['a refusal', () => HttpResponse.json({ errcode: 20803, errmsg: 'OVER_DIRECTION_RANGE', data: {} }), '路线规划失败，请稍后重试（OVER_DIRECTION_RANGE）'],
+      ['a 502', () => new HttpResponse('Bad Gateway', { status: 502 }), '路线规划失败，请稍后重试'],
+      ['a route without steps', () => HttpResponse.json({ errcode: 0, data: { paths: [{ distance: 300, duration: 60, steps: [] }] } }), '路线规划失败，请稍后重试'],
+    ])('a wheelchair route with %s says why, and "重试" asks again and shows the route', async (_case, fault, words) => {
+      let calls = 0
+      useHandlers(
+        http.get(amap('/v4/direction/bicycling'), () => {
+          calls++
+          return calls === 1
+            ? fault()
+            : HttpResponse.json({ errcode: 0, data: { origin: '120.74,31.65', destination: '120.75,31.66', paths: [{ distance: 1500, duration: 600, steps: [{ instruction: '骑行1500米到达目的地', distance: 1500, polyline: '120.74,31.65;120.75,31.66', assistant_action: '到达目的地' }] }] } })
+        }),
+      )
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      sim().dialogs.holdModals(true)
+      const page = await openPlanner({ locationInfo: JSON.stringify(library), navWaySelected: '3' })
+      expect(sim().dialogs.open).toMatchObject({ content: words, confirmText: '重试' })
+      expect(page.data.routePlanList).toEqual([])
+      expect(page.data.simpleMapPolyLine).toEqual([])
+      sim().dialogs.answerModal(true)
+      await idle()
+      expect(sentTo('/v4/direction/bicycling')).toHaveLength(2)
+      expect(page.data.routePlanList.map((s) => s.instruction)).toEqual(['轮行1500米到达目的地'])
+      expect(page.data.simpleMapPolyLine).toHaveLength(1)
+      expect(sim().dialogs.modals).toHaveLength(1)
+    })
+
+    it('a failed wheelchair route asks nothing again when "重试" comes after the ends changed', async () => {
+      useHandlers(http.get(amap('/v4/direction/bicycling'), () => HttpResponse.error()))
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      sim().dialogs.holdModals(true)
+      const page = await openPlanner({ locationInfo: JSON.stringify(library), navWaySelected: '3' })
+      expect(sim().dialogs.open?.content).toBe('网络异常，请稍后重试')
+      page.routes.changeNavWay(4)
+      await idle()
+      sim().dialogs.answerModal(true)
+      await idle()
+      expect(sentTo('/v4/direction/bicycling')).toHaveLength(1)
+    })
+
     it('"开始导航" without a route opens nothing', async () => {
       useHandlers(http.get(amap('/v4/direction/bicycling'), () => HttpResponse.json({ errcode: 20803, data: {} })))
       $store.setRealTimeNavByGMap('{"stale":true}')

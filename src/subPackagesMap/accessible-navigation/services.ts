@@ -8,6 +8,8 @@ export {
   getIntelliganceActoin,
   getMarkerInfo,
   getNearAccStop,
+  networkFailedText,
+  noReply,
   type Failure,
 } from '../../utils/server'
 export { isRecord } from '../../utils/server/reply'

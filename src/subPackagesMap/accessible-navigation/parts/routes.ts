@@ -15,6 +15,8 @@ import {
   getNearAccStop,
   bicyclingRoute,
   logError,
+  networkFailedText,
+  noReply,
   showGallery,
   startJoinsPath,
   transPos,
@@ -45,6 +47,7 @@ import { locationOf } from './ends'
 import { routes } from '../../../app/routes'
 
 export const noRoute = '暂无路线'
+export const routeFailedText = '路线规划失败，请稍后重试'
 /** Longer than this (m), a wheelchair route gets the hint to travel otherwise. */
 const farRoute = 3000
 const tag = 'accessible-navigation'
@@ -205,15 +208,22 @@ export class RoutesPart {
 
   async getGmapBicyclingNavigation(ticket: Ticket, s: LatLng, e: LatLng): Promise<void> {
     const reply = await bicyclingRoute(`${s.longitude},${s.latitude}`, `${e.longitude},${e.latitude}`)
-    // A lost request calls for nothing, as before: the bar stays as it is.
-    if (!ticket.current || (!reply.ok && (reply.reason === 'offline' || reply.reason === 'timeout'))) return
+    if (!ticket.current) return
     if (reply.ok) {
       const found = reply.data as GMapNavInfo
       const route = this.data.isScenicMode ? found : patchRouteEnd(found, this.data.facilitiesId, configuredPlaces.routeEndPatch)
       this.showWheelchairRoute(route)
-    }
-    // The grab bar stays only for the destination's facilities, whichever reply came first.
-    this.data.showSlippableBar = this.data.destinationFacilitiesList.length > 0
+    } else void this.offerRouteRetry(ticket, reply, () => this.getGmapBicyclingNavigation(ticket, s, e))
+    // A lost request leaves the bar as it is; otherwise it stays only for the destination's facilities.
+    if (!noReply(reply)) this.data.showSlippableBar = this.data.destinationFacilitiesList.length > 0
+  }
+
+  /** Says why a route did not come; "重试" asks again for the same ends, unless they changed meanwhile. */
+  private async offerRouteRetry(ticket: Ticket, failure: Failure, retry: () => Promise<void>): Promise<void> {
+    logError(tag, 'wheelchair route', failure)
+    const content = noReply(failure) ? networkFailedText : failure.msg.trim() !== '' ? `${routeFailedText}（${failure.msg}）` : routeFailedText
+    const { confirm } = await this.page.showModal({ title: '提示', content, confirmText: '重试' })
+    if (confirm && ticket.current) await retry()
   }
 
   /** Shows a wheelchair route and keeps it, as it came, for "开始导航". */
