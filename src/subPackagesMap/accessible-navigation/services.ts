@@ -8,8 +8,8 @@ export {
   getIntelliganceActoin,
   getMarkerInfo,
   getNearAccStop,
-  networkFailedText,
   noReply,
+  routeFailureWords,
   type Failure,
 } from '../../utils/server'
 export { isRecord } from '../../utils/server/reply'

@@ -117,20 +117,35 @@ describe('navigation-map-details', () => {
     expect(top().data.query).toEqual(query)
   })
 
+  const routesPath = api('/map/getDirctionLine_publictrans')
   it.each([
-    ['a reply without a list', () => useHandlers(http.post(api('/map/getDirctionLine_publictrans'), () => HttpResponse.json({ code: 0, msg: '暂无公交数据', data: null })))],
-    ['a failed request', () => useHandlers(http.post(api('/map/getDirctionLine_publictrans'), () => HttpResponse.error()))],
-  ])('after %s logs it and shows only the start and end lines, no spinner left', async (_what, handler) => {
+    ['a reply without a list', () => useHandlers(http.post(routesPath, () => HttpResponse.json({ code: 0, msg: '暂无公交数据', data: null }))), '路线规划失败，请稍后重试（暂无公交数据）'],
+    ['a failed request', () => useHandlers(http.post(routesPath, () => HttpResponse.error())), '网络异常，请稍后重试'],
+    ['a 502', () => useHandlers(http.post(routesPath, () => new HttpResponse('Bad Gateway', { status: 502 }))), '路线规划失败，请稍后重试'],
+  ])('after %s logs it, says why and shows only the start and end lines, no spinner left', async (_what, handler, words) => {
     handler()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const page = await open()
     expect(logged.mock.calls.some(([tag, what]) => tag === '[navigation-map-details]' && what === 'routes')).toBe(true)
+    expect(sim().dialogs.modals).toEqual([{ title: '提示', content: words, confirmText: '重试' }])
     expect(sim().dialogs.loading).toBeUndefined()
     expect(page.data.publicBusNav).toEqual([])
     expect(page.data.markers).toEqual([])
     expect(wrapper!.findAll('.nmd-card')).toHaveLength(0)
     expect(stepTexts()).toEqual(['起点（我的位置）', '终点（相城区图书馆）'])
     logged.mockRestore()
+  })
+
+  it('"重试" after a failure asks again and shows the routes', async () => {
+    let calls = 0
+    useHandlers(http.post(routesPath, () => (++calls === 1 ? HttpResponse.error() : undefined)))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    sim().dialogs.answerModal(true)
+    const page = await open()
+    await idle()
+    expect(sent()).toHaveLength(2)
+    expect(wrapper!.findAll('.nmd-card')).toHaveLength(2)
+    expect(page.data.markers).toHaveLength(2)
   })
 
   it('drops a reply that comes after the page closed', async () => {

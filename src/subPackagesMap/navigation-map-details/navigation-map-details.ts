@@ -4,7 +4,7 @@ import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import type { LatLng, MapMarker, MapPolyline } from '../../components/obstacles-map'
 import { picture } from '../static/images/pictures'
-import { batchTransPos, config, configuredPlaces, getDirctionLine_publictrans, getWindowHeight, logError } from './services'
+import { batchTransPos, config, configuredPlaces, getDirctionLine_publictrans, getWindowHeight, logError, routeFailureWords } from './services'
 import { opensBuildingGuide, prepareTransitRoutes, routeDrawing, stepRows, type PathPoints, type StepRow, type TransitRoute, type WalkRow } from './transitRoutes'
 import { routes } from '../../app/routes'
 import type { NavigationMapDetailsQuery } from '../../app/routes'
@@ -107,7 +107,13 @@ export class NavigationMapDetailsPage extends Page<NavigationMapDetailsQuery> {
       public_type: d.public_type,
     }).finally(done)
     if (!ticket.current) return
-    if (!reply.ok) return logError(tag, 'routes', reply.reason, reply.msg)
+    if (!reply.ok) {
+      logError(tag, 'routes', reply.reason, reply.msg)
+      // "重试" asks again; a newer request meanwhile makes the answer moot.
+      const { confirm } = await this.showModal({ title: '提示', content: routeFailureWords(reply), confirmText: '重试' })
+      if (confirm && ticket.current) await this.getDirctionLine_publictrans()
+      return
+    }
     const { routes, pathPointsArr } = prepareTransitRoutes(reply.data)
     if (d.currentNavWayIndex >= routes.length) d.currentNavWayIndex = 0
     d.publicBusNav = routes

@@ -8,6 +8,15 @@ export const networkFailedText = '网络异常，请稍后重试'
 /** A form the server refused without words. */
 export const sendFailedText = '提交失败，请稍后重试'
 
+/** A route the server did not give. */
+export const routeFailedText = '路线规划失败，请稍后重试'
+
+/** A failed route: the network, or our words with the server's after them when it gave any. */
+export function routeFailureWords(failure: Failure): string {
+  if (noReply(failure)) return networkFailedText
+  return failure.msg.trim() !== '' ? `${routeFailedText}（${failure.msg}）` : routeFailedText
+}
+
 export function failureWords(failure: Failure, own: string): string {
   if (noReply(failure)) return networkFailedText
   return failure.msg.trim() !== '' ? failure.msg : own

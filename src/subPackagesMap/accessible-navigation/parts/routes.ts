@@ -15,8 +15,8 @@ import {
   getNearAccStop,
   bicyclingRoute,
   logError,
-  networkFailedText,
   noReply,
+  routeFailureWords,
   showGallery,
   startJoinsPath,
   transPos,
@@ -47,7 +47,6 @@ import { locationOf } from './ends'
 import { routes } from '../../../app/routes'
 
 export const noRoute = '暂无路线'
-export const routeFailedText = '路线规划失败，请稍后重试'
 /** Longer than this (m), a wheelchair route gets the hint to travel otherwise. */
 const farRoute = 3000
 const tag = 'accessible-navigation'
@@ -221,8 +220,7 @@ export class RoutesPart {
   /** Says why a route did not come; "重试" asks again for the same ends, unless they changed meanwhile. */
   private async offerRouteRetry(ticket: Ticket, failure: Failure, retry: () => Promise<void>): Promise<void> {
     logError(tag, 'wheelchair route', failure)
-    const content = noReply(failure) ? networkFailedText : failure.msg.trim() !== '' ? `${routeFailedText}（${failure.msg}）` : routeFailedText
-    const { confirm } = await this.page.showModal({ title: '提示', content, confirmText: '重试' })
+    const { confirm } = await this.page.showModal({ title: '提示', content: routeFailureWords(failure), confirmText: '重试' })
     if (confirm && ticket.current) await retry()
   }
 
