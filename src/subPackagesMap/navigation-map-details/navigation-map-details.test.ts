@@ -148,6 +148,21 @@ describe('navigation-map-details', () => {
     expect(page.data.markers).toHaveLength(2)
   })
 
+  it('a route whose steps are no list shows its card and says it has no legs; the other route keeps its legs', async () => {
+    const walkLeg = [{ vehicle_info: { type: 5 }, distance: 200, duration: 180, path: [station], start_location: station, end_location: library.location }]
+    useHandlers(
+      http.post(routesPath, () =>
+        HttpResponse.json({ code: 1, msg: '', data: [{ duration: 600, distance: 900, steps: { 0: walkLeg } }, { duration: 300, distance: 200, steps: [walkLeg] }] }),
+      ),
+    )
+    const page = await open({ currentNavWayIndex: '0' })
+    expect(wrapper!.findAll('.nmd-card')).toHaveLength(2)
+    expect(stepTexts()).toEqual(['起点（我的位置）', '暂无该路线的分段信息', '终点（相城区图书馆）'])
+    page.swipeIndicatorDots(1)
+    await idle()
+    expect(stepTexts()).toEqual(['起点（我的位置）', '200米（3分钟）导航', '终点（相城区图书馆）'])
+  })
+
   it('drops a reply that comes after the page closed', async () => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))

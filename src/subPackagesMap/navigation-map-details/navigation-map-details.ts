@@ -12,6 +12,8 @@ import type { NavigationMapDetailsQuery } from '../../app/routes'
 /** The station exit picture beside a lift's place, on the file store. */
 export const exitPicture = `${config.fileStore}/orvessaFiles/app/navigation/stationExit.png`
 const tag = 'navigation-map-details'
+/** The route shown has no legs the page can read. */
+export const noLegsText = '暂无该路线的分段信息'
 
 export type { NavigationMapDetailsQuery }
 

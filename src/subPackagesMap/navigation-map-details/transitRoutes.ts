@@ -114,6 +114,9 @@ const pointOf = (v: unknown): BdPoint | undefined => {
   return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : undefined
 }
 
+/** A route's legs; a `steps` that is no list gives none. */
+export const legsOf = (route: TransitRoute): unknown[] => (Array.isArray(route.steps) ? route.steps : [])
+
 /** The first alternative of a leg, if it is a record. */
 export const firstOf = (leg: unknown): TransitStep | undefined => (Array.isArray(leg) && isRecord(leg[0]) ? (leg[0] as TransitStep) : undefined)
 
@@ -133,8 +136,7 @@ export function prepareTransitRoutes(data: unknown): { routes: TransitRoute[]; p
     route.busStation = 0
     route.tempMetroArray = []
     let points: PathPoints | undefined
-    const legs: unknown[] = Array.isArray(route.steps) ? route.steps : []
-    legs.forEach((leg, a) => {
+    legsOf(route).forEach((leg, a) => {
       const step = firstOf(leg)
       if (!step) return
       step.timeSpent = legTimeSpentOf(num(step.duration) || 0)
@@ -174,7 +176,7 @@ export interface CardChip {
 }
 
 export function cardChips(route: TransitRoute): CardChip[] {
-  return (route.steps ?? []).flatMap((leg) => {
+  return legsOf(route).flatMap((leg) => {
     const step = firstOf(leg)
     const detail = step?.vehicle_info?.detail
     if (!step || !isRecord(detail)) return []
@@ -233,7 +235,7 @@ function firstDevice(devices: TransitDetail['on_station_device']): string | unde
 export function stepRows(route: TransitRoute): StepRow[] {
   const metro = route.tempMetroArray ?? []
   const rows: StepRow[] = []
-  ;(route.steps ?? []).forEach((leg, index) => {
+  legsOf(route).forEach((leg, index) => {
     const step = firstOf(leg)
     if (!step) return
     if (step.wayType === 1) {
