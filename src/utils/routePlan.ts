@@ -148,3 +148,53 @@ export function transitPlanOf(route: unknown): TransitPlan {
     all_instructions: legs,
   }
 }
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** A leg of a handed-over plan as the guidance reads it; undefined when it is no leg. */
+function handedLeg(v: unknown): TransitLeg | undefined {
+  if (!isObject(v) || (v.type !== 3 && v.type !== 5)) return undefined
+  const end = isObject(v.end_location) ? pointOf(v.end_location) : undefined
+  const base = { instructions: text(v.instructions), duration: text(v.duration), ...(end ? { end_location: end } : {}) }
+  if (v.type === 5) return { type: 5, ...base }
+  const info = isObject(v.stopinformation) ? v.stopinformation : {}
+  const stops = Array.isArray(info.stopname) ? info.stopname : []
+  return {
+    type: 3,
+    ...base,
+    busname: text(v.busname),
+    stopnum: num(v.stopnum) ?? stops.length,
+    stopinformation: {
+      on_station: text(info.on_station),
+      off_station: text(info.off_station),
+      stopname: stops.map((s) => ({ stop_name: text(isObject(s) ? s.stop_name : undefined) })),
+    },
+  }
+}
+
+/**
+ * A transit plan handed over as JSON text: what of it can be shown, and
+ * whether some of it could not be read (a leg, or the whole plan).
+ */
+export function readTransitPlan(json: string): { plan: TransitPlan | undefined; complete: boolean } {
+  let value: unknown
+  try {
+    value = JSON.parse(json)
+  } catch {
+    return { plan: undefined, complete: false }
+  }
+  if (!isObject(value)) return { plan: undefined, complete: false }
+  const given = Array.isArray(value.all_instructions) ? value.all_instructions : []
+  const legs = given.map(handedLeg).filter((l): l is TransitLeg => l !== undefined)
+  // The lines ridden can be told from the legs when the plan leaves them out.
+  const names = Array.isArray(value.allbusname) ? value.allbusname.map(text) : legs.filter((l) => l.type === 3).map((l) => l.busname ?? '')
+  const plan: TransitPlan = {
+    allbusname: names,
+    duration: text(value.duration),
+    distance: text(value.distance),
+    walk_dis: text(value.walk_dis),
+    price: text(value.price),
+    all_instructions: legs,
+  }
+  return { plan, complete: Array.isArray(value.all_instructions) && legs.length === given.length }
+}

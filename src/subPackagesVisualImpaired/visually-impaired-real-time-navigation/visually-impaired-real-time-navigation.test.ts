@@ -180,6 +180,31 @@ describe('voice-guided real-time navigation: a transit plan', () => {
   })
 })
 
+describe('voice-guided real-time navigation: a malformed transit plan', () => {
+  const ride = { type: 3, instructions: '乘坐2路', duration: '20分钟', busname: '2路', stopnum: 1, stopinformation: { on_station: 'A', off_station: 'B', stopname: [{ stop_name: 'B' }, null] } }
+  const walk = { type: 5, instructions: '步行到站', duration: '5分钟' }
+  it.each([
+    ['without allbusname', { duration: '30分钟', distance: '3.0千米', walk_dis: '', price: '', all_instructions: [walk, ride] }, ['2路', 2], ''],
+    ['with null legs', { allbusname: ['2路'], duration: '30分钟', distance: '', walk_dis: '', price: '', all_instructions: [null, ride, 7] }, ['2路', 1], '部分路段信息无法读取'],
+    ['with legs that are no list', { allbusname: ['2路'], duration: '30分钟', distance: '', walk_dis: '', price: '', all_instructions: { 0: ride } }, ['2路', 0], '部分路段信息无法读取'],
+    ['given as a list', [walk, ride], undefined, '无法读取该公交方案'],
+  ])('%s shows what it can and says what it cannot', async (_case, plan, shown, problem) => {
+    sim().location.play([onRoad])
+    const page = await open({ navigationType: '0', busNavigationInfo: JSON.stringify(plan), destination: bdText(library), isAmapNavData: '1', destinationName: '' })
+    const wrapper = mount(View, { props: { page } })
+    await idle()
+    if (shown) {
+      expect(wrapper.find('.vi-guide__lines').text()).toBe(shown[0])
+      expect(wrapper.findAll('.vi-guide__legs li')).toHaveLength(2 + Number(shown[1]))
+    } else expect(wrapper.find('.vi-guide__legs').exists()).toBe(false)
+    if (problem) {
+      expect(wrapper.text()).toContain(problem)
+      expect(speech).toContain(problem)
+    } else expect(wrapper.text()).not.toContain('无法读取')
+    wrapper.unmount()
+  })
+})
+
 describe('voice-guided real-time navigation: server-guided', () => {
   const serverQuery = { navigationType: '1', destination: bdText(library), destinationName: '相城区图书馆', walkNavName: '步行到图书馆' }
   const asked = () => sim().http.sent.filter((r) => r.url.includes('/api/map/startwalkNavigation'))

@@ -16,7 +16,7 @@ import { logError, logInfo } from '../../utils/log'
 import { gmapWalking } from '../../utils/region'
 import { getWindowHeight } from '../../utils/system'
 import { storedUser, type ServerReply } from '../../utils/request'
-import type { TransitPlan } from '../../utils/routePlan'
+import { readTransitPlan, type TransitPlan } from '../../utils/routePlan'
 import { designatedPosition, getSpecialPermissionUsers, simulateRealPos } from '../../utils/specialUsers'
 import { buildStepList, endDelay, endSentence, newTrackingState, offRouteText, searchStep, type NavPoint, type NavStepEntry } from '../../utils/stepTracking'
 import { designatedFailedText, noFixText, routeFailedText } from '../../subPackagesMap/real-time-navigation/parts/guidance'
@@ -37,6 +37,9 @@ const point = (text: string): NavPoint | undefined => {
   return text.includes(',') && Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : undefined
 }
 
+export const planUnreadable = '无法读取该公交方案'
+export const planPartlyUnreadable = '部分路段信息无法读取'
+
 /** Walking guidance by ear, heading correction by the compass, and the legs of a transit plan. */
 export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
   readonly data = reactive({
@@ -44,6 +47,8 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     destination: '',
     destinationName: '',
     busNavigationInfo: undefined as TransitPlan | undefined,
+    /** What of the handed transit plan could not be read; '' when all of it could. */
+    planProblem: '',
     walkNavigationInfo: '',
     directionText: '',
     adjustDir: '',
@@ -105,10 +110,12 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     d.destination = query.destination ?? ''
     d.destinationName = query.destinationName ?? ''
     if (query.busNavigationInfo) {
-      try {
-        d.busNavigationInfo = JSON.parse(query.busNavigationInfo) as TransitPlan
-      } catch (err) {
-        logError('voice-guidance', 'transit plan', err)
+      const { plan, complete } = readTransitPlan(query.busNavigationInfo)
+      d.busNavigationInfo = plan
+      if (!complete) {
+        logError('voice-guidance', 'transit plan', plan ? 'legs unreadable' : 'unreadable')
+        d.planProblem = plan ? planPartlyUnreadable : planUnreadable
+        announce(d.planProblem)
       }
     }
     this.target = this.bicyclingEnd(query) ?? this.gcjDestination()
