@@ -3,36 +3,15 @@
 // 1000 markers on the map. Not a test: run with `npm run bench:browser`.
 //   CHROMIUM_PATH  the browser to use (else `chromium` on PATH)
 //   SKIP_BUILD=1   reuse the last build of this benchmark
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../browser-tests/chromium.mjs'
 import { serveDir } from '../browser-tests/serve.mjs'
+import { benchBuild, buildForBench, describeFirstMap, firstMapTimes, median, within } from './first-map.mjs'
 
 const ROUNDS = 7
-// Every step fails loudly past this rather than leaving the run hanging.
-const STEP_MS = 30_000
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-// A build of its own, so a benchmark never disturbs the browser tests' build.
-const outDir = join(tmpdir(), 'orvessa-map-bench')
 
-if (process.env.SKIP_BUILD !== '1' || !existsSync(outDir)) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-}
-
-/** The step's result, or a failure naming it once it takes longer than STEP_MS. */
-function within(what, promise) {
-  let timer
-  const late = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no end within ${STEP_MS / 1000} s`)), STEP_MS)
-  })
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
-}
-
-const server = await serveDir(outDir)
+buildForBench()
+const server = await serveDir(benchBuild)
 const base = `http://localhost:${server.address().port}/test-entries/map-bench.html`
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
@@ -140,72 +119,18 @@ const run = async () => {
   return { times, grown, elements, collected, layers, frames: { one: oneFrames, grown: grownFrames }, oneElements }
 }
 
-// The app as a user opens it, its CPU four times slower, as a phone's: from
-// the tap on "轮椅人士" on the guide page to the facility map's first marker
-// drawn (its picture loaded), in a context of its own each round.
-const CPU_SLOWDOWN = 4
-const FIRST_MAP_ROUNDS = 5
-async function firstMap() {
-  const times = []
-  for (let round = 0; round <= FIRST_MAP_ROUNDS; round++) {
-    const fresh = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      geolocation: { latitude: 31.653609, longitude: 120.734285 },
-      permissions: ['geolocation'],
-    })
-    try {
-      const page = await fresh.newPage()
-      page.on('pageerror', (err) => console.error('[first map]', err))
-      const cdp = await fresh.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.goto(`http://localhost:${server.address().port}/`)
-      const choice = page.getByText('轮椅人士')
-      await within('first map: guide page', choice.waitFor())
-      await page.waitForTimeout(500)
-      const drawn = page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            document.addEventListener(
-              'pointerdown',
-              () => {
-                const tappedAt = performance.now()
-                const shown = (el) => el.tagName !== 'IMG' || (el.complete && el.naturalWidth > 0)
-                const look = () => {
-                  if ([...document.querySelectorAll('.leaflet-marker-icon')].some(shown)) resolve(performance.now() - tappedAt)
-                  else requestAnimationFrame(look)
-                }
-                look()
-              },
-              { capture: true, once: true },
-            )
-          }),
-      )
-      drawn.catch(() => {})
-      await choice.click()
-      const ms = await within('first map: first marker', drawn)
-      // The first round warms up the machine's own caches.
-      if (round > 0) times.push(ms)
-    } finally {
-      await fresh.close()
-    }
-  }
-  return times
-}
-
 let result
-let firstMapTimes
+let firstMapRuns
+const FIRST_MAP_ROUNDS = 5
 try {
   result = await run()
-  firstMapTimes = await firstMap()
+  firstMapRuns = await firstMapTimes(browser, `http://localhost:${server.address().port}`, FIRST_MAP_ROUNDS)
 } finally {
   await browser.close()
   server.close()
 }
 const { times, grown, elements, collected, layers, frames, oneElements } = result
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 console.log(`map view, 1000 markers, Chromium, median of ${ROUNDS} rounds`)
 console.log('measure'.padEnd(40) + 'ours ms'.padStart(10) + 'plain ms'.padStart(10) + 'ratio'.padStart(8))
 for (const [name, key] of [
@@ -231,6 +156,4 @@ console.log(
   `longest frame of a drag over ${collected} markers: ${frameMany.toFixed(1)} ms against ${frameOne.toFixed(1)} ms with 1000, ${within_(frameMany / frameOne)}; ${span(elements)} marker elements in the page against ${span(oneElements)}`,
 )
 console.log(`compositor layers after a pan: ${layers.one} over 1000 markers, ${layers.grown} over ${collected}`)
-console.log(
-  `"轮椅人士" to the first marker drawn at ${CPU_SLOWDOWN}x CPU slowdown: ${median(firstMapTimes).toFixed(0)} ms, median of ${FIRST_MAP_ROUNDS} (${firstMapTimes.map((t) => t.toFixed(0)).join(', ')}), goal 1500 ms`,
-)
+console.log(describeFirstMap(firstMapRuns))

@@ -9,6 +9,7 @@ import {
   navigateBack,
   openLink,
   parseUrl,
+  preloadPage,
   resolveRoute,
   type PageModule,
   type Target,
@@ -17,6 +18,7 @@ import { Page, type Query } from './page'
 import { pageTable } from './pages'
 import { TargetView } from '../testing'
 import { loadGroup } from '../registry'
+import { routes } from './routes'
 
 // The navigator's behaviour, through links as the web entry and the tests give them;
 // the typed openers below take the same way.
@@ -244,5 +246,42 @@ describe('navigator', () => {
     expect(sim().pageHost.swipeBack).toBe(true)
     await pushPage(login)
     expect(sim().pageHost.swipeBack).toBe(true)
+  })
+
+  describe('preloading a page', () => {
+    /** The home group's pages, each with a preload to watch; `fail` answers the group's first loads with a failure. */
+    function watchedHomeGroup(fail = 0) {
+      const preload = vi.fn()
+      const loads = vi.fn()
+      configureNavigator(async (group) => {
+        if (group !== 'subPackagesHomeAndTrip') return loadGroup(group)
+        loads()
+        if (loads.mock.calls.length <= fail) throw new Error('chunk failed')
+        return { [home]: { Page: EventsPage, View: TargetView, preload } }
+      })
+      return { preload, loads }
+    }
+
+    it('loads the group once for the preload and the opening, and starts what the page shows first', async () => {
+      const { preload, loads } = watchedHomeGroup()
+      await reLaunch(guide)
+      const preloading = preloadPage(routes.home)
+      expect(await navigateTo(home)).toBe(true)
+      await preloading
+      expect(stackRoutes()).toEqual([guide, home])
+      expect(loads).toHaveBeenCalledTimes(1)
+      expect(preload).toHaveBeenCalledTimes(1)
+    })
+
+    it('leaves a group that failed to preload to its opening, which loads it again', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { preload, loads } = watchedHomeGroup(1)
+      await reLaunch(guide)
+      await preloadPage(routes.home)
+      expect(preload).not.toHaveBeenCalled()
+      expect(errors).toHaveBeenCalledWith('[navigator] page group failed to preload:', 'subPackagesHomeAndTrip', expect.any(Error))
+      expect(await navigateTo(home)).toBe(true)
+      expect(loads).toHaveBeenCalledTimes(2)
+    })
   })
 })

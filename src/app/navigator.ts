@@ -12,6 +12,8 @@ export interface PageModule {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   Page: new () => Page<any>
   View: Component
+  /** Starts loading what the page shows first (its pictures), when it is about to be opened. */
+  preload?: () => void
 }
 
 export type GroupLoader = (group: string) => Promise<Record<string, PageModule>>
@@ -25,6 +27,8 @@ export interface StackEntry {
 
 const stack = shallowReactive<StackEntry[]>([])
 const groups = new Map<string, Record<string, PageModule>>()
+// Groups being loaded, so that an opening meets a preload under way instead of starting another.
+const loading = new Map<string, Promise<Record<string, PageModule>>>()
 let loadGroup: GroupLoader = () => Promise.reject(new Error('navigator not configured'))
 let nextKey = 1
 const openListeners = new Set<(row: PageRow, query: Query) => void>()
@@ -39,6 +43,7 @@ export function onPageOpening(listener: (row: PageRow, query: Query) => void): (
 export function configureNavigator(loader: GroupLoader): void {
   for (const entry of stack.splice(0)) unload(entry)
   groups.clear()
+  loading.clear()
   generation++
   opening = undefined
   loadGroup = loader
@@ -118,15 +123,12 @@ async function create(target: Target): Promise<{ entry: StackEntry; query: Query
     return undefined
   }
   const group = groupOf(route)
-  let modules = groups.get(group)
-  if (!modules) {
-    try {
-      modules = await loadGroup(group)
-    } catch (err) {
-      console.error('[navigator] page group failed to load:', group, err)
-      return undefined
-    }
-    groups.set(group, modules)
+  let modules
+  try {
+    modules = await groupModules(group)
+  } catch (err) {
+    console.error('[navigator] page group failed to load:', group, err)
+    return undefined
   }
   const mod = modules[route]
   if (!mod) {
@@ -137,6 +139,43 @@ async function create(target: Target): Promise<{ entry: StackEntry; query: Query
   const page = markRaw(new mod.Page())
   page.route = route
   return { entry: { key: nextKey++, row, page, view: markRaw(mod.View) }, query }
+}
+
+/** The group's pages, loaded once; a failed load is tried again at the next call. */
+async function groupModules(group: string): Promise<Record<string, PageModule>> {
+  const loaded = groups.get(group)
+  if (loaded) return loaded
+  let pending = loading.get(group)
+  if (!pending) {
+    const loader = loadGroup
+    pending = loader(group).then(
+      (modules) => {
+        // A load from before the navigator was configured again is not kept.
+        if (loadGroup === loader) groups.set(group, modules)
+        return modules
+      },
+      (err: unknown) => {
+        if (loading.get(group) === pending) loading.delete(group)
+        throw err
+      },
+    )
+    loading.set(group, pending)
+  }
+  return pending
+}
+
+/**
+ * Loads the page's group and starts loading what the page shows first, ahead
+ * of its opening: from a page the user is likely to leave for it. A failure is
+ * left to the opening, which tells it.
+ */
+export async function preloadPage<N extends RouteName>(route: Route<N>): Promise<void> {
+  try {
+    const modules = await groupModules(groupOf(route.route))
+    modules[route.route]?.preload?.()
+  } catch (err) {
+    console.error('[navigator] page group failed to preload:', route.group, err)
+  }
 }
 
 function unload(entry: StackEntry): void {

@@ -9,11 +9,12 @@ import { BusStationPage } from './bus-station/bus-station'
 import BusStationView from './bus-station/bus-station.vue'
 import { HomePage } from './home/home'
 import HomeView from './home/home.vue'
+import { preloadHome } from './home/preload'
 import { TripAndLifePage } from './trip-and-life/trip-and-life'
 import TripAndLifeView from './trip-and-life/trip-and-life.vue'
 
 export const pages = groupPages('subPackagesHomeAndTrip', {
-  home: { Page: HomePage, View: HomeView },
+  home: { Page: HomePage, View: HomeView, preload: preloadHome },
   lineList: { Page: WheelchairLineListPage, View: LineListView },
   lineDetail: { Page: WheelchairLineDetailPage, View: LineDetailView },
   busGuide: { Page: WheelchairBusGuidePage, View: BusGuideView },

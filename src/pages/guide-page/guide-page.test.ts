@@ -118,6 +118,25 @@ describe('guide-page', () => {
     expect(sim().audio.players.every((p) => p.state !== 'playing')).toBe(true)
   })
 
+  it('loads the facility map and starts its pictures once the page is drawn, every marker picture among them', async () => {
+    await openGuide()
+    expect(sim().images.preloaded).toEqual([])
+    sim().screen.idle()
+    const { markerPicture, markerPictureNames } = await import('../../subPackagesHomeAndTrip/home/markerIcons')
+    await vi.waitFor(() => expect(sim().images.preloaded).toEqual(expect.arrayContaining(markerPictureNames.map(markerPicture))), groupLoad)
+    // Each one a file of the group, none a guessed path.
+    expect(sim().images.preloaded.every((url) => !url.startsWith('/subPackagesHomeAndTrip/'))).toBe(true)
+  })
+
+  it('preloads nothing once it is closed before it had a quiet moment', async () => {
+    const page = await openGuide()
+    page.toVisuallyImpairedVersion()
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home']), groupLoad)
+    sim().screen.idle()
+    await replies()
+    expect(sim().images.preloaded).toEqual([])
+  })
+
   it('leaves the app on the back key', async () => {
     await openGuide()
     sim().pageHost.pressBack()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { redirectTo } from '../../app/navigator'
+import { preloadPage, redirectTo } from '../../app/navigator'
+import { host } from '../../platform/bridge'
 import { Page } from '../../app/page'
 import { getAppManifestInfo, guideBackground, guideBottomLogo, guideTile } from '../../utils/edition'
 import { voiceBroadcast } from '../../utils/speech'
@@ -26,6 +27,8 @@ export class GuidePage extends Page<Record<string, never>> {
 
   onReady(): void {
     this.data.pageHeight = getWindowHeight() - 44 - 18
+    // The facility map's code and first pictures load while the user chooses, once this page is drawn.
+    this.own(host().screen.whenIdle(() => void preloadPage(routes.home)))
   }
 
   get background(): string {

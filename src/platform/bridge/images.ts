@@ -14,4 +14,6 @@ export interface ImageFacility {
   /** Local paths of the chosen pictures, at most `count`; rejects with a ChooseImageError (e.g. "chooseImage:fail cancel"). */
   chooseImage(options: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>
   previewImage(options: { urls: string[]; current: number | string }): void
+  /** Starts loading pictures a page about to open shows, so that they are drawn at once there. */
+  preload(urls: readonly string[]): void
 }

@@ -5,6 +5,8 @@ export interface SimImages {
   readonly chooses: ChooseImageOptions[]
   /** Every full-screen viewer opened. */
   readonly previews: { urls: string[]; current: number | string }[]
+  /** Every picture the app asked to be loaded ahead, once each. */
+  readonly preloaded: string[]
   /**
    * Queues the user's next pick: the local paths chosen, or the chooser's
    * failure. A chooser with nothing queued is cancelled.
@@ -17,6 +19,7 @@ export function createSimImages(): [ImageFacility, SimImages] {
   const sim: SimImages = {
     chooses: [],
     previews: [],
+    preloaded: [],
     answerChoose(answer) {
       answers.push(answer)
     },
@@ -32,6 +35,9 @@ export function createSimImages(): [ImageFacility, SimImages] {
       },
       previewImage(options) {
         sim.previews.push({ urls: [...options.urls], current: options.current })
+      },
+      preload(urls) {
+        for (const url of urls) if (!sim.preloaded.includes(url)) sim.preloaded.push(url)
       },
     },
     sim,

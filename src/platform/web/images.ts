@@ -93,6 +93,22 @@ function openPreview(urls: string[], start: number): void {
     })
 }
 
+// Pictures loaded ahead: the browser reads each drawing on the page's own
+// thread, and a page that opens with dozens of them waits for all of them.
+// Kept, so that the browser keeps them read for the page that shows them; a
+// picture that fails is met again by that page.
+const preloaded = new Map<string, HTMLImageElement>()
+
+function preload(urls: readonly string[]): void {
+  for (const url of urls) {
+    if (!url || preloaded.has(url)) continue
+    const img = new Image()
+    img.decoding = 'async'
+    img.src = url
+    preloaded.set(url, img)
+  }
+}
+
 export function createWebImages(): ImageFacility {
   return {
     chooseImage: chooseWithFileInput,
@@ -100,5 +116,6 @@ export function createWebImages(): ImageFacility {
       if (urls.length === 0) return
       openPreview(urls, startIndex(urls, current))
     },
+    preload,
   }
 }

@@ -1,4 +1,8 @@
 import type { ScreenFacility } from '../bridge'
+import { whenIdle } from './idle'
+
+/** The longest wait for a quiet moment, ms: on a busy phone the work goes ahead anyway. */
+const idleWait = 300
 
 // The Screen Wake Lock API lets go of its lock whenever the page is hidden,
 // so the lock is asked for again each time the page becomes visible.
@@ -36,5 +40,6 @@ export function createWebScreen(): ScreenFacility {
       const rect = el.getBoundingClientRect()
       return { width: rect.width, height: rect.height }
     },
+    whenIdle: (fn) => whenIdle(fn, idleWait),
   }
 }
