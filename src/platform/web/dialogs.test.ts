@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebDialogs } from './dialogs'
 import { createWebImages } from './images'
@@ -112,5 +112,55 @@ describe('web picture viewer', () => {
     key('Escape')
     await rendered()
     expect(document.activeElement).toBe(button)
+  })
+})
+
+describe('a dialog or viewer whose code does not come', () => {
+  // The views of the tests above stay in the page with their modules.
+  beforeEach(() => document.querySelectorAll('.modal-host, .image-preview-host, .van-toast').forEach((el) => el.remove()))
+  afterEach(() => {
+    vi.doUnmock('./modalView')
+    vi.doUnmock('./imagePreviewView')
+    vi.resetModules()
+  })
+
+  /** The web host's dialogs and images as at start-up, with the view module `failing` not loading. */
+  async function withViewMissing(failing: './modalView' | './imagePreviewView') {
+    vi.resetModules()
+    vi.doMock(failing, () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const [{ createWebDialogs }, { createWebImages }] = await Promise.all([import('./dialogs'), import('./images')])
+    return { dialogs: createWebDialogs(), images: createWebImages() }
+  }
+
+  const toastText = () => document.querySelector('.van-toast')?.textContent?.trim()
+
+  it('answers the question as neither confirmed nor cancelled, tells the user, gives the focus back, and shows the next question once it loads', async () => {
+    const button = opener()
+    const { dialogs } = await withViewMissing('./modalView')
+    expect(await dialogs.showModal({ title: '是否删除', content: '' })).toEqual({ confirm: false, cancel: false })
+    await vi.waitFor(() => expect(toastText()).toBe('网络连接失败，请稍后重试'))
+    expect(document.querySelector('.modal-host')).toBeNull()
+    expect(document.activeElement).toBe(button)
+    vi.doUnmock('./modalView')
+    const next = dialogs.showModal({ title: '是否删除', content: '' })
+    await rendered()
+    expect(openDialog()?.textContent).toContain('是否删除')
+    key('Escape')
+    expect(await next).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('shows no viewer, tells the user and gives the focus back; the next opening shows the pictures', async () => {
+    const button = opener()
+    const { images } = await withViewMissing('./imagePreviewView')
+    images.previewImage({ urls: ['https://stand-in.local/a.png'], current: 0 })
+    await vi.waitFor(() => expect(toastText()).toBe('网络连接失败，请稍后重试'))
+    expect(document.querySelector('.image-preview-host')).toBeNull()
+    expect(document.activeElement).toBe(button)
+    vi.doUnmock('./imagePreviewView')
+    images.previewImage({ urls: ['https://stand-in.local/a.png'], current: 0 })
+    await vi.waitFor(() => expect(document.querySelector('.image-preview-host .van-image-preview')).not.toBeNull())
   })
 })

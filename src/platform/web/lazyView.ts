@@ -1,7 +1,13 @@
+import { showToast } from 'vant/es/toast'
+import '../../styles/vant/toast'
+
+/** What the user reads when a view's code did not come: the app's words for a network failure. */
+export const viewUnreachable = '网络连接失败，请稍后重试'
+
 /**
  * The host element of a view whose code loads on its first use. A view that
- * fails to load takes its element away and calls `failed`; the next use tries
- * again, for example once the network is back.
+ * fails to load takes its element away, tells the user and calls `failed`;
+ * the next use tries again, for example once the network is back.
  */
 export function lazyView(className: string, load: (host: HTMLElement) => Promise<void>, failed: () => void) {
   let host: HTMLElement | undefined
@@ -18,6 +24,7 @@ export function lazyView(className: string, load: (host: HTMLElement) => Promise
         console.error(`[${className}] the view failed to load:`, err)
         at.remove()
         loaded = undefined
+        showToast({ message: viewUnreachable, type: 'text', duration: 1500 })
         failed()
       })
       return loaded
