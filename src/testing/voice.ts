@@ -4,6 +4,27 @@ import { onPageOpening, reLaunch } from '../app/navigator'
 import type { Query } from '../app/page'
 import { sim } from '../platform/sim'
 import { routes } from '../app/routes'
+import { idle } from '.'
+
+/** The text a stand-in speech address says, or the address itself for another sound. */
+const textOf = (src: string): string => {
+  const at = src.indexOf('/voice/audio.wav?')
+  return at < 0 ? src : (new URLSearchParams(src.slice(at + '/voice/audio.wav?'.length)).get('text') ?? '')
+}
+
+/** The texts played to their end, oldest first: what the user heard. */
+export const heard = (): string[] => sim().audio.heard.map(textOf)
+
+/** Lets every sentence asked for play to its end, one after the other; answers what was heard. */
+export async function hearAll(): Promise<string[]> {
+  const playing = () => sim().audio.players.some((p) => p.state === 'playing')
+  for (let i = 0; i < 50; i++) {
+    await idle()
+    if (!playing()) break
+    sim().audio.finish()
+  }
+  return heard()
+}
 
 /** The texts sent to be spoken, oldest first. */
 export const spoken = (): string[] =>

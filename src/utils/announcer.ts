@@ -4,16 +4,18 @@
 // voice-guided frame (components/visually-impaired-page) draws, so a screen
 // reader hears it too.
 //
-//   announce(text, canPause) speaks one text (nothing for an empty one); canPause: a shake may pause it
+//   announce(text, canPause, { kind }) speaks one text (nothing for an empty one); canPause: a shake may pause it;
+//                            kind: what it is about (a result unless told), which places it among the sentences to play
 //   announceResults(names)   a list: its count and its first names
 //   announceFailure(kind)    a failure left silent elsewhere, in the words of `failureTexts`
 //   showToast(title)         a toast, spoken in the voice-guided mode
 //   showModal(options)       a modal, spoken in the voice-guided mode
+//   announceQuestion(options) a modal's words, spoken
 //   isVoiceGuided()          storage `versionType` is "visuallyImpaired" now
 //   liveText                 the live region's text, drawn by the frame only
 import { readonly, ref } from 'vue'
 import { host, type ModalOptions, type ModalResult } from '../platform/bridge'
-import { voiceBroadcast } from './speech'
+import { voiceBroadcast, type SpeechKind } from './speech'
 import { readStored } from '../store/stored'
 
 /** Our own words for failures that would otherwise pass in silence. */
@@ -60,11 +62,11 @@ export function isVoiceGuided(): boolean {
 }
 
 /** Speaks a text and puts it in the live region; a pausable text can be paused and resumed by a shake. */
-export function announce(text: string, canPause = false): void {
+export function announce(text: string, canPause = false, options: { kind?: SpeechKind } = {}): void {
   if (text.trim() === '') return
   // The same text twice must still be read again: a zero-width space tells them apart.
   live.value = live.value === text ? `${text}\u200b` : text
-  voiceBroadcast(text, canPause)
+  voiceBroadcast(text, canPause, options)
 }
 
 /** A list of results: "共找到3个结果：A，B，C", or the no-result text. */
@@ -80,7 +82,7 @@ export function announceFailure(kind: FailureKind): void {
 /** A toast without icon; spoken too in the voice-guided mode. */
 export function showToast(title: string): void {
   host().dialogs.showToast({ title, icon: 'none' })
-  if (isVoiceGuided()) announce(title)
+  if (isVoiceGuided()) announce(title, false, { kind: 'confirmation' })
 }
 
 /** The words of a modal as spoken: title, text, then its buttons. */
@@ -89,9 +91,14 @@ export function modalWords(o: ModalOptions): string {
   return [o.title ?? '', o.content ?? '', ...buttons].filter((w) => w !== '').join('，')
 }
 
+/** Speaks a modal's words; a newer question cuts it, a result does not. */
+export function announceQuestion(options: ModalOptions): void {
+  announce(modalWords(options), false, { kind: 'question' })
+}
+
 /** A modal; in the voice-guided mode its words are spoken as it opens. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   const answer = host().dialogs.showModal(options)
-  if (isVoiceGuided()) announce(modalWords(options))
+  if (isVoiceGuided()) announceQuestion(options)
   return answer
 }

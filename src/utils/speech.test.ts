@@ -7,7 +7,8 @@ import { useHandlers } from '../../stand-in/node'
 import { fail, ok } from '../../stand-in/reply'
 import { voiceAudioUrl } from '../../stand-in/voice'
 import { idle, settle } from '../testing'
-import { voiceBroadcast, voiceBroadcastPause, voiceBroadcastResume, voicePlayer } from './speech'
+import { hearAll } from '../testing/voice'
+import { voiceBroadcast, voiceBroadcastPause, voiceBroadcastResume, voicePlayer, type SpeechKind } from './speech'
 
 const replies = idle
 
@@ -157,5 +158,90 @@ describe('speech', () => {
       expect(sim().audio.players[0].state).toBe('playing')
       expect(sim().audio.players[0].src).toBe(voiceAudioUrl('新的播报'))
     })
+  })
+})
+
+describe('speech order', () => {
+  /** Holds the synthesis of the texts given until released, so a test decides which reply comes first. */
+  function holdSynthesis(...held: string[]): () => void {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    useHandlers(
+      http.post(api('/map/getVoiceInfo'), async ({ request }) => {
+        const { text } = (await request.json()) as { text: string }
+        if (held.includes(text)) await gate
+        return ok(voiceAudioUrl(text))
+      }),
+    )
+    return release
+  }
+
+  type Said = [text: string, kind: SpeechKind]
+  it.each<[string, Said[], string[]]>([
+    ['a title asked after the result it opened with', [['没有找到相关结果', 'result'], ['地点收藏', 'title']], ['地点收藏', '没有找到相关结果']],
+    ['a page opening over a confirmation', [['添加足迹成功', 'confirmation'], ['开始导航', 'opening'], ['实时导航', 'title']], ['实时导航', '开始导航', '添加足迹成功']],
+    ['an instruction after a confirmation', [['添加足迹成功', 'confirmation'], ['沿嘉元路向东', 'instruction']], ['添加足迹成功', '沿嘉元路向东']],
+    ['a newer result list in place of a waiting one', [['共找到1个结果：图', 'result'], ['共找到2个结果：图书馆', 'result'], ['搜索地点', 'title']], ['搜索地点', '共找到2个结果：图书馆']],
+  ])('plays %s in order, titles first, then openings, then the rest as they came', async (_name, said, expected) => {
+    for (const [text, kind] of said) voiceBroadcast(text, false, { kind })
+    expect(await hearAll()).toEqual(expected)
+  })
+
+  it('lets a playing result end before a title, and a title end before a result', async () => {
+    voiceBroadcast('您已成功预约嘉元路采莲路的下车提醒', false, { kind: 'confirmation' })
+    await replies()
+    voiceBroadcast('正在等候812路', false, { kind: 'title' })
+    await replies()
+    expect(sim().audio.players[0].src).toBe(voiceAudioUrl('您已成功预约嘉元路采莲路的下车提醒'))
+    voiceBroadcast('共找到2个结果：图书馆')
+    expect(await hearAll()).toEqual(['您已成功预约嘉元路采莲路的下车提醒', '正在等候812路', '共找到2个结果：图书馆'])
+  })
+
+  it('cuts a playing sentence by a newer one of its kind only', async () => {
+    voiceBroadcast('向东步行100米', false, { kind: 'instruction' })
+    await replies()
+    voiceBroadcast('请注意：即将到达', false, { kind: 'question' })
+    voiceBroadcast('向北步行50米', false, { kind: 'instruction' })
+    await replies()
+    // The older instruction is stale; what waits plays in the order it came.
+    expect(sim().audio.players[0].src).toBe(voiceAudioUrl('请注意：即将到达'))
+    expect(await hearAll()).toEqual(['请注意：即将到达', '向北步行50米'])
+  })
+
+  it('keeps the order while an earlier sentence is still being synthesised', async () => {
+    const release = holdSynthesis('地点收藏')
+    voiceBroadcast('地点收藏', false, { kind: 'title' })
+    voiceBroadcast('没有找到相关结果')
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(sim().audio.played).toEqual([])
+    release()
+    expect(await hearAll()).toEqual(['地点收藏', '没有找到相关结果'])
+  })
+
+  it.each([
+    ['fails to synthesise', () => (sim().http.network = 'down'), () => (sim().http.network = 'up')],
+    ['cannot be played', () => sim().audio.unplayable.add(voiceAudioUrl('地点收藏')), () => {}],
+  ])('goes on with the next sentence when the one before it %s', async (_name, breakIt, mendIt) => {
+    breakIt()
+    voiceBroadcast('地点收藏', false, { kind: 'title' })
+    await replies()
+    mendIt()
+    voiceBroadcast('没有找到相关结果')
+    expect(await hearAll()).toEqual(['没有找到相关结果'])
+  })
+
+  it('holds what follows while the user has paused a pausable sentence, which the shake still resumes', async () => {
+    voiceBroadcast('景点介绍', true)
+    await replies()
+    voiceBroadcastPause()
+    const resets = resetsHeard()
+    voiceBroadcast('景区详情', false, { kind: 'title' })
+    await replies()
+    expect(resets.count).toBe(0)
+    expect(sim().audio.players[0].src).toBe(voiceAudioUrl('景点介绍'))
+    expect(sim().audio.players[0].state).toBe('paused')
+    voiceBroadcastResume()
+    expect(await hearAll()).toEqual(['景点介绍', '景区详情'])
   })
 })

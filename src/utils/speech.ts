@@ -4,23 +4,76 @@ import { logError, logInfo } from './log'
 import { readStored, writeStored } from '../store/stored'
 
 // Every spoken text goes through the app server's speech synthesis and plays
-// in one player for the whole app, so a new announcement cuts off the last.
+// in one player for the whole app. The sentences keep an order: a page's
+// title first, then what the page says on opening, then the rest as they
+// come. A sentence plays to its end unless a newer one of its own kind (a
+// newer result list, a newer instruction) comes, or the user pauses it; a
+// title never cuts a result, nor a result a title.
 
-const players = new WeakMap<Host, AudioPlayer>()
-// Numbers each announcement, so that only the reply to the latest is played.
-let latestCall = 0
+/** What a sentence is about: only a newer sentence of the same kind cuts it or takes its place. */
+export type SpeechKind = 'title' | 'opening' | 'result' | 'confirmation' | 'question' | 'instruction'
+
+/** Titles before openings before everything else, which keeps the order it came in. */
+const rank = (kind: SpeechKind) => (kind === 'title' ? 0 : kind === 'opening' ? 1 : 2)
+
+interface Sentence {
+  text: string
+  kind: SpeechKind
+  canPause: boolean
+  /** The synthesised address; undefined while the synthesis is under way. */
+  src?: string
+}
+
+interface Voice {
+  player: AudioPlayer
+  playing?: Sentence
+  /** Sentences not started yet, in the order they are to play. */
+  waiting: Sentence[]
+}
+
+const voices = new WeakMap<Host, Voice>()
+
+function voiceOf(h: Host): Voice {
+  let voice = voices.get(h)
+  if (!voice) {
+    const player = h.audio.createPlayer()
+    const v: Voice = { player, waiting: [] }
+    player.onError((err) => {
+      logError('voicePlayer', err.errMsg, err.errCode)
+      v.playing = undefined
+      playNext(v)
+    })
+    player.onEnded(() => {
+      v.playing = undefined
+      playNext(v)
+    })
+    voices.set(h, v)
+    watchRefusals(h)
+    voice = v
+  }
+  return voice
+}
+
+/**
+ * Starts the first waiting sentence once its audio is there: when nothing
+ * plays, or when a newer sentence of the playing one's kind waits, which makes
+ * the playing one stale.
+ */
+function playNext(v: Voice): void {
+  const next = v.waiting[0]
+  if (!next || next.src === undefined) return
+  const playing = v.playing
+  if (playing && !v.waiting.some((w) => w.kind === playing.kind)) return
+  v.waiting.shift()
+  v.playing = next
+  writeStored('canPauseVoice', next.canPause)
+  v.player.pause()
+  v.player.setSource(next.src)
+}
 
 /** The app's one voice player, made on first use on the installed host. */
 export function voicePlayer(): AudioPlayer {
-  const h = host()
-  let player = players.get(h)
-  if (!player) {
-    player = h.audio.createPlayer()
-    player.onError((err) => logError('voicePlayer', err.errMsg, err.errCode))
-    players.set(h, player)
-    watchRefusals(h)
-  }
-  return player
+  return voiceOf(host()).player
 }
 
 // Speech the browser refused before the user's first touch.
@@ -55,27 +108,46 @@ export function playRefusedSpeech(): void {
   host().audio.playRefused()
 }
 
-/** Speaks a text; with canPause the shake gesture may pause and resume it. */
-export function voiceBroadcast(text: string, canPause = false): void {
+/**
+ * Speaks a text; with canPause the shake gesture may pause and resume it. Its
+ * kind (a result unless told) places it among the sentences still to play.
+ */
+export function voiceBroadcast(text: string, canPause = false, options: { kind?: SpeechKind } = {}): void {
   // Nothing to say: no synthesis, and whatever is playing goes on.
   if (typeof text !== 'string' || text.trim() === '') return
-  const call = ++latestCall
+  const kind = options.kind ?? 'result'
   const h = host()
-  h.events.emit('resetVoicePaused')
-  writeStored('canPauseVoice', canPause === true)
+  const v = voiceOf(h)
+  // The pause flag and the shake's state follow the sentence that plays: a
+  // sentence waiting behind a paused one leaves them to it.
+  if (!v.playing || v.playing.kind === kind) {
+    h.events.emit('resetVoicePaused')
+    writeStored('canPauseVoice', canPause === true)
+  }
+  const sentence: Sentence = { text, kind, canPause: canPause === true }
+  // A newer sentence of a kind takes the place of the one still waiting.
+  const kept = v.waiting.filter((w) => w.kind !== kind)
+  const at = kept.findIndex((w) => rank(w.kind) > rank(kind))
+  kept.splice(at < 0 ? kept.length : at, 0, sentence)
+  v.waiting = kept
+  const drop = () => {
+    v.waiting = v.waiting.filter((w) => w !== sentence)
+    playNext(v)
+  }
   getVoiceInfo({ text })
     .then((res) => {
-      if (call !== latestCall) {
+      if (!v.waiting.includes(sentence)) {
         logInfo('voiceBroadcast', 'reply to an older announcement dropped:', text)
         return
       }
       const reply = res.data as { data?: unknown } | null
-      const src = reply !== null && typeof reply === 'object' && typeof reply.data === 'string' ? reply.data : ''
-      const player = voicePlayer()
-      player.pause()
-      player.setSource(src)
+      sentence.src = reply !== null && typeof reply === 'object' && typeof reply.data === 'string' ? reply.data : ''
+      playNext(v)
     })
-    .catch((err: unknown) => logError('voiceBroadcast', text, err))
+    .catch((err: unknown) => {
+      logError('voiceBroadcast', text, err)
+      drop()
+    })
 }
 
 function canPauseVoice(): boolean {

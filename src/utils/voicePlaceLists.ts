@@ -1,6 +1,6 @@
 import type { Page } from '../app/page'
 import type { ModalOptions } from '../platform/bridge'
-import { announce, modalWords } from './announcer'
+import { announceQuestion } from './announcer'
 import { getAmapPlaceDetail } from './placeSearch'
 import { transPos } from './coords'
 import { logError } from './log'
@@ -211,5 +211,5 @@ export function showListModal(page: Page<object>, text: string): void {
   if (text === '') return
   const options: ModalOptions = { content: text, showCancel: false }
   void page.showModal(options)
-  announce(modalWords(options))
+  announceQuestion(options)
 }

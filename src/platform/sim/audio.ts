@@ -16,6 +16,11 @@ export interface SimAudio {
   readonly players: SimPlayer[]
   /** Every audio address set on any player, in order: what the phone was told to play. */
   readonly played: string[]
+  /**
+   * Every address a player played to its end, in order: what the user heard.
+   * One replaced, stopped or failed before its end is not in it.
+   */
+  readonly heard: string[]
   /** Addresses that fail to load, as a missing file would. */
   readonly unplayable: Set<string>
   /** While true every sound is refused, as a browser does before the user's first touch. */
@@ -31,6 +36,7 @@ export function createSimAudio(): [AudioFacility, SimAudio] {
   const sim: SimAudio = {
     players: [],
     played: [],
+    heard: [],
     unplayable: new Set(),
     refuseUntilTouch: false,
     elapse(ms) {
@@ -61,6 +67,7 @@ export function createSimAudio(): [AudioFacility, SimAudio] {
         finishers.push(() => {
           if (rec.state !== 'playing') return
           rec.state = 'ended'
+          sim.heard.push(rec.src)
           for (const h of endedHandlers) h()
         })
         return {

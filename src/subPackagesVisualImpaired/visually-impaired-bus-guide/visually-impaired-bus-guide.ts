@@ -2,7 +2,7 @@ import { navigateTo } from '../../app/navigator'
 import { BusGuidePage, type BusGuideMode, type FavoriteLine, type FavoriteStation, type GuideStop } from '../../accessible-bus/bus-guide/bus-guide'
 import { readStoredRide } from '../../accessible-bus/line-detail/ride'
 import { readStored, removeStored } from '../../store/stored'
-import { announce, modalWords } from '../../utils/announcer'
+import { announce, announceQuestion } from '../../utils/announcer'
 import { vibrateLong } from '../../utils/haptics'
 import { routes } from '../../app/routes'
 
@@ -38,7 +38,7 @@ export class VoiceBusGuidePage extends BusGuidePage {
     if (!stored) return
     vibrateLong()
     const options = { title: '', content: restoreText, confirmText: '帮我恢复', cancelText: '重新预约', showCancel: true }
-    announce(modalWords(options))
+    announceQuestion(options)
     void this.showModal(options).then((answer) => {
       if (this.isUnloaded) return
       if (answer.confirm) {

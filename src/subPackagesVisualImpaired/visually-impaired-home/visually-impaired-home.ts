@@ -2,7 +2,7 @@ import { reactive, toRaw } from 'vue'
 import { navigateTo } from '../../app/navigator'
 import { Page, type Ticket } from '../../app/page'
 import { host } from '../../platform/bridge'
-import { announce, announceFailure, modalWords } from '../../utils/announcer'
+import { announce, announceFailure, announceQuestion } from '../../utils/announcer'
 import { getScenicDistrict } from '../../utils/api'
 import { processingCompassDirection, type GcjPoint } from '../../utils/coords'
 import { defaultParkBox, defaultParkName, type Box } from '../../utils/defaultPark'
@@ -212,7 +212,7 @@ export class VisuallyImpairedHomePage extends Page<Record<string, never>> {
     const text = `检测到您在${area?.name ?? defaultParkName}附近，是否要跳转到景区模式？`
     const options = { title: text }
     this.data.promptOpen = true
-    announce(modalWords(options))
+    announceQuestion(options)
     const answer = await this.showModal(options)
     this.data.promptOpen = false
     if (!answer.confirm) return

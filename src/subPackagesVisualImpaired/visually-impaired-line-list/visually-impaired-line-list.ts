@@ -1,6 +1,6 @@
 import { LineListPage, maintenanceText, type RouteInfo } from '../../accessible-bus/line-list'
 import type { BusLineInfo } from '../../utils/accessibleBusDock'
-import { announce, announceResults, modalWords } from '../../utils/announcer'
+import { announce, announceResults, announceQuestion } from '../../utils/announcer'
 import { routes } from '../../app/routes'
 
 
@@ -21,7 +21,7 @@ export class VoiceLineListPage extends LineListPage {
   protected maintenance(): void {
     const options = { title: '', content: maintenanceText, showCancel: false }
     void this.showModal(options)
-    announce(modalWords(options))
+    announceQuestion(options)
   }
 
   protected tell(text: string): void {
