@@ -219,9 +219,9 @@ describe('speech order', () => {
     expect(await hearAll()).toEqual(['地点收藏', '没有找到相关结果'])
   })
 
-  it.each([
-    ['fails to synthesise', () => (sim().http.network = 'down'), () => (sim().http.network = 'up')],
-    ['cannot be played', () => sim().audio.unplayable.add(voiceAudioUrl('地点收藏')), () => {}],
+  it.each<[string, () => void, () => void]>([
+    ['fails to synthesise', () => void (sim().http.network = 'down'), () => void (sim().http.network = 'up')],
+    ['cannot be played', () => void sim().audio.unplayable.add(voiceAudioUrl('地点收藏')), () => {}],
   ])('goes on with the next sentence when the one before it %s', async (_name, breakIt, mendIt) => {
     breakIt()
     voiceBroadcast('地点收藏', false, { kind: 'title' })
