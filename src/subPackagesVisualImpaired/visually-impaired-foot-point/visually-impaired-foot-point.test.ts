@@ -1,8 +1,10 @@
 import { http, HttpResponse } from 'msw'
+import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { configureNavigator } from '../../app/navigator'
 import { sim } from '../../platform/sim'
-import { idle, openPage, stubbedLoader } from '../../testing'
+import { idle, openPage, pushPage, stubbedLoader } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
 import { parseLngLat } from '../../../stand-in/fixtures/amap'
 import { transPos, getDistance } from '../../utils/coords'
@@ -11,8 +13,9 @@ import { userByMobile, voiceListsOf } from '../../../stand-in/accounts'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { amap, categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
-import { recordOpenings, spoken } from '../../testing/voice'
+import { hearAll, recordOpenings, spoken } from '../../testing/voice'
 import { readPosition, type FootPointPage } from './visually-impaired-foot-point'
+import FootPointView from './visually-impaired-foot-point.vue'
 import { routes } from '../../app/routes'
 
 const lookedUp = () => sim().http.sent.filter((r) => r.url.includes('/v3/place/detail')).map((r) => (r.data as { id: string }).id)
@@ -46,6 +49,17 @@ describe('visually-impaired-foot-point', () => {
     expect(ac).toMatchObject({ origin: a.address, destination: c.address })
     expect(cc.distance).toBe('0.00')
     expect(spoken().at(-1)).toBe(`共找到3个结果：${a.address}到${b.address}，${a.address}到${c.address}，${c.address}到${c.address}`)
+  })
+
+  it('logged out with no footprint, opened from the personal centre: its title, then that nothing was found, both heard and the words on screen', async () => {
+    configureNavigator(stubbedLoader(routes.voiceFootPoint.route))
+    await openPage(routes.voiceMy.route)
+    const page = await pushPage<FootPointPage>(routes.voiceFootPoint.route)
+    const view = mount(FootPointView, { props: { page } })
+    expect(await hearAll()).toEqual(['我的足迹', failureTexts.noResult])
+    await nextTick()
+    expect(view.find('.vi-rows__empty').text()).toBe(failureTexts.noResult)
+    view.unmount()
   })
 
   it('a stored pair without a uid stays out of the lookups', async () => {

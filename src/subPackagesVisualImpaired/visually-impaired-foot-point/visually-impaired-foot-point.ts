@@ -80,6 +80,8 @@ export class FootPointPage extends Page {
     footPointList: [] as FootPointItem[],
     /** The read is waiting for its reply. */
     loading: false,
+    /** The read has answered with its rows (none, maybe): an empty list then says so. */
+    listRead: false,
   })
 
   onLoad(): void {
@@ -94,6 +96,7 @@ export class FootPointPage extends Page {
     this.data.loading = false
     if (!rows) return
     this.data.footPointList = rows
+    this.data.listRead = true
     announceResults(rows.map((r) => `${String(r.origin ?? '')}到${String(r.destination ?? '')}`))
   }
 

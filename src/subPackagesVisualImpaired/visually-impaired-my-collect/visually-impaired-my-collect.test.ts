@@ -1,8 +1,10 @@
 import { http, HttpResponse } from 'msw'
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { configureNavigator, reLaunch } from '../../app/navigator'
 import { sim } from '../../platform/sim'
-import { idle, openPage, stubbedLoader } from '../../testing'
+import { idle, openPage, pushPage, stubbedLoader } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
 import { collectionListKey } from '../../utils/voicePlaceLists'
 import { voiceListsOf, userByMobile } from '../../../stand-in/accounts'
@@ -10,8 +12,9 @@ import { api } from '../../../stand-in/appServer'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
-import { recordOpenings, spoken } from '../../testing/voice'
+import { hearAll, recordOpenings, spoken } from '../../testing/voice'
 import { type MyCollectPage } from './visually-impaired-my-collect'
+import CollectView from './visually-impaired-my-collect.vue'
 import { routes } from '../../app/routes'
 
 const reads = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/get_mycollect')).map((r) => (r.data as { page_index: number }).page_index)
@@ -107,6 +110,21 @@ describe('visually-impaired-my-collect', () => {
     const page = await openCollect()
     expect(page.data.myCollectionList).toEqual([])
     expect(spoken()).toContain(failureTexts.noResult)
+  })
+
+  it.each([
+    ['logged out with nothing stored', () => {}],
+    ['logged in with nothing collected', () => (login(), serverList().splice(0))],
+  ])('%s, opened from the personal centre: its title, then that nothing was found, both heard and the words on screen', async (_name, arrange) => {
+    arrange()
+    configureNavigator(stubbedLoader(routes.voiceMyCollect.route))
+    await openPage(routes.voiceMy.route)
+    const page = await pushPage<MyCollectPage>(routes.voiceMyCollect.route)
+    const view = mount(CollectView, { props: { page } })
+    expect(await hearAll()).toEqual(['地点收藏', failureTexts.noResult])
+    await nextTick()
+    expect(view.find('.vi-rows__empty').text()).toBe(failureTexts.noResult)
+    view.unmount()
   })
 
   it('a row opens the route planning with its BD-09 position, uid and name', async () => {

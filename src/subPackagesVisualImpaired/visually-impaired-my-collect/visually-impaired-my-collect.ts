@@ -1,10 +1,13 @@
 import { reactive, toRaw } from 'vue'
 import { Page } from '../../app/page'
-import { announceFailure, announceResults } from '../../utils/announcer'
+import { announceFailure, announceResults, failureTexts } from '../../utils/announcer'
 import { storedUser } from '../../utils/request'
 import { deleteRow, readCollection, rowToNavigationQuery, showListModal, type LocationItem } from '../../utils/voicePlaceLists'
 import { openRoutePlanning } from '../visually-impaired-search/placeSearch'
 
+
+/** What the list shows once a read found nothing, as it is spoken. */
+export const emptyListText = failureTexts.noResult
 
 /** Rows a page of the server's collection holds; a shorter page is the last. */
 export const collectPageSize = 10
@@ -17,6 +20,8 @@ export class MyCollectPage extends Page {
     noMoreData: false,
     /** A read is waiting for its reply: the end of the list asks nothing more meanwhile. */
     loading: false,
+    /** A read has answered with its rows (none, maybe): an empty list then says so. */
+    listRead: false,
   })
 
   onLoad(): void {
@@ -37,6 +42,7 @@ export class MyCollectPage extends Page {
     if ('failed' in read) return announceFailure('network')
     if (!('rows' in read)) return announceFailure('server')
     const rows = read.rows
+    d.listRead = true
     if (!loggedIn) {
       // The phone's list has no pages: it is read whole each time.
       d.myCollectionList = rows
