@@ -32,6 +32,7 @@ export class VisuallyImpairedSearchResultPage extends PlaceSearchPage<SearchResu
   inputSearchText(text: string): void {
     this.data.searchText = text
     this.data.page_num = 0
+    this.typed()
     void this.visuallyImpairedSearch(text !== '' ? 1 : 2)
   }
 

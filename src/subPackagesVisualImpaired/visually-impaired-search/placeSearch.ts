@@ -19,6 +19,9 @@ export type SearchKind = 1 | 2
 /** Rows a page of results holds; a shorter page is the last. */
 export const resultPageSize = 10
 
+/** While typing, what a search found is spoken once the input has rested this long (ms). */
+export const typingPause = 800
+
 export function placeSearchFields() {
   return {
     searchText: '',
@@ -44,6 +47,26 @@ export function openRoutePlanning(target: NavigationTarget): void {
 
 export abstract class PlaceSearchPage<Q extends object> extends Page<Q> {
   abstract readonly data: PlaceSearchData
+  private stopTypingPause: (() => void) | undefined
+  /** What the latest search would say, kept until the typing pauses. */
+  private heldSpeech: (() => void) | undefined
+
+  /** A change typed into the input: the searches' words wait until it rests. */
+  protected typed(): void {
+    this.stopTypingPause?.()
+    this.stopTypingPause = this.after(typingPause, () => {
+      this.stopTypingPause = undefined
+      const say = this.heldSpeech
+      this.heldSpeech = undefined
+      say?.()
+    })
+  }
+
+  /** Says a search's outcome now, or, while typing goes on, once it pauses; a newer one takes its place. */
+  private say(words: () => void): void {
+    if (this.stopTypingPause) this.heldSpeech = words
+    else words()
+  }
 
   /** The combined text of kind 2: the text, "$" and the category word where both are set. */
   protected combinedText(): string {
@@ -68,22 +91,24 @@ export abstract class PlaceSearchPage<Q extends object> extends Page<Q> {
     d.searching = false
     const reply = res.data
     if (reply.status !== 0) {
-      announceFailure(res.statusCode === undefined ? 'network' : 'server')
+      this.say(() => announceFailure(res.statusCode === undefined ? 'network' : 'server'))
       return
     }
     if (reply.results.length === 0) {
       d.noMoreData = true
-      announceFailure('noResult')
+      this.say(() => announceFailure('noResult'))
       return
     }
     d.noMoreData = reply.results.length < resultPageSize
     d.searchResultList = pageNum === 0 ? reply.results : [...d.searchResultList, ...reply.results]
-    announceResults(reply.results.map((r) => String(r.name)))
+    const names = reply.results.map((r) => String(r.name))
+    this.say(() => announceResults(names))
   }
 
   /** Forgets a search under way: its reply is dropped. */
   protected dropSearch(): void {
     this.ticket('search')
+    this.heldSpeech = undefined
     this.data.searching = false
   }
 

@@ -10,6 +10,7 @@ import { collectionListKey, historyListKey } from '../../utils/voicePlaceLists'
 import { amap, categoryPlaces, placesAroundPoint } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
 import { type VisuallyImpairedSearchResultPage } from '../visually-impaired-search-result/visually-impaired-search-result'
+import { typingPause } from './placeSearch'
 import { type VisuallyImpairedSearchPage } from './visually-impaired-search'
 import { routes } from '../../app/routes'
 
@@ -31,6 +32,13 @@ afterEach(async () => {
   stopHearing()
   await reLaunch(routes.guidePage)
 })
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Lets the typing pause pass, and what waited for it be asked. */
+async function rest(): Promise<void> {
+  await wait(typingPause + 50)
+  await idle()
+}
 
 async function openSearch(query: Record<string, string> = {}): Promise<VisuallyImpairedSearchPage> {
   const page = await openPage<VisuallyImpairedSearchPage>({ url: routes.voiceSearch.route, query })
@@ -83,9 +91,27 @@ describe('visually-impaired-search', () => {
     await idle()
     expect(page.data.searchResultList).toHaveLength(2)
     expect(page.data.noMoreData).toBe(true)
+    await rest()
     expect(spoken().at(-1)).toBe(failureTexts.noResult)
     page.inputSearchText('')
     expect(page.data).toMatchObject({ pageindex: 1, searchResultList: [], searchText: '' })
+  })
+
+  it.each([
+    ['typing 图书馆 a character at a time', ['图', '图书', '图书馆'], [/^共找到\d+个结果：/]],
+    ['typing a text and emptying the input again', ['图', '图书', ''], []],
+  ])('%s sends a search per change and says what the last one found once the typing pauses', async (_name, changes, said) => {
+    const page = await openSearch()
+    const before = spoken().length
+    for (const text of changes) {
+      page.inputSearchText(text)
+      await wait(60)
+    }
+    await rest()
+    expect(searches()).toHaveLength(changes.filter((t) => t !== '').length)
+    const after = spoken().slice(before)
+    expect(after).toHaveLength(said.length)
+    said.forEach((pattern, i) => expect(after[i]).toMatch(pattern))
   })
 
   it('drops a reply to an older text than the latest', async () => {

@@ -54,6 +54,7 @@ export class VisuallyImpairedSearchPage extends PlaceSearchPage<SearchQuery> {
     const d = this.data
     d.searchText = text
     d.page_num = 0
+    this.typed()
     if (text !== '') {
       d.pageindex = 2
       void this.visuallyImpairedSearch(2)
