@@ -12,6 +12,7 @@ import {
   type NearMarker,
   type ZoneBoundary,
 } from '../../../utils/scenicArea'
+import { processingCompassDirection } from '../../../utils/coords'
 import { calVecDir } from '../../../utils/scenicRoute'
 
 // One tick of the voice-guided park guide, position in, decision out: the
@@ -83,10 +84,25 @@ export function directionWord(a: number): string {
   return '前方'
 }
 
-/** Every arm of a signboard with its direction from the way the phone points. */
-export function directionList(board: ScenicCrossingPoint | undefined, heading: number): SpotDirection[] {
+/** Said once when the arms are given by compass points, the phone's heading being unknown. */
+export const headingUnknownSentence = '无法获取手机朝向，路牌方向将按东南西北为您播报'
+
+/** An arm's bearing (degrees clockwise from north) as a compass point: "东北方向". */
+function compassPointOf(bearing: number): string {
+  const word = processingCompassDirection(((bearing % 360) + 360) % 360)
+  return word === '' ? '' : `${word}方向`
+}
+
+/**
+ * Every arm of a signboard with its direction from the way the phone points,
+ * or, with no heading known, by the compass points.
+ */
+export function directionList(board: ScenicCrossingPoint | undefined, heading: number | undefined): SpotDirection[] {
   const arms = Array.isArray(board?.spotList) ? board.spotList : []
-  return arms.map((arm) => ({ spotsStr: arm.spotName, directionStr: directionWord(heading - Number(arm.directionDegree)) }))
+  return arms.map((arm) => {
+    const bearing = Number(arm.directionDegree)
+    return { spotsStr: arm.spotName, directionStr: heading === undefined ? compassPointOf(bearing) : directionWord(heading - bearing) }
+  })
 }
 
 /** "您附近有新的路牌..." over the first three single names of the signboard's arms. */
@@ -122,9 +138,9 @@ const boardAt = (area: GuideArea, index: number | '') => (index === '' ? undefin
 
 /**
  * One tick at a position: zones (a near beacon first), then signboards, then
- * the text to speak. `heading` is the compass's last heading (0 when none).
+ * the text to speak. `heading` is the compass's last heading (undefined when none came).
  */
-export function guideTick(before: GuideState, position: LngLat, near: readonly NearMarker[], heading: number, area: GuideArea): GuideOutcome {
+export function guideTick(before: GuideState, position: LngLat, near: readonly NearMarker[], heading: number | undefined, area: GuideArea): GuideOutcome {
   const state = { ...before }
 
   // Zones.

@@ -11,7 +11,7 @@ import { startDemonstration } from '../../../app/demonstration'
 import { defaultDemonstrationPositions, defaultScenicMarkers } from '../../../utils/defaultPark'
 import { prepareMarker, type ScenicCrossingPoint, type ScenicMarkerInfo } from '../../../utils/scenic'
 import { demoScenicDistrict, demoScenicMarkers, demoScenicPolygons, demoScenicPolyline } from '../../../../stand-in/fixtures/scenic'
-import { directionWord, newSignboardSentence } from './guide'
+import { directionWord, headingUnknownSentence, newSignboardSentence } from './guide'
 import { ScenicModeSpotDetailPage } from './scenic-mode-spot-detail'
 import View from './scenic-mode-spot-detail.vue'
 import { routes } from '../../../app/routes'
@@ -178,6 +178,8 @@ describe('scenic-mode-spot-detail', () => {
     it('first, another, back to it within 10 hit-less ticks silent, after 11 the new-signboard sentence', async () => {
       const page = await open(areaQuery(ownArea()))
       await walkTo(at(5))
+      // The phone faces north.
+      sim().compass.heading(0)
       await walkTo(at(6))
       await walkTo(nowhere, 10)
       await walkTo(at(6))
@@ -211,10 +213,10 @@ describe('scenic-mode-spot-detail', () => {
       expect(sim().storage.entries.get('canPauseVoice')).toBe(false)
     })
 
-    it('lists the arms at once from the last heading (0 before any), and again at each changed heading; the compass runs at a signboard only', async () => {
+    it('lists the arms at once, by compass points before any heading, and again at each changed heading; the compass runs at a signboard only', async () => {
       const page = await open(areaQuery(ownArea()))
       await walkTo(at(5))
-      expect(page.data.crossingSpotDirectionList.map((a) => a.directionStr)).toEqual(['前方', '右方'])
+      expect(page.data.crossingSpotDirectionList.map((a) => a.directionStr)).toEqual(['北方向', '东方向'])
       expect(sim().compass.running).toBe(true)
       sim().compass.heading(90)
       expect(page.data.crossingSpotDirectionList.map((a) => a.directionStr)).toEqual(['左方', '前方'])
@@ -222,6 +224,37 @@ describe('scenic-mode-spot-detail', () => {
       expect(wrapper!.find('.spot-detail__board').text()).toContain('北门位于您的左方')
       await walkTo(nowhere)
       expect([page.data.crossingSpotDirectionList, sim().compass.running]).toEqual([[], false])
+    })
+
+    it.each([
+      ['refused', { errMsg: 'startCompass:fail permission denied', errCode: 1 }],
+      ['there but silent', undefined],
+    ])('with the compass %s, says once that the heading is unknown and gives the arms by compass points; a failure is logged once', async (_name, startError) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      sim().compass.startError = startError
+      const page = await open(areaQuery(ownArea()))
+      await walkTo(at(5), 2)
+      await walkTo(at(7), 3)
+      expect(page.data.crossingSpotDirectionList).toEqual([{ spotsStr: '湖心岛', directionStr: '东北方向' }])
+      await nextTick()
+      expect(wrapper!.find('.spot-detail__board').text()).toContain('湖心岛位于您的东北方向')
+      expect(spoken().filter((t) => t.includes(headingUnknownSentence))).toHaveLength(1)
+      await walkTo(nowhere)
+      await walkTo(at(6), 2)
+      expect(page.data.crossingSpotDirectionList).toEqual([{ spotsStr: '西门、南门', directionStr: '西方向' }])
+      expect(spoken().filter((t) => t.includes(headingUnknownSentence))).toHaveLength(1)
+      const compassErrors = logged.mock.calls.filter((c) => c.join(' ').includes('compass'))
+      expect(compassErrors).toHaveLength(startError ? 1 : 0)
+      // A refused compass is not asked again at the next signboard.
+      expect(sim().compass.starts).toBe(startError ? 1 : 2)
+    })
+
+    it('with a heading from the compass, says nothing of an unknown heading', async () => {
+      await open(areaQuery(ownArea()))
+      await walkTo(at(5))
+      sim().compass.heading(90)
+      await walkTo(at(5), 3)
+      expect(spoken().some((t) => t.includes(headingUnknownSentence))).toBe(false)
     })
 
     it.each([

@@ -22,7 +22,7 @@ import {
 } from '../../../utils/scenicArea'
 import { voiceBroadcastPause, voiceBroadcastResume } from '../../../utils/speech'
 import { isRecord, locateInPark, parseJson, type ScenicAreaRecord } from '../scenicMode'
-import { directionList, directionNote, guideTick, initialGuideState, recordedSignboard, type GuideArea, type SpotDirection } from './guide'
+import { directionList, directionNote, guideTick, headingUnknownSentence, initialGuideState, recordedSignboard, type GuideArea, type SpotDirection } from './guide'
 import { routes } from '../../../app/routes'
 import type { SpotDetailQuery } from '../../../app/routes'
 
@@ -91,6 +91,12 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
   private ownPaths = false
   private compassDirection: number | undefined
   private compassOn = false
+  /** The compass was refused or is missing: it is not asked again on this page, and its error is logged once. */
+  private compassFailed = false
+  /** The visitor stands at one signboard, whose arms want a heading. */
+  private atSignboard = false
+  /** That the phone's heading is unknown is said once a page. */
+  private headingUnknownTold = false
   private stopTimer: (() => void) | undefined
   private stopShake: (() => void) | undefined
   /** A failed fix is told once, not at every tick that fails after it. */
@@ -190,14 +196,26 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
     this.centerLocation = position
     if (first) return
     const d = this.data
-    const out = guideTick(this.guide, position, this.nearMarkersByBeacon, this.compassDirection ?? 0, this.area)
+    const out = guideTick(this.guide, position, this.nearMarkersByBeacon, this.compassDirection, this.area)
     this.guide = out.state
     d.realtimeVoiceText = out.state.realtimeVoiceText
     d.markerIntroductionVoiceText = out.markerIntroductionVoiceText
     if (out.directions) d.crossingSpotDirectionList = out.directions
+    // A compass started on an earlier tick that has given no heading yet has none to give.
+    const noHeading = out.compass === 'start' && this.compassDirection === undefined && (this.compassOn || this.compassFailed)
+    this.atSignboard = out.compass === 'start' || (out.compass === 'keep' && this.atSignboard)
     if (out.compass === 'start') this.startCompass()
     else if (out.compass === 'stop') this.stopCompass()
-    if (out.speech) announce(out.speech.text, out.speech.canPause)
+    const unknown = noHeading ? this.headingUnknownWords() : ''
+    if (out.speech) announce(unknown === '' ? out.speech.text : `${unknown}。${out.speech.text}`, out.speech.canPause)
+    else if (unknown !== '') announce(unknown)
+  }
+
+  /** The sentence that the heading is unknown, the first time only. */
+  private headingUnknownWords(): string {
+    if (this.headingUnknownTold) return ''
+    this.headingUnknownTold = true
+    return headingUnknownSentence
   }
 
   // ------------------------------------------------------------ compass
@@ -210,14 +228,18 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
   }
 
   private startCompass(): void {
-    if (this.compassOn || this.isUnloaded) return
+    if (this.compassOn || this.compassFailed || this.isUnloaded) return
     this.compassOn = true
     host()
       .compass.start()
       .catch((err: unknown) => {
-        // No sensor: the arms keep the directions of the last heading.
+        // No sensor or no permission: the arms keep the directions of the last heading, or the compass points.
         this.compassOn = false
+        this.compassFailed = true
         logError('scenic-mode-spot-detail', 'compass', err)
+        if (this.isUnloaded || !this.atSignboard || this.compassDirection !== undefined) return
+        const unknown = this.headingUnknownWords()
+        if (unknown !== '') announce(unknown)
       })
   }
 
