@@ -225,6 +225,9 @@ export abstract class BusGuidePage extends Page {
   /** The data source has been set (the voice page says when there is no guidance). */
   protected sourceChosen(): void {}
 
+  /** The stops a nearby load or a search found are listed (the voice page says them). */
+  protected stopsFound(_stops: GuideStop[]): void {}
+
   /** A special user's data-source tab. */
   changeBusDataSources(index: number): void {
     const d = this.data
@@ -258,6 +261,7 @@ export abstract class BusGuidePage extends Page {
           const stops = this.withDistances(reply.data)
           d.nearbyBusStopsList = stops
           d.searchResultList = stops
+          this.stopsFound(stops)
         })
         .catch((err: unknown) => {
           done()
@@ -276,6 +280,7 @@ export abstract class BusGuidePage extends Page {
           this.namesShown(stops)
           d.nearbyBusStopsList = stops
           d.searchResultList = stops
+          this.stopsFound(stops)
         },
         () => {
           done()
@@ -348,6 +353,7 @@ export abstract class BusGuidePage extends Page {
         if (!listing.current || !reply.ok) return
         d.noSearchStation = reply.data.length === 0
         d.searchResultList = this.withDistances(reply.data)
+        this.stopsFound(d.searchResultList)
       })
       return
     }
@@ -361,6 +367,7 @@ export abstract class BusGuidePage extends Page {
         d.noStationSearchList = stops.length === 0
         this.namesShown(stops)
         d.searchResultList = stops
+        this.stopsFound(stops)
       })
     })
     if (!this.mode.searchesLines) {

@@ -124,6 +124,29 @@ describe('voice bus guide: screen and rules', () => {
     w.unmount()
   })
 
+  it.each([
+    ['the operator’s, with their distances', 'Ravensk市', (p: VoiceBusGuidePage) => p.operatorStop(p.data.nearbyBusStopsList[0])],
+    ['the bus company’s, by name', 'Brenik市', (p: VoiceBusGuidePage) => ({ name: p.companyStop(p.data.nearbyBusStopsList[0]).Name, distance: undefined })],
+  ])('speaks the stops found nearby, %s; a search speaks what it found, or that it found nothing', async (_name, city, first) => {
+    const page = await openGuide(city)
+    const stops = page.data.nearbyBusStopsList
+    expect(stops.length).toBeGreaterThan(0)
+    const { name, distance } = first(page)
+    const listed = spoken().find((t) => t.startsWith('共找到'))
+    expect(listed?.startsWith(`共找到${stops.length}个结果：${name}${distance ? `距您约${distance}` : ''}`)).toBe(true)
+    if (distance) expect(distance).toMatch(/^[\d.]+(米|公里)$/)
+    page.inputGuideSearchText('相城区政府')
+    await vi.advanceTimersByTimeAsync(400)
+    await idle()
+    await settle()
+    expect(spoken().at(-1)).toMatch(/^共找到\d+个结果：相城区政府/)
+    page.inputGuideSearchText('无此站点')
+    await vi.advanceTimersByTimeAsync(400)
+    await idle()
+    await settle()
+    expect(spoken().at(-1)).toBe('没有找到相关结果')
+  })
+
   it('speaks that no position came', async () => {
     sim().location.systemLocation = false
     await openGuide('Ravensk市')

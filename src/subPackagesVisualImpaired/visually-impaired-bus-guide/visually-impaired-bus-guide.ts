@@ -2,7 +2,7 @@ import { navigateTo } from '../../app/navigator'
 import { BusGuidePage, type BusGuideMode, type FavoriteLine, type FavoriteStation, type GuideStop } from '../../accessible-bus/bus-guide/bus-guide'
 import { readStoredRide } from '../../accessible-bus/line-detail/ride'
 import { readStored, removeStored } from '../../store/stored'
-import { announce, announceQuestion } from '../../utils/announcer'
+import { announce, announceQuestion, announceResults } from '../../utils/announcer'
 import { vibrateLong } from '../../utils/haptics'
 import { routes } from '../../app/routes'
 
@@ -30,6 +30,20 @@ export class VoiceBusGuidePage extends BusGuidePage {
 
   protected sourceChosen(): void {
     if (this.data.busInfoShowType === 3) announce(noGuideTexts.join('。'))
+  }
+
+  /** The stops found, as every voice-guided list: their count, then the first by name and distance. */
+  protected stopsFound(stops: GuideStop[]): void {
+    announceResults(stops.map((stop) => this.spokenStop(stop)))
+  }
+
+  /** A found stop as the list speaks it: the operator's with its distance, the company's by name. */
+  spokenStop(stop: GuideStop): string {
+    if (this.data.busInfoShowType === 1) {
+      const s = this.operatorStop(stop)
+      return s.distance ? `${s.name}距您约${s.distance}` : s.name
+    }
+    return String(this.companyStop(stop).Name ?? '')
   }
 
   /** A ride that did not end: taken up, or dropped with its exit stop. */
