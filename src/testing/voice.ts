@@ -1,10 +1,12 @@
 // Shared setup of the voice-guided pages' tests.
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach } from 'vitest'
-import { onPageOpening, reLaunch } from '../app/navigator'
-import type { Query } from '../app/page'
+import { nextTick, type Component } from 'vue'
+import { configureNavigator, onPageOpening, reLaunch } from '../app/navigator'
+import type { Page, Query } from '../app/page'
 import { sim } from '../platform/sim'
 import { routes } from '../app/routes'
-import { idle } from '.'
+import { idle, openPage, pushPage, stubbedLoader } from '.'
 
 /** The text a stand-in speech address says, or the address itself for another sound. */
 const textOf = (src: string): string => {
@@ -48,4 +50,19 @@ export function recordOpenings(): { route: string; query: Query }[] {
     await reLaunch(routes.guidePage)
   })
   return opened
+}
+
+/**
+ * Opens a voice-guided page with its view over the personal centre, as a user
+ * does, and lets everything asked play out; answers the page, its view and
+ * what was heard.
+ */
+export async function openHeard<P extends Page<object>>(route: string, view: Component): Promise<{ page: P; view: VueWrapper; heard: string[] }> {
+  configureNavigator(stubbedLoader(route))
+  await openPage(routes.voiceMy.route)
+  const page = await pushPage<P>(route)
+  const wrapper = mount(view, { props: { page } })
+  const said = await hearAll()
+  await nextTick()
+  return { page, view: wrapper, heard: said }
 }

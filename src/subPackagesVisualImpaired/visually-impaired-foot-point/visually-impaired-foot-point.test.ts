@@ -1,10 +1,8 @@
 import { http, HttpResponse } from 'msw'
-import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { configureNavigator } from '../../app/navigator'
 import { sim } from '../../platform/sim'
-import { idle, openPage, pushPage, stubbedLoader } from '../../testing'
+import { idle, openPage, stubbedLoader } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
 import { parseLngLat } from '../../../stand-in/fixtures/amap'
 import { transPos, getDistance } from '../../utils/coords'
@@ -13,7 +11,7 @@ import { userByMobile, voiceListsOf } from '../../../stand-in/accounts'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { amap, categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
-import { hearAll, recordOpenings, spoken } from '../../testing/voice'
+import { openHeard, recordOpenings, spoken } from '../../testing/voice'
 import { readPosition, type FootPointPage } from './visually-impaired-foot-point'
 import FootPointView from './visually-impaired-foot-point.vue'
 import { routes } from '../../app/routes'
@@ -52,12 +50,8 @@ describe('visually-impaired-foot-point', () => {
   })
 
   it('logged out with no footprint, opened from the personal centre: its title, then that nothing was found, both heard and the words on screen', async () => {
-    configureNavigator(stubbedLoader(routes.voiceFootPoint.route))
-    await openPage(routes.voiceMy.route)
-    const page = await pushPage<FootPointPage>(routes.voiceFootPoint.route)
-    const view = mount(FootPointView, { props: { page } })
-    expect(await hearAll()).toEqual(['我的足迹', failureTexts.noResult])
-    await nextTick()
+    const { view, heard } = await openHeard<FootPointPage>(routes.voiceFootPoint.route, FootPointView)
+    expect(heard).toEqual(['我的足迹', failureTexts.noResult])
     expect(view.find('.vi-rows__empty').text()).toBe(failureTexts.noResult)
     view.unmount()
   })

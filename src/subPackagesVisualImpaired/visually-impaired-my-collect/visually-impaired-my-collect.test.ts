@@ -1,10 +1,8 @@
 import { http, HttpResponse } from 'msw'
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { configureNavigator, reLaunch } from '../../app/navigator'
 import { sim } from '../../platform/sim'
-import { idle, openPage, pushPage, stubbedLoader } from '../../testing'
+import { idle, openPage, stubbedLoader } from '../../testing'
 import { failureTexts } from '../../utils/announcer'
 import { collectionListKey } from '../../utils/voicePlaceLists'
 import { voiceListsOf, userByMobile } from '../../../stand-in/accounts'
@@ -12,7 +10,7 @@ import { api } from '../../../stand-in/appServer'
 import { ordinaryUser } from '../../../stand-in/fixtures/users'
 import { categoryPlaces } from '../../../stand-in/mapServices'
 import { useHandlers } from '../../../stand-in/node'
-import { hearAll, recordOpenings, spoken } from '../../testing/voice'
+import { openHeard, recordOpenings, spoken } from '../../testing/voice'
 import { type MyCollectPage } from './visually-impaired-my-collect'
 import CollectView from './visually-impaired-my-collect.vue'
 import { routes } from '../../app/routes'
@@ -117,12 +115,8 @@ describe('visually-impaired-my-collect', () => {
     ['logged in with nothing collected', () => (login(), serverList().splice(0))],
   ])('%s, opened from the personal centre: its title, then that nothing was found, both heard and the words on screen', async (_name, arrange) => {
     arrange()
-    configureNavigator(stubbedLoader(routes.voiceMyCollect.route))
-    await openPage(routes.voiceMy.route)
-    const page = await pushPage<MyCollectPage>(routes.voiceMyCollect.route)
-    const view = mount(CollectView, { props: { page } })
-    expect(await hearAll()).toEqual(['地点收藏', failureTexts.noResult])
-    await nextTick()
+    const { view, heard } = await openHeard<MyCollectPage>(routes.voiceMyCollect.route, CollectView)
+    expect(heard).toEqual(['地点收藏', failureTexts.noResult])
     expect(view.find('.vi-rows__empty').text()).toBe(failureTexts.noResult)
     view.unmount()
   })
