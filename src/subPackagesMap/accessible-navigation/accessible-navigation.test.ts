@@ -343,7 +343,8 @@ describe('accessible-navigation', () => {
 
     it.each([
       ['no connection', () => HttpResponse.error(), '网络异常，请稍后重试'],
-      ['a refusal', () => HttpResponse.json({ errcode: 20803, errmsg: 'OVER_DIRECTION_RANGE', data: {} }), '路线规划失败，请稍后重试（OVER_DIRECTION_RANGE）'],
+      ['a refusal in words', () => HttpResponse.json({ errcode: 20803, errmsg: '起点终点距离过长', data: {} }), '路线规划失败，请稍后重试（起点终点距离过长）'],
+      ['a refusal by the service\'s own code word, not shown', () => HttpResponse.json({ errcode: 20803, errmsg: 'OVER_DIRECTION_RANGE', data: {} }), '路线规划失败，请稍后重试'],
       ['a 502', () => new HttpResponse('Bad Gateway', { status: 502 }), '路线规划失败，请稍后重试'],
       ['a route without steps', () => HttpResponse.json({ errcode: 0, data: { paths: [{ distance: 300, duration: 60, steps: [] }] } }), '路线规划失败，请稍后重试'],
     ])('a wheelchair route with %s says why, and "重试" asks again and shows the route', async (_case, fault, words) => {

@@ -11,10 +11,14 @@ export const sendFailedText = '提交失败，请稍后重试'
 /** A route the server did not give. */
 export const routeFailedText = '路线规划失败，请稍后重试'
 
-/** A failed route: the network, or our words with the server's after them when it gave any. */
+// Map services answer a refusal in words for people ("起点终点距离过长") or in
+// a code word of their own ("OVER_DIRECTION_RANGE"); only the first is shown.
+const forPeople = (msg: string) => /[\u4e00-\u9fff]/.test(msg)
+
+/** A failed route: the network, or our words with the server's after them when it gave any for people. */
 export function routeFailureWords(failure: Failure): string {
   if (noReply(failure)) return networkFailedText
-  return failure.msg.trim() !== '' ? `${routeFailedText}（${failure.msg}）` : routeFailedText
+  return forPeople(failure.msg) ? `${routeFailedText}（${failure.msg.trim()}）` : routeFailedText
 }
 
 export function failureWords(failure: Failure, own: string): string {
