@@ -11,7 +11,7 @@ import * as api from './api'
 import { getMaxMinLongitudeLatitude } from './coords'
 import { fmtDate } from './format'
 import { logError, logInfo } from './log'
-import { asIs } from './server/decode'
+import { asIs, record, rowsOf } from './server/decode'
 import { call, codeEnvelope } from './server/reply'
 
 /** One stop (a "stand") of the bus company. */
@@ -69,13 +69,21 @@ export interface BusProRunInfo {
 
 /** Why a call ended without a delivery: 'failed', no usable reply. */
 export type DockFailure = 'failed'
-export type OnFail = (reason: DockFailure) => void
+/** msg: the server's words of a refusal, when it gave some. */
+export type OnFail = (reason: DockFailure, msg?: string) => void
 
 /** Repeats of one call after -1 replies; then the call fails. */
 export const retryOnCodeMinusOne = 5
 
 
-class Unusable extends Error {}
+class Unusable extends Error {
+  constructor(
+    message: string,
+    readonly words = '',
+  ) {
+    super(message)
+  }
+}
 
 /** Sends one request, again at once while it answers -1 (bounded); answers `data` of a code-1 reply. */
 async function ask(tag: string, wrapper: api.Wrapper, fields: api.Params, repeat = true): Promise<unknown> {
@@ -85,7 +93,7 @@ async function ask(tag: string, wrapper: api.Wrapper, fields: api.Params, repeat
     if (reply.reason === 'offline' || reply.reason === 'timeout') throw new Unusable(tag)
     if (reply.code === -1 && repeat && attempt < retryOnCodeMinusOne) continue
     logInfo('accessibleBusDock', tag, 'ended without a result, code', reply.code)
-    throw new Unusable(tag)
+    throw new Unusable(tag, reply.reason === 'refused' ? reply.msg : '')
   }
 }
 
@@ -102,7 +110,9 @@ function run<T>(tag: string, work: () => Promise<T>, deliver: (result: T) => voi
     (err: unknown) => {
       if (!(err instanceof Unusable)) logError('accessibleBusDock', tag, err)
       else if (err.message !== tag) logError('accessibleBusDock', err.message)
-      onFail?.('failed')
+      const words = err instanceof Unusable ? err.words : ''
+      if (words) onFail?.('failed', words)
+      else onFail?.('failed')
     },
   )
 }
@@ -275,7 +285,9 @@ export function getLineStatus(line: Pick<BusLineInfo, 'Guid' | 'LName'>, deliver
     async () => {
       const data = await ask('getLineStatus', api.getLineStatus, { LineGuid: text(line.Guid), DeviceID: text(line.LName), IPAddress: '' })
       if (data === null || typeof data !== 'object' || !Array.isArray((data as BusProRunInfo).StandInfo)) throw new Unusable('getLineStatus: no stop list')
-      return data as BusProRunInfo
+      const status = data as BusProRunInfo
+      // One bad stop must not take the line down: it is dropped, the rest shown.
+      return { ...status, StandInfo: rowsOf('getLineStatus.StandInfo', status.StandInfo, record) as StandInfoItem[] }
     },
     deliver,
     onFail,

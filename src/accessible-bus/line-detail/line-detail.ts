@@ -12,6 +12,7 @@ import { deleteFavoriteLines, getFavoriteLines, getStationInfo, getTrumpet, ligh
 import { isRecord } from '../../utils/server/reply'
 import type { BusLineInfo, BusProRunInfo, StandInfoItem } from '../../utils/accessibleBusDock'
 import { getDistance } from '../../utils/coords'
+import { showToast } from '../../utils/announcer'
 import { vibrateLong } from '../../utils/haptics'
 import { getCurrentLocation } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
@@ -21,6 +22,7 @@ import { getSpecialPermissionUsers } from '../../utils/specialUsers'
 import { busLineDisplayName } from '../lines'
 import type { RouteInfo, StationInfo } from '../line-list'
 import { texts, type AnnounceKind } from './announcements'
+import { retryLeftCancel, waitNotCancelledText } from './leftWait'
 import { companySource, operatorSource, type BusSource, type PollOptions, type SourcePage } from './sources'
 import { sameValue, stationDistance, type BusRunInfo, type RemainStop, type StationListItem } from './tracking'
 import type { LineDetailQuery } from '../../app/routes'
@@ -84,6 +86,8 @@ export function lineDetailFields() {
     busGuideServerStatus: 1 as 0 | 1,
     lastRefreshTime: '',
     isWaitting: false,
+    /** "我要等车" was tapped and its reply has not come. */
+    subscribeBusy: false,
     subId: '' as unknown,
     showOffsiteModal: true,
     showOffsiteModalOther: true,
@@ -105,6 +109,8 @@ export function lineDetailFields() {
     canUse: true,
     isRouteCollected: false,
     routeCollectedId: 0 as unknown,
+    /** The favourite star was tapped and its reply has not come. */
+    starBusy: false,
     shakeData: { lastTime: 0, intervalTime: shakeIntervalMs },
     pollForm: 'location' as PollForm,
     windowHeight: 0,
@@ -508,16 +514,36 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
 
   // --------------------------------------------------------- subscription
 
-  /** Subscribes to the approaching bus; an open subscription is first cancelled, silently. button: the "我要等车" button. */
+  /**
+   * Subscribes to the approaching bus; an open subscription is first
+   * cancelled, silently. button: the "我要等车" button. Busy until the reply:
+   * a second tap sends nothing, and one subscription exists at a time.
+   */
   async subBus(button = false): Promise<void> {
+    const d = this.data
+    if (d.subscribeBusy) return
     vibrateLong()
+    d.subscribeBusy = true
+    try {
+      await this.subscribe(button)
+    } finally {
+      d.subscribeBusy = false
+    }
+  }
+
+  private async subscribe(button: boolean): Promise<void> {
     const d = this.data
     this.mode.subscribing?.()
-    if (d.isWaitting) await this.cancelSubBus({ quiet: true })
+    // A wait the server did not let go stays the one wait.
+    if (d.isWaitting && !(await this.cancelSubBus({ quiet: true }))) return
     if (this.isUnloaded) return
     const reply = await this.source.subscribe()
-    if (this.isUnloaded) return
-    if (!reply.ok) return this.subscribeFailed()
+    if (this.isUnloaded) {
+      // Taken after the user left: ended at once, and nothing said over the page below.
+      if (reply.ok && this.source.waitOnServer) this.endLeftWait(reply.id, { tried: false, goodbye: false })
+      return
+    }
+    if (!reply.ok) return this.subscribeFailed(reply.msg)
     d.subId = reply.id
     this.mode.subscribedWith?.(button, reply.card)
     this.subscribed(this.source.lineName())
@@ -533,8 +559,9 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
     this.setAccelerometer(true)
   }
 
-  private subscribeFailed(): void {
-    this.mode.tellFailure(texts.subscribeFailed)
+  /** msg: the server's reason, '' when it gave none. */
+  private subscribeFailed(msg: string): void {
+    this.mode.tellFailure(msg || texts.subscribeFailed)
     // The poll goes on as it was, but a page no longer waiting (its old
     // subscription ended first) polls silently rather than not at all.
     const form = this.data.pollForm
@@ -544,30 +571,48 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
   /**
    * Ends the wait; quiet (before subscribing again) says nothing and leaves
    * the poll to the new subscription. The goodbye is spoken unless how says
-   * otherwise (always with the bus company's data).
+   * otherwise (always with the bus company's data). True once the wait ended.
+   * A cancel failing after the page closed is tried again.
    */
-  async cancelSubBus(how: CancelHow = {}): Promise<void> {
+  async cancelSubBus(how: CancelHow = {}): Promise<boolean> {
     const d = this.data
     const quiet = how.quiet === true
     if (!this.source.waitOnServer) {
       this.cancelled(quiet, true)
-      return
+      return true
     }
-    if (this.cancelling) return
+    if (this.cancelling) return false
     this.cancelling = true
     const goodbye = !quiet && how.goodbye !== false
-    const ok = await this.source.cancel(d.subId)
+    const id = d.subId
+    const ok = await this.source.cancel(id)
     this.cancelling = false
     if (!ok) {
       if (!this.isUnloaded) this.mode.cancelFailed?.(how)
-      return
+      else this.endLeftWait(id, { tried: true, goodbye })
+      return false
     }
     if (this.isUnloaded) {
       if (goodbye) this.speak(texts.goodbye)
-      return
+      return true
     }
     this.trouble('cancel', false)
     this.cancelled(quiet, goodbye)
+    return true
+  }
+
+  /** Ends a wait of the closed page, trying again; the user told if it never ends. tried: a first cancel failed. */
+  private endLeftWait(id: unknown, o: { tried: boolean; goodbye: boolean }): void {
+    const source = this.source
+    const mode = this.mode
+    retryLeftCancel(() => source.cancel(id), {
+      tried: o.tried,
+      // Over whatever page is open now: a toast, spoken in the voice-guided mode.
+      tell: () => showToast(waitNotCancelledText),
+      ok: () => {
+        if (o.goodbye) mode.speak(texts.goodbye)
+      },
+    })
   }
 
   /** The user rides the bus: its announcements and shakes go on past the wait. */
@@ -673,6 +718,24 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
   }
 
   // ----------------------------------------------------------- favourites
+
+  /** A tap on the favourite star. */
+  onStarTap(): void {
+    void this.toggleFavourite()
+  }
+
+  /** The favourite star: busy until its reply, so a double tap saves or removes once. */
+  async toggleFavourite(): Promise<void> {
+    const d = this.data
+    if (d.starBusy) return
+    d.starBusy = true
+    try {
+      if (d.isRouteCollected) await this.deleteFavoriteLines()
+      else await this.setFavoriteLines()
+    } finally {
+      d.starBusy = false
+    }
+  }
 
   async getFavoriteLines(): Promise<void> {
     const user = storedUser()

@@ -271,7 +271,7 @@ export function companySource(page: SourcePage): BusSource {
         void bnsubbus(
           card,
           (id) => resolve({ ok: true, id, card }),
-          () => resolve({ ok: false, msg: '' }),
+          (_, msg) => resolve({ ok: false, msg: msg ?? '' }),
         )
       })
     },

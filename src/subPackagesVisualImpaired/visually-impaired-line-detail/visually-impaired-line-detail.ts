@@ -446,12 +446,12 @@ export class VoiceLineDetailPage extends LineDetailPage {
     v.hasShowConcomitantJudgeModal = false
   }
 
-  async cancelSubBus(how: CancelHow = {}): Promise<void> {
+  async cancelSubBus(how: CancelHow = {}): Promise<boolean> {
     if (how.drop && isStored('exitReminderStation')) this.dropExitReminder()
     if (this.data.busInfoShowType === 1) {
       if (how.boarded) this.board()
       // A restored ride has no wait of its own to cancel.
-      if (this.data.isRestore) return
+      if (this.data.isRestore) return true
     }
     return super.cancelSubBus(how)
   }
@@ -546,11 +546,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   get line(): RouteInfo {
     return this.data.routeInfo as RouteInfo
-  }
-
-  onStarTap(): void {
-    if (this.data.isRouteCollected) void this.deleteFavoriteLines()
-    else void this.setFavoriteLines()
   }
 }
 

@@ -195,16 +195,16 @@ describe('the wheelchair line detail: subscribing and announcements', () => {
   })
 
   it.each([
-    ['refused', () => HttpResponse.json({ code: 0, msg: '该线路暂不支持导乘服务', data: null })],
-    ['failed', () => HttpResponse.error()],
-  ])('a %s subscription is told, and the page goes on as before', async (_, answer) => {
+    ['refused', () => HttpResponse.json({ code: 0, msg: '该线路暂不支持导乘服务', data: null }), '该线路暂不支持导乘服务'],
+    ['failed', () => HttpResponse.error(), '预约失败，请稍后重试'],
+  ])('a %s subscription is told, and the page goes on as before', async (_, answer, words) => {
     useHandlers(http.post(bus('/api/subbus'), answer))
     const page = await open()
     await subscribed(page)
     expect(page.data.isWaitting).toBe(false)
     expect(page.data.pollForm).toBe('location')
-    expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: '预约失败，请稍后重试' })
-    expect(said()).toEqual(['预约失败，请稍后重试'])
+    expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: words })
+    expect(said()).toEqual([words])
     expect(sim().accelerometer.running).toBe(false)
   })
 
@@ -441,14 +441,14 @@ describe('the wheelchair line detail: the bus company data', () => {
   })
 
   it.each([
-    ['refused', () => HttpResponse.json({ code: 0, msg: '该车辆暂不支持导乘服务', data: '' })],
-    ['failed', () => HttpResponse.error()],
-  ])('a %s subscription by card is told', async (_, answer) => {
+    ['refused', () => HttpResponse.json({ code: 0, msg: '该车辆暂不支持导乘服务', data: '' }), '该车辆暂不支持导乘服务'],
+    ['failed', () => HttpResponse.error(), '预约失败，请稍后重试'],
+  ])('a %s subscription by card is told', async (_, answer, words) => {
     useHandlers(http.post(bus('/api/bnsubbus'), answer))
     const page = await openCompany()
     await subscribed(page)
     expect(page.data.isWaitting).toBe(false)
-    expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: '预约失败，请稍后重试' })
+    expect(sim().dialogs.toasts.at(-1)).toMatchObject({ title: words })
   })
 
   it('three polls at the stop: twice arrived, then one question, asked again and replaced, not stacked', async () => {

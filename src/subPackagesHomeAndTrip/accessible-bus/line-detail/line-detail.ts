@@ -2,7 +2,7 @@ import { texts } from '../../../accessible-bus/line-detail/announcements'
 import { LineDetailPage, type LineDetailData, type LineDetailMode } from '../../../accessible-bus/line-detail/line-detail'
 import { reachesStop, sameValue, type BusRunInfo, type RemainStop } from '../../../accessible-bus/line-detail/tracking'
 import { host } from '../../../platform/bridge'
-import { showToast } from '../../../utils/announcer'
+import { failureTexts, showToast } from '../../../utils/announcer'
 import { voiceBroadcast } from '../../../utils/speech'
 import { getWindowHeight } from '../../../utils/system'
 import { picture } from '../../home/pictures'
@@ -65,6 +65,8 @@ export class WheelchairLineDetailPage extends LineDetailPage {
     silenced: (mute) => mute,
     trumpetVibrates: () => true,
     directionModal: (content) => ({ title: '提示', content, showCancel: false }),
+    // A wait the server kept must not pass in silence: the driver will still stop.
+    cancelFailed: () => this.mode.tellFailure(failureTexts.cancelFailed),
   }
 
   private top: unknown
@@ -158,8 +160,7 @@ export class WheelchairLineDetailPage extends LineDetailPage {
   }
 
   onStarTap(): void {
-    if (this.data.isRouteCollected) void this.deleteFavoriteLines()
-    else void this.setFavoriteLines()
+    super.onStarTap()
     this.refreshBusGuideInfo()
   }
 }
