@@ -257,7 +257,8 @@ export abstract class BusGuidePage extends Page {
       getNearStationList({ lng: at.longitude, lat: at.latitude })
         .then((reply) => {
           done()
-          if (!listing.current || !reply.ok) return
+          if (!listing.current) return
+          if (!reply.ok) return this.mode.tell(reply.msg || nearbyFailedText)
           const stops = this.withDistances(reply.data)
           d.nearbyBusStopsList = stops
           d.searchResultList = stops

@@ -182,4 +182,62 @@ describe.each(modes)('the %s line detail with the bus server misbehaving', (...m
     expect(speech).toContain('暂无可预约的无障碍车辆')
     if (mode[0] === 'wheelchair') expect(toasts()).toContain('暂无可预约的无障碍车辆')
   })
+
+  const company = { routeInfo: JSON.stringify({ Guid: 'L-812-0', LName: '812', LDirection: '苏州北站' }), SGuid: 'S-2', NoteGuid: 'N-2' }
+  const standInfo = (at: number) => strip.map((st, i) => ({ SGuid: `S-${i}`, SCode: `N-${i}`, SName: st.station_name, BusInfo: i === at ? '苏E·8120' : '', InTime: '', Flag: true }))
+  const lineStatus = (stops: unknown[]) => HttpResponse.json({ code: 1, msg: '', data: { LName: '812', LGUID: 'L-812-0', LFStdFTime: '06:00:00', LFStdETime: '21:30:00', StandInfo: stops } })
+  const badGateway = () => new HttpResponse('<html><body><h1>502 Bad Gateway</h1></body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } })
+
+  it.each([
+    ['the operator', 'getBusRunInfo', 'an HTTP 500', () => HttpResponse.json({ code: 1, msg: '', data: [] }, { status: 500 })],
+    ['the operator', 'getBusRunInfo', 'a 502 page', badGateway],
+    ['the operator', 'getBusRunInfo', 'a code 0 reply', () => HttpResponse.json({ code: 0, msg: '', data: null })],
+    ['the operator', 'getBusRunInfo', 'no network', () => HttpResponse.error()],
+    ['the bus company', 'getLineStatus', 'no network', () => HttpResponse.error()],
+    ['the bus company', 'getLineStatus', 'a 502 page', badGateway],
+  ])('%s failing with %s, %s: a fault until a good reply, the buses marked old, recovery told once', async (source, path, _, failing) => {
+    let fault = false
+    const good = () => (path === 'getLineStatus' ? lineStatus(standInfo(0)) : HttpResponse.json({ code: 1, msg: '', data: [aBus()] }))
+    useHandlers(http.post(bus(`/api/${path}`), () => (fault ? failing() : good())))
+    const page = await open(mode, source === 'the operator' ? undefined : company)
+    expect([page.busFaultLine, page.busesOld]).toEqual(['', ''])
+    fault = true
+    await flush(10_000)
+    expect(page.busFaultLine).toBe('实时公交信息获取失败，正在重试')
+    expect(page.busesOld).toBe(source === 'the operator' ? '车辆信息已过时，最后更新于12:00:00' : '车辆信息已过时')
+    await flush(60_000)
+    const faults = speech.filter((t) => t === '实时公交信息获取失败，正在重试')
+    // The voice-guided page says it once, and again each minute; the wheelchair page shows it.
+    expect(faults).toHaveLength(mode[0] === 'voice-guided' ? 2 : 0)
+    fault = false
+    await flush(20_000)
+    expect([page.busFaultLine, page.busesOld]).toEqual(['', ''])
+    expect(speech.filter((t) => t === '实时公交信息已恢复')).toHaveLength(1)
+    if (mode[0] === 'wheelchair') expect(toasts()).toEqual(['实时公交信息已恢复'])
+  })
+
+  it('a malformed stop in the bus company\'s line status is dropped and the rest shown', async () => {
+    const stops = standInfo(0)
+    useHandlers(http.post(bus('/api/getLineStatus'), () => lineStatus([stops[0], null, ...stops.slice(1)])))
+    const page = await open(mode, company)
+    await flush(10_000)
+    expect(page.data.passedStationList.map((st) => st.SName)).toEqual(strip.map((st) => st.station_name))
+    expect(page.data.nearBusRemainStopNumList).toEqual([{ remainStationNum: 2, busCard: '苏E·8120' }])
+    expect(page.busFaultLine).toBe('')
+  })
+
+  it('behind the departure question the buses no longer polled are marked old', async () => {
+    sim().dialogs.holdModals(true)
+    const page = await open(mode)
+    await page.subBus(true)
+    await flush()
+    expect(page.busesOld).toBe('')
+    useHandlers(http.post(bus('/api/getBusRunInfo'), () => HttpResponse.json({ code: 1, msg: '', data: [{ ...aBus(), station_num: 0, now_station_id: 3103, next_station_id: 3104 }] })))
+    await flush(10_000)
+    expect(sim().dialogs.open?.content).toMatch(/^车辆已出站，请确认您是否已上车/)
+    const time = page.data.lastRefreshTime
+    expect(page.busesOld).toBe(`车辆信息已过时，最后更新于${time}`)
+    await flush(30_000)
+    expect([page.data.lastRefreshTime, page.busesOld]).toEqual([time, `车辆信息已过时，最后更新于${time}`])
+  })
 })

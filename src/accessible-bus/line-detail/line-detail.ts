@@ -12,7 +12,7 @@ import { deleteFavoriteLines, getFavoriteLines, getStationInfo, getTrumpet, ligh
 import { isRecord } from '../../utils/server/reply'
 import type { BusLineInfo, BusProRunInfo, StandInfoItem } from '../../utils/accessibleBusDock'
 import { getDistance } from '../../utils/coords'
-import { showToast } from '../../utils/announcer'
+import { failureTexts, showToast } from '../../utils/announcer'
 import { vibrateLong } from '../../utils/haptics'
 import { getCurrentLocation } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
@@ -54,6 +54,12 @@ export const shakeThreshold = 20
 export const lightGateMs = 10_000
 export const trumpetGateMs = 6000
 
+/** Our words while the bus request fails, and once it works again. */
+export const busFaultText = failureTexts.busRetrying
+export const busRecoveredText = '实时公交信息已恢复'
+/** What is shown of the buses is no longer live. */
+export const busesOldText = (time: string) => (time ? `车辆信息已过时，最后更新于${time}` : '车辆信息已过时')
+
 /** A line of either data source, as the page keeps it. */
 export type LineRecord = (RouteInfo | BusLineInfo) & Record<string, unknown>
 
@@ -85,6 +91,8 @@ export function lineDetailFields() {
     boardingBusInfo: null as BusRunInfo | null,
     busGuideServerStatus: 1 as 0 | 1,
     lastRefreshTime: '',
+    /** The bus request keeps failing: a fault until a good reply comes. */
+    busFault: false,
     isWaitting: false,
     /** "我要等车" was tapped and its reply has not come. */
     subscribeBusy: false,
@@ -142,6 +150,8 @@ export interface LineDetailMode {
   speak(text: string): void
   /** A failure the user must hear and see. */
   tellFailure(text: string): void
+  /** News the user must hear and see (a request working again). */
+  tellNews(text: string): void
   /** The title and whether it shows the waiting colour. */
   setTitle(title: string, waiting: boolean): void
   /** The first bus request shows the loading indicator. */
@@ -324,7 +334,30 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
   }
 
   trouble(kind: Trouble, failing: boolean): void {
+    const d = this.data
+    if (kind === 'bus') {
+      const was = d.busFault
+      d.busFault = failing
+      if (was && !failing) this.mode.tellNews(busRecoveredText)
+    }
     this.mode.trouble?.(kind, failing)
+  }
+
+  /** The line over the buses while their request fails; '' otherwise. */
+  get busFaultLine(): string {
+    return this.data.busFault ? busFaultText : ''
+  }
+
+  /**
+   * The buses shown are no longer live: the request fails, or the poll has
+   * stopped (behind the departure question); '' while they are, or while
+   * nothing was shown yet.
+   */
+  get busesOld(): string {
+    const d = this.data
+    const shown = this.source?.kind === 2 ? d.busProRunInfo !== null : d.lastRefreshTime !== ''
+    if (!shown || !(d.busFault || d.pollForm === 'stopped')) return ''
+    return busesOldText(this.source?.kind === 2 ? '' : d.lastRefreshTime)
   }
 
   /** The buses of a reply while the user rides one; true: the reply speaks no waiting news. */

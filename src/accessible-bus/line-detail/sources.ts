@@ -131,13 +131,14 @@ export function operatorSource(page: SourcePage): BusSource {
         done = page.showLoading()
       }
       const reply = await getBusRunInfo({ uid: d.uid, route_id: d.route_id, station_id: d.stationId }).finally(() => done?.())
-      if (!reply.ok && (reply.reason === 'offline' || reply.reason === 'timeout')) {
+      // Code -1 is an answer (no buses); any other failure a fault, an error page or a code 0 too.
+      if (!reply.ok && !(reply.reason === 'refused' && reply.code === -1)) {
         if (!page.isUnloaded) page.trouble('bus', true)
         return
       }
       if (!usable()) return
       page.trouble('bus', false)
-      const c = reply.ok ? 1 : reply.reason === 'refused' ? reply.code : undefined
+      const c = reply.ok ? 1 : -1
       let buses: BusRunInfo[] | undefined
       if (reply.ok) {
         d.lastRefreshTime = fmtDate(Date.now(), 'hh:mm:ss')
@@ -220,9 +221,17 @@ export function companySource(page: SourcePage): BusSource {
     located: () => {},
     async poll(o) {
       const usable = page.busRequest()
-      await getLineStatus(d.routeInfo as BusLineInfo, (status) => {
-        if (usable()) handleLineStatus(status, o.announce === true)
-      })
+      await getLineStatus(
+        d.routeInfo as BusLineInfo,
+        (status) => {
+          if (!usable()) return
+          page.trouble('bus', false)
+          handleLineStatus(status, o.announce === true)
+        },
+        () => {
+          if (!page.isUnloaded) page.trouble('bus', true)
+        },
+      )
     },
     announce(kind) {
       const first = d.nearBusRemainStopNumList[0]

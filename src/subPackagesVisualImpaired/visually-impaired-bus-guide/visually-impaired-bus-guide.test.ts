@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureNavigator, getCurrentPages, navigateBack, navigateTo, onPageOpening, reLaunch } from '../../app/navigator'
 import type { Query } from '../../app/page'
+import { bus } from '../../../stand-in/busServer'
+import { useHandlers } from '../../../stand-in/node'
 import { sim } from '../../platform/sim'
 import { idle, settle, stubbedLoader } from '../../testing'
 import { noGuideTexts, restoreText, type VoiceBusGuidePage } from './visually-impaired-bus-guide'
@@ -145,6 +148,15 @@ describe('voice bus guide: screen and rules', () => {
     await idle()
     await settle()
     expect(spoken().at(-1)).toBe('没有找到相关结果')
+  })
+
+  it.each([
+    ['fail', () => HttpResponse.error(), '附近站点加载失败，请稍后重试'],
+    ['are refused', () => HttpResponse.json({ code: 0, msg: '附近暂无站点数据', data: null }), '附近暂无站点数据'],
+  ])('in an operator city, nearby stops that %s are spoken', async (_, reply, words) => {
+    useHandlers(http.get(bus('/api/getNearStationList'), reply))
+    await openGuide('Ravensk市')
+    expect(spoken()).toContain(words)
   })
 
   it('speaks that no position came', async () => {

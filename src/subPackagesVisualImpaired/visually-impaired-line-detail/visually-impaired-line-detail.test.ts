@@ -101,10 +101,12 @@ async function tick(ms: number, step = 500) {
   }
 }
 
-async function open(query: Record<string, string> = { routeInfo: JSON.stringify(line812), stationId: '3103' }): Promise<VoiceLineDetailPage> {
+/** Opens the page; what it says on opening (the line's state) is left out unless kept. */
+async function open(query: Record<string, string> = { routeInfo: JSON.stringify(line812), stationId: '3103' }, keep = false): Promise<VoiceLineDetailPage> {
   await openPage(guide)
   const page = await pushPage<VoiceLineDetailPage>({ url: route, query })
   await idle()
+  if (!keep) speech.length = 0
   start = Date.now()
   return page
 }
@@ -131,6 +133,21 @@ async function boarded(page: VoiceLineDetailPage) {
 }
 
 describe('the voice-guided line detail: announcements', () => {
+  it.each<[string, () => BusRunInfo[] | { code: number }, string]>([
+    ['the next bus two stops away', () => [before(2)], '下一班车距您当前站台：2站'],
+    ['no bus running', () => ({ code: -1 }), '暂无车辆信息，等待发车'],
+    ['the bus at the stop', () => [before(0)], '车辆离你很近了，请及时上车'],
+  ])('on opening says the line\'s state as shown, once: %s', async (_, reply, words) => {
+    serve(reply)
+    const page = await open(undefined, true)
+    const w = mount(VoiceLineDetailView, { props: { page } })
+    expect(w.find('.vld__bus-text').text()).toBe(words)
+    expect(said()[0]).toBe(words)
+    await tick(20_000, 1000)
+    expect(said().filter((t) => t === words)).toHaveLength(1)
+    w.unmount()
+  })
+
   it('an extra poll finding the bus at the stop sounds the alert, speaks after 1 s and 4.5 s more; the next poll waits 1 s plus its second', async () => {
     serve(() => [before(1)])
     const page = await open()
@@ -413,7 +430,7 @@ describe('the voice-guided line detail: restoring a ride', () => {
   const restore = (record: BusRunInfo) => {
     storage().set('boardingBusInfo', { boardingBusInfo: JSON.stringify(record), routeInfo: JSON.stringify(line812), isBoarding: 1 })
     storage().set('exitReminderStation', strip[3])
-    return open({ routeInfo: JSON.stringify(line812), stationId: String(record.now_station_id), isBoardingBus: '1' })
+    return open({ routeInfo: JSON.stringify(line812), stationId: String(record.now_station_id), isBoardingBus: '1' }, true)
   }
 
   it('its bus missing: "您似乎不在刚才的车上了" felt and heard, "确定" forgets the ride and goes back', async () => {
@@ -504,7 +521,7 @@ describe('the voice-guided line detail: dialogs', () => {
     ['location', () => (sim().location.systemLocation = false), '定位失败，请开启定位后重试'],
   ])('a failing %s request is said once until it works again', async (_, fail, words) => {
     fail()
-    await open()
+    await open(undefined, true)
     await tick(30_000, 1000)
     expect(said().filter((t) => t === words)).toHaveLength(1)
   })
@@ -523,6 +540,11 @@ describe('the voice-guided line detail: the bus company data', () => {
   beforeEach(() => {
     at = [0]
     useHandlers(http.post(bus('/api/getLineStatus'), () => HttpResponse.json({ code: 1, msg: '', data: status(at) })))
+  })
+
+  it('on opening says how far the nearest bus is', async () => {
+    await open({ routeInfo: JSON.stringify(line), SGuid: 'S-2', NoteGuid: 'N-2' }, true)
+    expect(said()).toEqual(['最近一班车距您当前站台：2站'])
   })
 
   it('the third poll at the stop shows the overlay; the bus moving on asks over it; "继续等" hides it', async () => {

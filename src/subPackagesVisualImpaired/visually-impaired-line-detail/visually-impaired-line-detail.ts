@@ -38,6 +38,9 @@ export const voiceTexts = {
   notGetOn: texts.notGetOnSpoken,
 } as const
 
+/** A bus request that keeps failing is said again after this. */
+export const faultRepeatMs = 60_000
+
 /** Alert tone to speech, and speech to its repeat. */
 export const alertLeadMs = 1000
 export const urgentRepeatMs = 4500
@@ -96,6 +99,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
       this.vibrateLong()
       this.speak(said)
     },
+    tellNews: (said) => this.speak(said),
     setTitle: (title) => (this.data.barTitle = title),
     showsFirstLoading: false,
     urgentRepeatMs,
@@ -121,11 +125,12 @@ export class VoiceLineDetailPage extends LineDetailPage {
     waitEnded: () => (this.data.busProShowGetOnHint = false),
   }
 
-  /** Troubles told and not yet recovered: each is said once. */
-  private told = new Set<Trouble>()
+  /** Troubles told and not yet recovered, with when: each is said once (the bus request's again each minute). */
+  private told = new Map<Trouble, number>()
   /** The boarded bus was among the records of the reply being read. */
   private found = false
   private ended = false
+  private stateSaid = false
   private lastSpoken = ''
 
   // ------------------------------------------------------------ lifecycle
@@ -174,8 +179,9 @@ export class VoiceLineDetailPage extends LineDetailPage {
       this.told.delete(kind)
       return
     }
-    if (this.told.has(kind)) return
-    this.told.add(kind)
+    const at = this.told.get(kind)
+    if (at !== undefined && (kind !== 'bus' || Date.now() - at < faultRepeatMs)) return
+    this.told.set(kind, Date.now())
     this.speak(troubleTexts[kind])
   }
 
@@ -204,9 +210,17 @@ export class VoiceLineDetailPage extends LineDetailPage {
     const v = this.data
     v.isFirstGetBusInfo = false
     v.latestUpdateDataTime = fmtDate(Date.now(), 'hh:mm:ss')
+    this.sayLineState()
     this.getDisToStation(false)
     if (v.isRestore && (code === -1 || (code === 1 && buses !== undefined && buses.length > 0)) && !this.found) this.rideNotFound()
     this.found = false
+  }
+
+  /** The line's state as the bus panel shows it, said once on the first reply, as every page says its results. */
+  private sayLineState(): void {
+    if (this.stateSaid) return
+    this.stateSaid = true
+    this.speak(this.data.busInfoShowType === 1 ? operatorBusText(this.data) : companyBusText(this.data))
   }
 
   /** One fix and the distance to the stop: shown, or judged against the threshold. */
@@ -409,6 +423,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   }
 
   private lineStatusRead(status: BusProRunInfo): void {
+    this.sayLineState()
     const v = this.data
     const exit = v.exitReminderStation
     if (!exit || v.reservedBusCardId === '') return

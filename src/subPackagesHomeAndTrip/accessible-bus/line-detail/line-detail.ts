@@ -47,7 +47,8 @@ export interface BusColumn {
 export class WheelchairLineDetailPage extends LineDetailPage {
   readonly mode: LineDetailMode = {
     speak: (text) => voiceBroadcast(text),
-    tellFailure: (text) => {
+    tellFailure: (text) => this.mode.tellNews(text),
+    tellNews: (text) => {
       showToast(text)
       voiceBroadcast(text)
     },
