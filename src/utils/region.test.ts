@@ -6,11 +6,10 @@ import { amap, baidu } from '../../stand-in/mapServices'
 import { useHandlers } from '../../stand-in/node'
 import { fail } from '../../stand-in/reply'
 import { config } from '../config'
-import type { HttpResponse as Response } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { idle } from '../testing'
 import type { PlaceSearchResult } from './mapConverters'
-import { administrativeRegionRetrieval, getCurrentRegion, getLocationDetail, gmapBicycling, gmapWalking, insertBuilidngFromBd } from './region'
+import { administrativeRegionRetrieval, getCurrentRegion, getLocationDetail, insertBuilidngFromBd } from './region'
 
 const denied = { status: 1, message: 'REQUEST_DENIED', results: [] }
 
@@ -151,42 +150,6 @@ describe('region getLocationDetail', () => {
     const errors = quiet()
     arrange()
     expect(await outcome((cb) => getLocationDetail('B0FFDEMO01', cb))).toEqual([])
-    expect(errors).toHaveBeenCalled()
-  })
-})
-
-describe('region gmapWalking and gmapBicycling', () => {
-  const origin = '120.738676,31.651668'
-  const destination = '120.741500,31.654100'
-
-  it('walking: calls back with the whole response of the service', async () => {
-    const [res] = await outcome<Response>((cb) => gmapWalking(origin, destination, cb))
-    expect(sim().http.sent[0].data).toEqual({ key: config.amapKey, origin, destination })
-    expect(res.statusCode).toBe(200)
-    const body = res.data as { status: string; route: { origin: string; destination: string; paths: { distance: string; steps: { polyline: string; assistant_action: unknown }[] }[] } }
-    expect(body.status).toBe('1')
-    expect(body.route).toMatchObject({ origin, destination })
-    const steps = body.route.paths[0].steps
-    expect(steps[0].polyline.startsWith(origin)).toBe(true)
-    expect(steps.at(-1)?.polyline.endsWith(destination)).toBe(true)
-    expect(steps.at(-1)?.assistant_action).toBe('到达目的地')
-  })
-
-  it('bicycling: the other layout, errcode 0 with the paths in data', async () => {
-    const [res] = await outcome<Response>((cb) => gmapBicycling(origin, destination, cb))
-    expect(sim().http.sent[0].url).toBe(`${config.amapBase}/v4/direction/bicycling`)
-    expect(res.data).toMatchObject({ errcode: 0, data: { origin, destination, paths: [{ distance: expect.any(Number), steps: expect.any(Array) }] } })
-  })
-
-  it('hands on a refusal of the service as it came', async () => {
-    const [res] = await outcome<Response>((cb) => gmapWalking(origin, '87.6,43.8', cb))
-    expect(res.data).toMatchObject({ status: '0', info: 'OVER_DIRECTION_RANGE' })
-  })
-
-  it.each([gmapWalking, gmapBicycling])('calls nothing back and logs when no reply comes (%#)', async (ask) => {
-    const errors = quiet()
-    sim().http.network = 'down'
-    expect(await outcome((cb) => ask(origin, destination, cb))).toEqual([])
     expect(errors).toHaveBeenCalled()
   })
 })

@@ -1,15 +1,14 @@
 import { config } from '../config'
-import type { HttpResponse } from '../platform/bridge'
 import * as api from './api'
 import { getCurrentLocation } from './location'
 import { logError } from './log'
-import { convertAmapPoiToBaiduFormat, placeSearchFailure, type PlaceSearchResult } from './mapConverters'
+import { placeSearchFailure, type PlaceSearchResult } from './mapConverters'
 import { readStored, writeStored, type StoredKey } from '../store/stored'
 import * as server from './server'
 import type { Outcome } from './server'
 
-// Lookups by place: the user's region, places by keyword, place details,
-// Amap walking and bicycling routes, and new buildings for outside places.
+// Lookups by place: the user's region, places by keyword, place details and
+// new buildings for outside places.
 
 export const currentRegionKey = 'currentRegion' satisfies StoredKey
 
@@ -84,68 +83,25 @@ export async function administrativeRegionRetrieval(
     return
   }
   const region = await regionFor(city)
-  let res: HttpResponse
-  try {
-    res = await api.amapPoiSearch({
-      key: api.GMap_ak,
-      keywords,
-      city: region,
-      citylimit: true,
-      offset: 20,
-      page: page || 1,
-      extensions: 'base',
-      output: 'json',
-    })
-  } catch (err) {
-    logError('region', 'place search', err)
-    callback(placeSearchFailure())
-    return
-  }
-  callback(convertAmapPoiToBaiduFormat(res.data))
+  const reply = await server.placeTextSearch({
+    key: api.GMap_ak,
+    keywords,
+    city: region,
+    citylimit: true,
+    offset: 20,
+    page: page || 1,
+    extensions: 'base',
+    output: 'json',
+  })
+  if (!reply.ok) logError('region', 'place search', reply.reason, reply.msg)
+  callback(reply.ok ? reply.data : placeSearchFailure())
 }
 
-/** Places by Baidu uids (joined by commas); calls back with the result list only when the service says status 0. */
+/** Places by Baidu uids (joined by commas); calls back with the result list only when the service answered them. */
 export async function getLocationDetail(uids: string, callback: (result: unknown[]) => void): Promise<void> {
-  let res: HttpResponse
-  try {
-    res = await api.getLocationDetail({ uids, output: 'json', scope: 1, ak: api.BMap_ak })
-  } catch (err) {
-    logError('region', 'place detail', err)
-    return
-  }
-  const body = res.data as { status?: unknown; result?: unknown; message?: unknown } | null
-  if (body === null || typeof body !== 'object' || (body.status !== 0 && body.status !== '0')) {
-    logError('region', 'place detail refused', body && typeof body === 'object' ? body.status : body)
-    return
-  }
-  callback(body.result as unknown[])
-}
-
-async function route(
-  ask: (params: Record<string, unknown>) => Promise<HttpResponse>,
-  what: string,
-  origin: string,
-  destination: string,
-  callback: (res: HttpResponse) => void,
-): Promise<void> {
-  let res: HttpResponse
-  try {
-    res = await ask({ key: api.GMap_ak, origin, destination })
-  } catch (err) {
-    logError('region', what, err)
-    return
-  }
-  callback(res)
-}
-
-/** Amap walking route between two GCJ-02 points "longitude,latitude"; the whole response, whatever its status. */
-export function gmapWalking(origin: string, destination: string, callback: (res: HttpResponse) => void): Promise<void> {
-  return route(api.gmapWalking, 'walking route', origin, destination, callback)
-}
-
-/** Amap bicycling route, as `gmapWalking`. */
-export function gmapBicycling(origin: string, destination: string, callback: (res: HttpResponse) => void): Promise<void> {
-  return route(api.gmapBicycling, 'bicycling route', origin, destination, callback)
+  const reply = await server.placeDetails(uids)
+  if (reply.ok) callback(reply.data)
+  else logError('region', 'place detail', reply.reason, reply.msg)
 }
 
 export interface OutsidePlace {

@@ -9,7 +9,6 @@ import { transPos } from '../../utils/coords'
 import { defaultSpotListEntry } from '../../utils/defaultPark'
 import { getCurrentLocation } from '../../utils/location'
 import { logError } from '../../utils/log'
-import { gmapBicycling } from '../../utils/region'
 import { storedUser } from '../../utils/request'
 import { walkPlanOf, type TransitPlan, type WalkPlan } from '../../utils/routePlan'
 import { insertFootPoint, insertHistoryUid, showListModal } from '../../utils/voicePlaceLists'
@@ -175,11 +174,9 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
       if (!reply.ok || this.isUnloaded) return
       const to = await transPos(`${String(reply.data.lng)},${String(reply.data.lat)}`, 5, 3)
       d.isSpecGMapBicyclingDestnation = to
-      let body: unknown
-      await gmapBicycling(`${from.x},${from.y}`, `${to[0].x},${to[0].y}`, (r) => (body = r.data))
-      const b = (body ?? {}) as { errcode?: unknown; data?: { paths?: unknown[] } }
-      if (b.errcode !== 0 || !Array.isArray(b.data?.paths)) return
-      const plan = walkPlanOf(b.data.paths[0] as { distance?: unknown; steps?: unknown }, { renameCycling: true })
+      const route = await server.bicyclingRoute(`${from.x},${from.y}`, `${to[0].x},${to[0].y}`)
+      if (!route.ok || this.isUnloaded) return
+      const plan = walkPlanOf(route.data.paths[0], { renameCycling: true })
       if (plan) d.walkNavigationInfo = { ...d.walkNavigationInfo, distance: plan.distance, time: plan.time, instruction: plan.instruction, step: plan.step }
     } catch (err) {
       logError('voice-navigation', 'cycling route', err)

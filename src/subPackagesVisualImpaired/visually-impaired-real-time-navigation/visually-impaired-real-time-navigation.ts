@@ -13,7 +13,7 @@ import { startHaptic, stopHaptic, vibrateLong } from '../../utils/haptics'
 import { headingReading, newHeadingState, stepBearing, correctHeadingText } from '../../utils/headingCorrection'
 import { getCurrentLocation, type DualMapPosi } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
-import { gmapWalking } from '../../utils/region'
+import { walkingRoute } from '../../utils/server'
 import { getWindowHeight } from '../../utils/system'
 import { storedUser, type ServerReply } from '../../utils/request'
 import { readTransitPlan, type TransitPlan } from '../../utils/routePlan'
@@ -300,10 +300,8 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     const to = this.target
     let steps: NavStepEntry[] = []
     if (to) {
-      await gmapWalking(`${fix.longitude},${fix.latitude}`, `${to.longitude},${to.latitude}`, (res) => {
-        const body = res.data as { status?: unknown; route?: unknown } | undefined
-        if (body?.status === '1') steps = buildStepList(body.route).steps
-      })
+      const reply = await walkingRoute(`${fix.longitude},${fix.latitude}`, `${to.longitude},${to.latitude}`)
+      if (reply.ok) steps = buildStepList(reply.data).steps
     }
     if (this.isUnloaded || this.data.isover) return
     if (steps.length === 0) return this.tell(routeFailedText)

@@ -2,7 +2,8 @@ import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../../config'
 import { useHandlers } from '../../../stand-in/node'
-import { bicyclingRoute } from '.'
+import { sim } from '../../platform/sim'
+import { bicyclingRoute, placeDetails, placeTextSearch, walkingRoute } from '.'
 
 function answer(body: unknown) {
   useHandlers(http.get(`${config.amapBase}/v4/direction/bicycling`, () => HttpResponse.json(body as Record<string, unknown>)))
@@ -38,5 +39,57 @@ describe('the bicycling route', () => {
   it('answers the service refusal with its words', async () => {
     answer({ errcode: 20803, errmsg: 'OVER_DIRECTION_RANGE', data: {} })
     expect(await bicyclingRoute('120.6,31.3', '121.6,31.3')).toEqual({ ok: false, reason: 'refused', msg: 'OVER_DIRECTION_RANGE', code: 20803 })
+  })
+})
+
+describe('the walking route and the place lookups', () => {
+  const origin = '120.738676,31.651668'
+  const destination = '120.741500,31.654100'
+
+  it('reads the whole walking route of the service', async () => {
+    const reply = await walkingRoute(origin, destination)
+    expect(sim().http.sent[0]).toMatchObject({ url: `${config.amapBase}/v3/direction/walking`, data: { key: config.amapKey, origin, destination } })
+    if (!reply.ok) throw new Error(reply.reason)
+    expect(reply.data).toMatchObject({ origin, destination })
+    const steps = reply.data.paths[0].steps as { polyline: string; assistant_action: unknown }[]
+    expect(steps[0].polyline.startsWith(origin)).toBe(true)
+    expect(steps.at(-1)?.polyline.endsWith(destination)).toBe(true)
+    expect(steps.at(-1)?.assistant_action).toBe('到达目的地')
+  })
+
+  it('reads the bicycling route of the stand-in in its other layout', async () => {
+    const reply = await bicyclingRoute(origin, destination)
+    expect(sim().http.sent[0].url).toBe(`${config.amapBase}/v4/direction/bicycling`)
+    expect(reply).toMatchObject({ ok: true, data: { origin, destination, paths: [{ distance: expect.any(Number), steps: expect.any(Array) }] } })
+  })
+
+  it('answers a refusal of the walking service with its words', async () => {
+    expect(await walkingRoute(origin, '87.6,43.8')).toEqual({ ok: false, reason: 'refused', msg: 'OVER_DIRECTION_RANGE', code: expect.anything() })
+  })
+
+  it.each([
+    ['a walking route with null paths and steps', 'walking', { status: '1', info: 'OK', route: { paths: [null, { distance: '80', steps: [null, step] }] } }, { paths: [{ distance: '80', steps: [step] }] }],
+    ['a walking route whose first path has no steps', 'walking', { status: '1', info: 'OK', route: { paths: [{ steps: 'none' }] } }, undefined],
+    ['a walking reply without a route', 'walking', { status: '1', info: 'OK' }, undefined],
+    ['place details with malformed rows', 'detail', { status: 0, message: 'ok', result: [{ uid: 'B1' }, null, 'x'] }, [{ uid: 'B1' }]],
+    ['place details without a list', 'detail', { status: 0, message: 'ok', result: 'none' }, []],
+    ['a place search with malformed places', 'search', { status: '1', info: 'OK', count: '2', pois: [null, { id: 'B1', name: '图书馆', location: '120.6,31.3' }] }, { status: 0, total: '2', results: [{ uid: 'B1', name: '图书馆' }] }],
+  ])('reads %s', async (_, kind, body, data) => {
+    const path = { walking: `${config.amapBase}/v3/direction/walking`, detail: `${config.baiduBase}/place/v2/detail`, search: `${config.amapBase}/v3/place/text` }[kind]!
+    useHandlers(http.get(path, () => HttpResponse.json(body)))
+    const reply = kind === 'walking' ? await walkingRoute(origin, destination) : kind === 'detail' ? await placeDetails('B1') : await placeTextSearch({ keywords: '图书馆' })
+    if (data === undefined) expect(reply).toEqual({ ok: false, reason: 'unreadable', msg: '' })
+    else expect(reply).toMatchObject({ ok: true, data })
+  })
+
+  it.each([
+    ['walking', () => walkingRoute(origin, destination)],
+    ['bicycling', () => bicyclingRoute(origin, destination)],
+    ['place details', () => placeDetails('B1')],
+    ['place search', () => placeTextSearch({ keywords: '图书馆' })],
+  ])('answers %s without a network as offline, logged', async (_, ask) => {
+    sim().http.network = 'down'
+    expect(await ask()).toEqual({ ok: false, reason: 'offline', msg: '' })
+    expect(console.error).toHaveBeenCalled()
   })
 })

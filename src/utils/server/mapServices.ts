@@ -1,7 +1,8 @@
 import * as api from '../api'
+import { convertAmapPoiToBaiduFormat, type PlaceSearchResult } from '../mapConverters'
 import { typed } from './call'
 import { record, rowsOf, type Row } from './decode'
-import { amapV4Envelope, isRecord, type Decoder, type Outcome } from './reply'
+import { amapEnvelope, amapV4Envelope, baiduEnvelope, isRecord, type Decoder, type Outcome } from './reply'
 
 // The map web services' endpoints, typed.
 
@@ -35,4 +36,22 @@ const bicycling = typed('bicycling route', api.gmapBicycling, amapV4Envelope, ma
 /** The map service's bicycling route between two GCJ-02 points "longitude,latitude". */
 export function bicyclingRoute(origin: string, destination: string): Promise<Outcome<MapRoute>> {
   return bicycling({ key: api.GMap_ak, origin, destination })
+}
+
+// The v3 walking route sits in the body's `route`.
+const walking = typed('walking route', api.gmapWalking, amapEnvelope, (body: unknown) => (isRecord(body) ? mapRoute(body.route) : undefined))
+
+/** The map service's walking route between two GCJ-02 points "longitude,latitude". */
+export function walkingRoute(origin: string, destination: string): Promise<Outcome<MapRoute>> {
+  return walking({ key: api.GMap_ak, origin, destination })
+}
+
+/** The map service's places of a keyword search, in the layout the place pages read (malformed places left out). */
+export const placeTextSearch = typed('place search', api.amapPoiSearch, amapEnvelope, (body: unknown): PlaceSearchResult => convertAmapPoiToBaiduFormat(body))
+
+const detail = typed('place detail', api.getLocationDetail, baiduEnvelope, (body: unknown) => (isRecord(body) ? rowsOf('place detail.result', body.result, record) : undefined))
+
+/** The second map service's places by their uids (joined by commas). */
+export function placeDetails(uids: string): Promise<Outcome<Row[]>> {
+  return detail({ uids, output: 'json', scope: 1, ak: api.BMap_ak })
 }
