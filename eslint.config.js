@@ -76,6 +76,7 @@ export default tseslint.config(
           patterns: [
             upperLayerRule,
             { group: ['**/app/navigator', '**/app/pages', '**/registry'], message: 'Services never navigate: they answer an outcome and the page acts on it.' },
+            { group: ['**/app/page'], message: 'Services do not know pages: type what they need of one locally.' },
           ],
         },
       ],

@@ -1,4 +1,3 @@
-import type { Ticket } from '../app/page'
 import * as api from './api'
 import { mobileNumberError, mobileNumberRule } from './mobileNumber'
 import type { UserInfo } from './request'
@@ -97,7 +96,7 @@ export function sendLogin(mode: LoginMode, f: LoginFields): Promise<Outcome<User
 
 /** How a page of the account lets the user know, and the page's own request tickets and timers. */
 export interface AccountHost {
-  ticket(kind: string): Ticket
+  ticket(kind: string): { readonly current: boolean }
   every(ms: number, fn: () => void): () => void
   /** Tells the user a check's or the server's words (a toast; spoken too in the voice-guided mode). */
   say(text: string): void

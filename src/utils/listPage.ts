@@ -1,7 +1,12 @@
-import type { Page } from '../app/page'
 import { logError } from './log'
 import type { Row } from './server/decode'
 import type { Outcome } from './server/reply'
+
+/** What a list fetch needs of its page: a ticket per kind of request and the page's indicator. */
+export interface ListPageHost {
+  ticket(kind: string): { readonly current: boolean }
+  showLoading(): () => void
+}
 
 /**
  * One page of a list asked for under the page's indicator: the rows of the
@@ -9,7 +14,7 @@ import type { Outcome } from './server/reply'
  * failed, 'stale' once a newer request of `kind` was made or the page closed.
  */
 export async function fetchListPage(
-  page: Pick<Page, 'ticket' | 'showLoading'>,
+  page: ListPageHost,
   kind: string,
   log: { tag: string; what: string },
   request: () => Promise<Outcome<Row[]>>,

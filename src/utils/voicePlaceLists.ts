@@ -1,4 +1,3 @@
-import type { Page } from '../app/page'
 import type { ModalOptions } from '../platform/bridge'
 import { announceQuestion } from './announcer'
 import { getAmapPlaceDetail } from './placeSearch'
@@ -207,7 +206,7 @@ export async function rowToNavigationQuery(row: LocationItem): Promise<Navigatio
 }
 
 /** Shows a list's result as the mode shows it: the text alone, one confirm button, spoken too. */
-export function showListModal(page: Page<object>, text: string): void {
+export function showListModal(page: { showModal(options: ModalOptions): Promise<unknown> }, text: string): void {
   if (text === '') return
   const options: ModalOptions = { content: text, showCancel: false }
   void page.showModal(options)
