@@ -20,6 +20,8 @@ export interface Ticket {
 export abstract class Page<Q extends object = Query> {
   /** The route this page was opened on; set by the navigator. */
   route = ''
+  /** The query this page is written for, for the group maps' check. Types only: never set. */
+  declare readonly queryType?: Q
   abstract readonly data: object
 
   private disposers = new Set<Stop>()

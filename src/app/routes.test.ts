@@ -3,7 +3,8 @@ import { loadGroup } from '../registry'
 import { stackRoutes, stubbedLoader, TargetPage, TargetView } from '../testing'
 import { configureNavigator, getCurrentPages, navigateTo, redirectTo, reLaunch } from './navigator'
 import { groupPages } from './pageGroups'
-import { groupNames, routeList, routeOfPath, routes } from './routes'
+import { Page } from './page'
+import { groupNames, routeList, routeOfPath, routes, type QueryOf, type RouteName } from './routes'
 
 describe('route table', () => {
   it('gives every route a page of its group, and each group only pages of the table', async () => {
@@ -35,17 +36,41 @@ describe('route table', () => {
     await expect(loadGroup('subPackagesNowhere')).rejects.toThrow('unknown page group')
   })
 
+  /** A page written for the query of one route. */
+  function standFor<N extends RouteName>(_name: N) {
+    return { Page: class extends Page<QueryOf<N>> { readonly data = {} }, View: TargetView }
+  }
+
   it('keys a group by the routes of its pages', () => {
-    const stand = { Page: TargetPage, View: TargetView }
+    const stand = standFor('guidePage')
     expect(groupPages('pages', { guidePage: stand })).toEqual({ '/pages/guide-page/guide-page': stand })
   })
 
   it('does not compile a group missing a page or holding one of another group', () => {
-    const stand = { Page: TargetPage, View: TargetView }
+    const stand = standFor('guidePage')
     // @ts-expect-error the guide page is missing
     groupPages('pages', {})
     // @ts-expect-error the facility map is not of the entry group
-    groupPages('pages', { guidePage: stand, home: stand })
+    groupPages('pages', { guidePage: stand, home: standFor('home') })
+  })
+
+  it('does not compile a page written for another query than its route has', () => {
+    const map = {
+      facilitiesListAndDetail: standFor('facilitiesListAndDetail'),
+      buildingGraphicInfo: standFor('buildingGraphicInfo'),
+      mapPointSelection: standFor('mapPointSelection'),
+      scenicSpotMode: standFor('scenicSpotMode'),
+      accessibleNavigation: standFor('accessibleNavigation'),
+      realTimeNavigation: standFor('realTimeNavigation'),
+      navigationMapDetails: standFor('navigationMapDetails'),
+    }
+    expect(Object.keys(groupPages('subPackagesMap', map))).toHaveLength(7)
+    // @ts-expect-error the scenic map is written for no query, its route has one
+    groupPages('subPackagesMap', { ...map, scenicSpotMode: standFor('guidePage') })
+    // @ts-expect-error the point picker is written for the guidance query
+    groupPages('subPackagesMap', { ...map, mapPointSelection: standFor('realTimeNavigation') })
+    // @ts-expect-error the guide page takes no query, this page takes any texts
+    groupPages('pages', { guidePage: { Page: TargetPage, View: TargetView } })
   })
 })
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { navigateTo } from '../../app/navigator'
-import type { Route } from '../../app/routes'
+import type { NoQuery, Route } from '../../app/routes'
 import { Page } from '../../app/page'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
@@ -157,7 +157,7 @@ export function busGuideFields() {
 
 export type BusGuideData = ReturnType<typeof busGuideFields>
 
-export abstract class BusGuidePage extends Page {
+export abstract class BusGuidePage extends Page<NoQuery> {
   readonly data = reactive(busGuideFields())
   protected abstract readonly mode: BusGuideMode
   private head: unknown

@@ -7,9 +7,10 @@ import { voiceBroadcast } from '../../utils/speech'
 import { getWindowHeight } from '../../utils/system'
 import { readStored, writeStored } from '../../store/stored'
 import { routes } from '../../app/routes'
+import type { QueryOf } from '../../app/routes'
 
 /** The entry page: the user chooses the wheelchair or the voice-guided mode. */
-export class GuidePage extends Page<Record<string, never>> {
+export class GuidePage extends Page<QueryOf<'guidePage'>> {
   readonly data = reactive({
     /** -1 until the edition lookup answers. */
     editionNumber: -1,

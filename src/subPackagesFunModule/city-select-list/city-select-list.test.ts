@@ -11,7 +11,7 @@ import { CitySelectListPage } from './city-select-list'
 import View from './city-select-list.vue'
 import { routes } from '../../app/routes'
 
-const pickerRoute = '/subPackagesMap/map-point-selection/map-point-selection'
+const pickerRoute = routes.mapPointSelection.route
 
 /** A point picker as the city picker sees it: a city and a search to run again. */
 class Picker extends Page {
@@ -31,7 +31,7 @@ afterEach(() => {
   view = undefined
 })
 
-async function openOver(Below: new () => Page, setup: (p: Page) => void = () => {}) {
+async function openOver(Below: new () => Page, setup: (p: Page<object>) => void = () => {}) {
   configureNavigator(async (group) => {
     const modules = { ...(await loadGroup(group)) }
     if (group === 'subPackagesMap') modules[pickerRoute] = { Page: Below, View: TargetView }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getCurrentPages, navigateBack } from '../../app/navigator'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { cityList, type CityGroup } from '../../utils/cityList'
 
 
@@ -17,7 +18,7 @@ function takesCity(page: unknown): page is CityTaker {
 }
 
 /** The city picker: cities by initial letter; a tap hands the city to the point picker below. */
-export class CitySelectListPage extends Page {
+export class CitySelectListPage extends Page<QueryOf<'citySelectList'>> {
   readonly data = reactive({ cityList: cityList as readonly CityGroup[] })
 
   /** Back to the page below, which searches again in the chosen city. */

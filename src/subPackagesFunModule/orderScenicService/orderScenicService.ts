@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { noSlot, type AppointmentChange } from '../../components/appointment-time-picker'
 import { mobileNumberError, mobileNumberRule } from '../../utils/account'
 import { showToast } from '../../utils/announcer'
@@ -55,7 +56,7 @@ export function chosenNames(chips: readonly BookingChip[]): string {
 }
 
 /** Books a volunteer for a one-hour slot at the scenic area's visitor centre; no login needed. */
-export class OrderScenicServicePage extends Page<object> {
+export class OrderScenicServicePage extends Page<QueryOf<'orderScenicService'>> {
   readonly data = reactive({
     scenicServiceFormData: {
       appointmentName: '',

@@ -1,6 +1,7 @@
 import type { FieldRule } from 'vant'
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { host } from '../../platform/bridge'
 import { getPublicInterestComplaintsMenu, noReply, setPublicInterestLitigation, type ComplaintEntry } from '../../utils/server'
 import { isRecord } from '../../utils/server/reply'
@@ -54,7 +55,7 @@ export interface ComplaintForm {
 }
 
 /** A public-interest complaint (edition 7), or where to send one (every other edition). */
-export class PublicWelfareComplaintPage extends Page {
+export class PublicWelfareComplaintPage extends Page<QueryOf<'publicWelfareComplaint'>> {
   readonly data = reactive({
     editionNumber: -1,
     procuratorateFormData: { name: '', phone: '', content: '' },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { navigateBack, navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { hideAccessibilitySignDescription, offerAccessibilitySignDescription } from '../../components/accessibility-sign-description'
 import { host } from '../../platform/bridge'
 import * as api from '../../utils/api'
@@ -24,7 +25,7 @@ const gapBelow = 20
 export type MeasuredElement = 'searchBar' | 'topArea'
 
 /** The wheelchair mode's place search: results while text is typed, the recent places while not. */
-export class SearchPage extends Page {
+export class SearchPage extends Page<QueryOf<'search'>> {
   readonly data = reactive({
     ...resultFields(),
     ...historyFields(),

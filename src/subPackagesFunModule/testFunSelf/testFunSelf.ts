@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { startHaptic } from '../../utils/haptics'
 
 
@@ -16,7 +17,7 @@ export const vibrateBusFileList = ['1 - 短', '1', '2 - 短', '2', '3 - 短', '3
 export type HapticFolder = 'Walk/' | 'Bus/'
 
 /** The developer's page that plays each haptic effect file. */
-export class TestFunSelfPage extends Page {
+export class TestFunSelfPage extends Page<QueryOf<'testFunSelf'>> {
   readonly data = reactive({ vibrateWalkFileList: [] as string[], vibrateBusFileList: [] as string[] })
 
   onLoad(): void {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { getVrBuildingList, getVrlistBybuilding, noReply } from '../../utils/server'
 import { isRecord } from '../../utils/server/reply'
 import { logError } from '../../utils/log'
@@ -63,7 +64,7 @@ function buildingOf(row: Record<string, unknown>): VrBuilding {
 }
 
 /** The buildings with VR panoramas: a card each, its panoramas filled in as their replies come. */
-export class VrBuildingPage extends Page {
+export class VrBuildingPage extends Page<QueryOf<'vrBuilding'>> {
   readonly data = reactive({
     vrBuildingList: [] as VrBuilding[],
     /** Each building's panoramas by its id; a building without a reply has none. */

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { getWindowHeight } from '../../utils/system'
 import { routes } from '../../app/routes'
+import type { NoQuery } from '../../app/routes'
 import { accountCancellation, privacyPolicy, userLicence, type LegalText } from '../../legalTexts'
 
 const byRoute: Record<string, LegalText> = {
@@ -11,7 +12,7 @@ const byRoute: Record<string, LegalText> = {
 }
 
 /** One legal text in a scrolling column; the route names the text. */
-export class AgreementPage extends Page<Record<string, never>> {
+export class AgreementPage extends Page<NoQuery> {
   readonly data = reactive({
     windowHeight: 0,
     agreementPageHeight: 0,

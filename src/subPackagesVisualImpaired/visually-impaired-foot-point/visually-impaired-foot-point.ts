@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { announceFailure, announceResults } from '../../utils/announcer'
 import { getDistance } from '../../utils/coords'
 import type { PlaceInfo } from '../../utils/mapConverters'
@@ -75,7 +76,7 @@ function lookUp(uids: string): Promise<PlaceInfo[] | undefined> {
 }
 
 /** The routes the user started guidance on in the voice-guided mode. */
-export class FootPointPage extends Page {
+export class FootPointPage extends Page<QueryOf<'voiceFootPoint'>> {
   readonly data = reactive({
     footPointList: [] as FootPointItem[],
     /** The read is waiting for its reply. */

@@ -12,6 +12,7 @@ import type { ServerReply } from '../../utils/request'
 import { getPolyline, getScenicCrossingPoints, getScenicMarkerInfo, getScenicModePolygonsPoints } from '../../utils/scenic'
 import { isInside } from '../../utils/scenicArea'
 import { routes } from '../../app/routes'
+import type { QueryOf } from '../../app/routes'
 
 export const homeRows = {
   toMeCenterPage: routes.voiceMy,
@@ -57,7 +58,7 @@ function boxOf(area: ScenicArea): Box | undefined {
  * with its broadcast, and while shown the nearby-places tick that speaks the
  * nearest places and offers the scenic mode inside a scenic area.
  */
-export class VisuallyImpairedHomePage extends Page<Record<string, never>> {
+export class VisuallyImpairedHomePage extends Page<QueryOf<'voiceHome'>> {
   readonly data = reactive({
     directionText: '',
     currentLocationText: '',

@@ -88,6 +88,8 @@ const troubleTexts: Record<Trouble, string> = {
  * is spoken; the shared line detail does the polling and the subscription.
  */
 export class VoiceLineDetailPage extends LineDetailPage {
+  // Opened with the line detail's query and whether the rider is already on board.
+  declare readonly queryType?: VoiceLineDetailQuery
   readonly data = reactive({ ...lineDetailFields(), ...voiceFields() })
 
   readonly mode: LineDetailMode = {

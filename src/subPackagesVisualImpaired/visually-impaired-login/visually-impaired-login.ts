@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { navigateBack } from '../../app/navigator'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
 import {
@@ -32,7 +33,7 @@ export const submitTexts: Record<LoginMode, string> = { 1: '输入完成，确�
  * each change of mode. A login goes back to the personal centre and leaves
  * the demonstration settings alone.
  */
-export class VisuallyImpairedLoginPage extends Page {
+export class VisuallyImpairedLoginPage extends Page<QueryOf<'voiceLogin'>> {
   readonly data = reactive({
     loginType: 5 as VoiceLoginType,
     // The agreement is ticked by "我接受" for the life of the page.

@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { announceFailure, announceResults, failureTexts } from '../../utils/announcer'
 import { storedUser } from '../../utils/request'
 import { deleteRow, readCollection, rowToNavigationQuery, showListModal, type LocationItem } from '../../utils/voicePlaceLists'
@@ -13,7 +14,7 @@ export const emptyListText = failureTexts.noResult
 export const collectPageSize = 10
 
 /** The places collected in the voice-guided mode: the server's, page by page, or the phone's. */
-export class MyCollectPage extends Page {
+export class MyCollectPage extends Page<QueryOf<'voiceMyCollect'>> {
   readonly data = reactive({
     myCollectionList: [] as LocationItem[],
     page_index: 0,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { navigateTo, reLaunch } from '../../app/navigator'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { config } from '../../config'
 import { host } from '../../platform/bridge'
 import { announce } from '../../utils/announcer'
@@ -12,7 +13,7 @@ import { routes } from '../../app/routes'
 
 
 /** The voice-guided personal centre: login state, the lists, the mode choice, legal texts, updates, logout. */
-export class VisuallyImpairedMyPage extends Page {
+export class VisuallyImpairedMyPage extends Page<QueryOf<'voiceMy'>> {
   readonly data = reactive({
     isLogin: false,
     /** The installed version name; -1 until read. */

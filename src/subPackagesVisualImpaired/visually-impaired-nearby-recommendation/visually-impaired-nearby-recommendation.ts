@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
+import type { QueryOf } from '../../app/routes'
 import { announceFailure, announceResults } from '../../utils/announcer'
 import * as api from '../../utils/api'
 import { visuallyImpairedSearch } from '../../utils/placeSearch'
@@ -39,7 +40,7 @@ export function placeRow(place: NearbyPlace): { name: string; details: string[] 
 }
 
 /** Places around the user: the address's own, then any category, page by page. */
-export class NearbyRecommendationPage extends Page<Record<string, never>> {
+export class NearbyRecommendationPage extends Page<QueryOf<'voiceNearbyRecommendation'>> {
   readonly data = reactive({
     poiTypeList: [...poiTypeList] as string[],
     poisList: [] as NearbyPlace[],
