@@ -82,10 +82,11 @@ describe('beacons', () => {
   it.each([
     ['Bluetooth is off', 'off' as const, '蓝牙未打开'],
     ['the adapter fails otherwise', { errMsg: 'openBluetoothAdapter:fail system error', errCode: 10008 }, 'openBluetoothAdapter:fail system error'],
-  ])('when %s shows a toast for 2000 ms and ranges nothing', async (_, bluetooth, title) => {
+  ])('when %s answers the words for the page to show and ranges nothing', async (_, bluetooth, msg) => {
     sim().beacons.bluetooth = bluetooth
-    const reports = await ranging()
-    expect(sim().dialogs.toasts).toEqual([{ title, icon: 'none', duration: 2000 }])
+    const reports: BeaconReadingRecord[][] = []
+    expect(await getIbeaconList((n) => reports.push(n))).toEqual({ ok: false, msg })
+    expect(sim().dialogs.toasts).toEqual([])
     expect(sim().beacons.ranging).toBe(false)
     sim().beacons.scan([at(101, -50)])
     expect(reports).toEqual([])
@@ -93,8 +94,18 @@ describe('beacons', () => {
 
   it('in a browser, which cannot range beacons, goes on as with Bluetooth off', async () => {
     host().beacons = createWebBeacons()
-    expect(await ranging()).toEqual([])
-    expect(sim().dialogs.toasts).toEqual([{ title: '蓝牙未打开', icon: 'none', duration: 2000 }])
+    const reports: BeaconReadingRecord[][] = []
+    expect(await getIbeaconList((n) => reports.push(n))).toEqual({ ok: false, msg: '蓝牙未打开' })
+    expect(reports).toEqual([])
+  })
+
+  it.each([
+    ['a ranging that started', () => {}, { ok: true }],
+    ['a refused beacon list', () => useHandlers(http.get(java('/getIbeaconList'), () => fail('无数据'))), { ok: false, msg: '' }],
+    ['a discovery that cannot start', () => void (sim().beacons.discoveryError = { errMsg: 'startBeaconDiscovery:fail', errCode: 10000 }), { ok: false, msg: '' }],
+  ])('answers %s with nothing to tell but whether it started', async (_, arrange, outcome) => {
+    arrange()
+    expect(await getIbeaconList(() => {})).toEqual(outcome)
   })
 
   it('reports nothing and shows nothing when discovery cannot start', async () => {

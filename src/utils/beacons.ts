@@ -1,6 +1,5 @@
 import { host, type BeaconReading, type PlatformError } from '../platform/bridge'
 import { logError, logInfo } from './log'
-import { screen } from './screen'
 import * as server from './server/appServer'
 
 /** The proximity UUID every beacon of the system shares; beacons differ by minor. */
@@ -33,11 +32,17 @@ function detach(): void {
   listening = undefined
 }
 
+/** Whether a ranging started; when not, the words to tell the user ('' when there is nothing to tell). */
+export type RangingOutcome = { ok: true } | { ok: false; msg: string }
+
+const untold: RangingOutcome = { ok: false, msg: '' }
+
 /**
  * Switches Bluetooth on, ranges the beacons of one UUID and hands onScan the
- * JSON text of the readings of every update that holds any.
+ * JSON text of the readings of every update that holds any. Answers whether
+ * it started; Bluetooth off or a failed adapter answers the words to show.
  */
-export async function initIBeacon(uuid: string, onScan: (text: string) => void): Promise<void> {
+export async function initIBeacon(uuid: string, onScan: (text: string) => void): Promise<RangingOutcome> {
   const mine = ++generation
   detach()
   const beacons = host().beacons
@@ -45,24 +50,23 @@ export async function initIBeacon(uuid: string, onScan: (text: string) => void):
     await beacons.openAdapter()
   } catch (err) {
     const failure = (err ?? {}) as PlatformError
-    if (mine !== generation) return
-    const title = failure.errCode === bluetoothOffCode ? '蓝牙未打开' : failure.errMsg
-    screen().showToast({ title, icon: 'none', duration: 2000 })
-    return
+    if (mine !== generation) return untold
+    return { ok: false, msg: failure.errCode === bluetoothOffCode ? '蓝牙未打开' : String(failure.errMsg ?? '') }
   }
-  if (mine !== generation) return
+  if (mine !== generation) return untold
   try {
     await beacons.startRanging([uuid])
   } catch (err) {
     logError('beacons', 'startBeaconDiscovery', (err as PlatformError | undefined)?.errMsg)
-    return
+    return untold
   }
-  if (mine !== generation) return
+  if (mine !== generation) return untold
   listening = (found) => {
     if (found.length === 0) return
     onScan(JSON.stringify(found.map(({ minor, accuracy, rssi }) => ({ minor, accuracy, rssi }))))
   }
   beacons.onUpdate(listening)
+  return { ok: true }
 }
 
 function parseReadings(text: string): BeaconReadingRecord[] | undefined {
@@ -77,20 +81,21 @@ function parseReadings(text: string): BeaconReadingRecord[] | undefined {
 /**
  * Starts ranging and reports, after every scan, the known beacons whose last
  * reading was strictly stronger than their threshold. A refused or failed
- * beacon list reports one empty list and starts nothing.
+ * beacon list reports one empty list and starts nothing. Answers whether the
+ * ranging started, for the page to tell.
  */
-export async function getIbeaconList(report: (near: BeaconReadingRecord[]) => void): Promise<void> {
+export async function getIbeaconList(report: (near: BeaconReadingRecord[]) => void): Promise<RangingOutcome> {
   const mine = ++generation
   detach()
   const reply = await server.getIbeaconList({ uuid: beaconUuid })
-  if (mine !== generation) return
+  if (mine !== generation) return untold
   if (!reply.ok) {
     report([])
-    return
+    return untold
   }
   const knownBeacons = reply.data
   const near: BeaconReadingRecord[] = []
-  await initIBeacon(beaconUuid, (text) => {
+  return initIBeacon(beaconUuid, (text) => {
     const readings = parseReadings(text)
     if (!readings) return
     for (const reading of readings) {

@@ -211,6 +211,15 @@ describe('scenic-spot-mode', () => {
       expect(announcements()).toEqual(['您附近有荷花池,无障碍卫生间'])
     })
 
+    it('with Bluetooth off tells why for 2000 ms and guides by position alone', async () => {
+      sim().beacons.bluetooth = 'off'
+      await open(areaQuery(demoArea()), [{ latitude: 31.6523, longitude: 120.7393 }])
+      expect(sim().dialogs.toasts).toContainEqual({ title: '蓝牙未打开', icon: 'none', duration: 2000 })
+      expect(sim().beacons.ranging).toBe(false)
+      await elapse(15000)
+      expect(announcements()).toEqual(['您附近有南门游客中心,南门停车场'])
+    })
+
     it('follows a user who arrived inside, pauses while the map is panned and resumes 10 s after', async () => {
       const page = await open()
       // Arrived, the map keeps the park in view rather than closing in on the user.

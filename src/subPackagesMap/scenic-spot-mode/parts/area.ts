@@ -271,6 +271,9 @@ export class AreaPart {
     void getIbeaconList((readings) => {
       if (this.page.isUnloaded) return
       this.page.tick.nearMarkersByBeacon = readings.length === 0 ? [] : nearMarkersByBeacon(this.lists.markers, readings)
+    }).then((started) => {
+      // Bluetooth off: the park is guided by position alone, and the user is told why.
+      if (!started.ok && started.msg !== '' && !this.page.isUnloaded) host().dialogs.showToast({ title: started.msg, icon: 'none', duration: 2000 })
     })
   }
 

@@ -158,6 +158,17 @@ describe('scenic-mode-spot-detail', () => {
       expect(tickTexts()[0]).toMatch(/^您附近有荷花池,无障碍卫生间。/)
     })
 
+    it('with Bluetooth off shows and speaks why, and guides by position alone', async () => {
+      sim().beacons.bluetooth = 'off'
+      const markers = demoScenicMarkers.map((m) => prepareMarker(m as ScenicMarkerInfo))
+      const area = { ...demoScenicDistrict, polyline: demoScenicPolyline, markersList: markers, polygonsList: demoScenicPolygons, crossingPointsList: [] }
+      await open(areaQuery(area), [{ latitude: 31.6523, longitude: 120.7393 }])
+      expect(sim().dialogs.toasts).toContainEqual({ title: '蓝牙未打开', icon: 'none', duration: 2000 })
+      expect(spoken()).toContain('蓝牙未打开')
+      await elapse(5000)
+      expect(tickTexts()[0]).toMatch(/^您附近有南门游客中心,南门停车场。/)
+    })
+
     it('runs the demonstration through A (a zone with a signboard), B (another zone) and C (a signboard alone)', async () => {
       sim().storage.entries.set('appName', 'Norvale省Orvessa')
       sim().storage.entries.set('appEnvInfo', { appName: 'Norvale省Orvessa', isDev: 1, lat: nowhere.latitude, lng: nowhere.longitude })

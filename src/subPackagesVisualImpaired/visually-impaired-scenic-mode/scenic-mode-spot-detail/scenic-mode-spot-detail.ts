@@ -294,6 +294,11 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
     void getIbeaconList((readings) => {
       if (this.isUnloaded) return
       this.nearMarkersByBeacon = readings.length === 0 ? [] : nearMarkersByBeacon(markers, readings)
+    }).then((started) => {
+      // Bluetooth off: the park is guided by position alone, and the user is told why.
+      if (started.ok || started.msg === '' || this.isUnloaded) return
+      host().dialogs.showToast({ title: started.msg, icon: 'none', duration: 2000 })
+      announce(started.msg)
     })
   }
 
