@@ -7,6 +7,7 @@ import { getCurrentRegion } from '../utils/region'
 import { getNewGatherInfo } from '../utils/system'
 import { checkForAppUpdates } from '../utils/update'
 import { globalData } from './globalData'
+import { appScreen } from './screen'
 import { homeOfMode } from './modes'
 import { appVisibilityChanged, getCurrentPages, redirectTo, reLaunch } from './navigator'
 import { readStored, writeStored } from '../store/stored'
@@ -18,7 +19,7 @@ export function onLaunch(): void {
   h.screen.keepScreenOn(true).catch((err: unknown) => logInfo('keepScreenOn', err))
   checkHapticPlayerSupport()
   getAppManifestInfo()
-  checkForAppUpdates()
+  checkForAppUpdates({ screen: appScreen })
   const info = h.device.getSystemInfo()
   globalData.platform = info.platform
   globalData.windowHeight = info.windowHeight

@@ -1,5 +1,6 @@
 import { host, type ModalOptions, type ModalResult } from '../platform/bridge'
 import type { LocationMiss, LocationScreen } from '../utils/location'
+import type { Screen } from '../utils/screen'
 import { showIndicator } from './indicator'
 import { tellLocationMiss } from './locationScreen'
 
@@ -64,6 +65,18 @@ export abstract class Page<Q extends object = Query> {
   showLoading(title = '加载中...'): Stop {
     if (this.unloaded) return () => {}
     return this.own(showIndicator(title, true))
+  }
+
+  /**
+   * Where the services this page calls show what they answer: its indicator
+   * (masked or not), its modal, the toast; nothing once the page is gone.
+   */
+  readonly screen: Screen = {
+    showLoading: (title, mask) => (this.unloaded ? () => {} : this.own(showIndicator(title, mask))),
+    showModal: (options) => this.showModal(options),
+    showToast: (options) => {
+      if (!this.unloaded) host().dialogs.showToast(options)
+    },
   }
 
   /** Where this page's location calls (its map's too) show their indicator and why no fix came. */

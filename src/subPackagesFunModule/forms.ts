@@ -51,7 +51,7 @@ export async function submitForm(page: Page<object>, tag: string, form: FormSubm
     let imglist: string[] = []
     if (form.photos) {
       try {
-        imglist = await uploadPhoto(form.photos.trueImageNum, form.photos.photoList)
+        imglist = await uploadPhoto(page.screen, form.photos.trueImageNum, form.photos.photoList)
       } catch {
         // The upload service has logged why.
         if (ticket.current) host().dialogs.showToast({ title: uploadFailedText, icon: 'none' })

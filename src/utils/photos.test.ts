@@ -5,6 +5,7 @@ import { useHandlers } from '../../stand-in/node'
 import { ok } from '../../stand-in/reply'
 import type { ChooseImageError, PermissionKind, PermissionState } from '../platform/bridge'
 import { sim } from '../platform/sim'
+import { appScreen } from '../app/screen'
 import { idle, openPage, settle } from '../testing'
 import { addPhoto, checkImgPermission, deletePhoto, showGallery, uploadPhoto, type PhotoListState } from './photos'
 
@@ -19,7 +20,7 @@ const asked = () => sim().location.permissionQueries
 
 async function added(list: string[]): Promise<PhotoListState[]> {
   const delivered: PhotoListState[] = []
-  await addPhoto(list, (state) => delivered.push(state))
+  await addPhoto(appScreen, list, (state) => delivered.push(state))
   return delivered
 }
 
@@ -81,13 +82,13 @@ describe('photos', () => {
       [11, 'camera'],
       [12, 'album'],
     ])('for code %s asks about the %s', async (code, kind) => {
-      expect(await checkImgPermission(code)).toBe(1)
+      expect(await checkImgPermission(appScreen, code)).toBe(1)
       expect(asked()).toEqual([kind])
     })
 
     it('answers the refusal when the query itself fails', async () => {
       sim().location.permissions.album = { errMsg: 'query failed' }
-      expect(await checkImgPermission()).toBe(0)
+      expect(await checkImgPermission(appScreen)).toBe(0)
       expect(sim().dialogs.modals).toHaveLength(1)
     })
   })
@@ -152,7 +153,7 @@ describe('photos', () => {
     }
 
     it('with no photos delivers an empty list at once and hides the indicator', async () => {
-      expect(await uploadPhoto(0, [])).toEqual([])
+      expect(await uploadPhoto(appScreen, 0, [])).toEqual([])
       expect(sim().dialogs.loadings).toEqual([{ title: '正在上传中', mask: false }])
       expect(sim().dialogs.loading).toBeUndefined()
       expect(sim().files.uploads).toEqual([])
@@ -162,7 +163,7 @@ describe('photos', () => {
       sim().storage.entries.set('userInfo', { id: 7, token: 'tok-abc', expiretime: 9_999_999_999 })
       const { seen, arrived, release } = heldUploads(['a', 'b', 'c'])
       let result: string[] | undefined
-      void uploadPhoto(3, [photo('a'), photo('b'), photo('c')]).then((r) => (result = r))
+      void uploadPhoto(appScreen, 3, [photo('a'), photo('b'), photo('c')]).then((r) => (result = r))
       await arrived(3)
       const [a, , c] = [...sim().files.inFlight]
       expect(seen.map((s) => s.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
@@ -189,7 +190,7 @@ describe('photos', () => {
       breakUpload()
       const page = await openPage('/pages/guide-page/guide-page')
       const done = page.showLoading()
-      await uploadPhoto(2, [photo('a'), photo('b'), '']).catch(() => {})
+      await uploadPhoto(appScreen, 2, [photo('a'), photo('b'), '']).catch(() => {})
       await idle()
       expect(sim().dialogs.loading).toBeDefined()
       done()
@@ -197,7 +198,7 @@ describe('photos', () => {
     })
 
     it('sends an empty token when nobody is logged in, and reads the stand-in address', async () => {
-      const result = await uploadPhoto(1, [photo('a'), '', ''])
+      const result = await uploadPhoto(appScreen, 1, [photo('a'), '', ''])
       expect(sim().files.uploads[0]).toMatchObject({ filePath: photo('a'), name: 'file', header: { token: '' } })
       expect(result).toHaveLength(1)
       expect(result[0]).toMatch(/^http:\/\/stand-in\.local\/files\/uploads\/\d+-a\.jpg$/)
@@ -211,7 +212,7 @@ describe('photos', () => {
       ['the reply has no data', () => useHandlers(http.post(api('/map/uploadImg'), () => HttpResponse.json({ code: 0, msg: '上传失败' })))],
     ])('delivers nothing and hides the indicator when %s', async (_, breakUpload) => {
       breakUpload()
-      await expect(uploadPhoto(2, [photo('a'), photo('b'), ''])).rejects.toMatchObject({ errMsg: expect.stringMatching(/^uploadFile:fail/) })
+      await expect(uploadPhoto(appScreen, 2, [photo('a'), photo('b'), ''])).rejects.toMatchObject({ errMsg: expect.stringMatching(/^uploadFile:fail/) })
       await settle()
       expect(sim().dialogs.loading).toBeUndefined()
     })
@@ -224,7 +225,7 @@ describe('photos', () => {
           return file.name === 'a.jpg' ? HttpResponse.text('not json') : undefined
         }),
       )
-      const call = uploadPhoto(2, [photo('a'), photo('b'), ''])
+      const call = uploadPhoto(appScreen, 2, [photo('a'), photo('b'), ''])
       await expect(call).rejects.toBeDefined()
       await arrived(1)
       const shown = sim().dialogs.loadings.length

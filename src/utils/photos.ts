@@ -2,7 +2,7 @@ import { config, networkTimeout } from '../config'
 import { host, type ChooseImageError, type PermissionKind } from '../platform/bridge'
 import { logError } from './log'
 import { storedUser } from './request'
-import { screen } from './screen'
+import type { Screen } from './screen'
 
 /** What every change of a photo list delivers. */
 export interface PhotoListState {
@@ -33,9 +33,10 @@ function filled(photos: string[]): PhotoListState {
 
 /**
  * 1 when the camera (code 11) or album (any other code, or none) may be used;
- * otherwise the platform's answer, after offering the phone's settings.
+ * otherwise the platform's answer, after offering the phone's settings on the
+ * caller's screen.
  */
-export async function checkImgPermission(code?: number): Promise<number> {
+export async function checkImgPermission(screen: Screen, code?: number): Promise<number> {
   const kind: PermissionKind = code === cameraPermissionCode ? 'camera' : 'album'
   let answer: number
   try {
@@ -47,14 +48,14 @@ export async function checkImgPermission(code?: number): Promise<number> {
     answer = 0
   }
   if (answer === 1) return 1
-  const res = await screen().showModal({ content: '没有开启权限', confirmText: '设置', showCancel: true })
+  const res = await screen.showModal({ content: '没有开启权限', confirmText: '设置', showCancel: true })
   if (res.confirm) host().location.openAppSettings()
   return answer
 }
 
-/** Lets the user add photos from the camera or the album; done gets the new list. */
-export async function addPhoto(photoList: readonly string[], done: (state: PhotoListState) => void): Promise<void> {
-  if ((await checkImgPermission()) !== 1) return
+/** Lets the user add photos from the camera or the album; done gets the new list. Questions and failures show on the caller's screen. */
+export async function addPhoto(screen: Screen, photoList: readonly string[], done: (state: PhotoListState) => void): Promise<void> {
+  if ((await checkImgPermission(screen)) !== 1) return
   const photos = realPhotos(photoList)
   try {
     const { tempFilePaths } = await host().images.chooseImage({
@@ -66,8 +67,8 @@ export async function addPhoto(photoList: readonly string[], done: (state: Photo
   } catch (err) {
     const failure = (err ?? {}) as ChooseImageError
     logError('photos', 'chooseImage', failure.errMsg)
-    if (failure.errCode === chooserMessageCode) screen().showToast({ title: failure.errMsg, icon: 'none' })
-    if (typeof failure.code === 'number' && failure.code !== 0) await checkImgPermission(failure.code)
+    if (failure.errCode === chooserMessageCode) screen.showToast({ title: failure.errMsg, icon: 'none' })
+    if (typeof failure.code === 'number' && failure.code !== 0) await checkImgPermission(screen, failure.code)
   }
 }
 
@@ -107,10 +108,11 @@ async function uploadOne(filePath: string): Promise<string> {
  * Uploads the photos of a list side by side, one request each. Resolves with
  * their addresses in the order the uploads finished; rejects when any one
  * fails, so the caller sends no form. count is the list's `trueImageNum`.
+ * The progress shows on the caller's screen.
  */
-export function uploadPhoto(count: number, photoList: readonly string[]): Promise<string[]> {
+export function uploadPhoto(screen: Screen, count: number, photoList: readonly string[]): Promise<string[]> {
   // One indicator of its own, retitled as the uploads end: never one a page holds up.
-  let lower = screen().showLoading('正在上传中', false)
+  let lower = screen.showLoading('正在上传中', false)
   const photos = realPhotos(photoList)
   // A count above the photos held would keep the indicator up for good.
   const total = Math.min(count, photos.length)
@@ -132,7 +134,7 @@ export function uploadPhoto(count: number, photoList: readonly string[]): Promis
             resolve(result)
           } else {
             const before = lower
-            lower = screen().showLoading('正在上传第' + result.length + '张图片，共' + total + '张', true)
+            lower = screen.showLoading('正在上传第' + result.length + '张图片，共' + total + '张', true)
             before()
           }
         },
@@ -148,14 +150,14 @@ export function uploadPhoto(count: number, photoList: readonly string[]): Promis
   })
 }
 
-/** Adding and removing the photos of a form whose list is held in state. */
-export function photoEditor(state: PhotoListState): { add: () => Promise<void>; remove: (index: number) => void } {
+/** Adding and removing the photos of a form whose list is held in state, asking on the page's screen. */
+export function photoEditor(state: PhotoListState, screen: Screen): { add: () => Promise<void>; remove: (index: number) => void } {
   const take = (next: PhotoListState) => {
     state.photoList = next.photoList
     state.trueImageNum = next.trueImageNum
   }
   return {
-    add: () => addPhoto(state.photoList, take),
+    add: () => addPhoto(screen, state.photoList, take),
     remove: (index) => deletePhoto(state.photoList, index, take),
   }
 }

@@ -1,8 +1,9 @@
 import type { ModalOptions, ModalResult, ToastOptions } from '../platform/bridge'
 
-// Where the services' indicator, questions and toasts show. A service never
-// reaches the platform's dialogs itself: start-up installs the app's screen
-// (its one counted indicator, its one modal at a time).
+// Where a service's indicator, questions and toasts show. A service never
+// reaches the platform's dialogs itself: its caller hands it a screen (a
+// page's `screen`, which goes with the page), and the request's failure toast,
+// which has no page to ask, shows on the one start-up installs.
 
 export interface Screen {
   /** Raises the loading indicator; answers the function that takes this one down. */

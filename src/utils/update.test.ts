@@ -5,6 +5,8 @@ import { cloudFunction, resetVersionRecords, versionRecords } from '../../stand-
 import { useHandlers } from '../../stand-in/node'
 import { voiceAudioUrl } from '../../stand-in/voice'
 import { getAppManifestInfo } from './edition'
+import { appScreen } from '../app/screen'
+import { announce } from './announcer'
 import { checkForAppUpdates } from './update'
 
 const pkgUrl = 'https://stand-in.local/files/app/orvessa-2.7.5.apk'
@@ -37,7 +39,7 @@ describe('update', () => {
       ['the wheelchair personal centre', true, false, [{ title: '已经是最新版啦', icon: 'none' }], []],
       ['the voice-guided personal centre', false, true, [], [voiceAudioUrl('已经是最新版啦')]],
     ])('with equal versions, %s shows %j and speaks %j', async (_caller, toast, speak, toasts, spoken) => {
-      checkForAppUpdates({ toastIfLatest: toast, speak })
+      checkForAppUpdates({ screen: appScreen, toastIfLatest: toast, speak: speak ? announce : undefined })
       await answered()
       expect(sim().cloud.calls).toEqual([{ name: 'getMapVersion', data: { appName: 'Norvale省Orvessa' } }])
       expect(sim().dialogs.toasts).toEqual(toasts)
@@ -49,7 +51,7 @@ describe('update', () => {
     it('counts a differing version as installed when the exempt record equals it', async () => {
       publish({ versionCode: '2.8.0' })
       versionRecords.exempt = [{ ...versionRecords.published, versionCode: '2.7.4' }]
-      checkForAppUpdates({ toastIfLatest: true })
+      checkForAppUpdates({ screen: appScreen, toastIfLatest: true })
       await answered()
       expect(sim().cloud.calls.map((c) => c.name)).toEqual(['getMapVersion', 'getUnMaintenanceMapVersion'])
       expect(sim().dialogs.modals).toEqual([])
@@ -78,7 +80,7 @@ describe('update', () => {
       sim().storage.entries.set('versionCode', installed)
       publish({ versionCode: published as string, pkgUrl })
       vi.spyOn(console, 'error').mockImplementation(() => {})
-      checkForAppUpdates({ toastIfLatest: true })
+      checkForAppUpdates({ screen: appScreen, toastIfLatest: true })
       await answered()
       expect(sim().dialogs.modals).toEqual(outcome === 'offer' ? [androidOffer] : [])
       expect(sim().dialogs.toasts).toEqual(outcome === 'latest' ? [{ title: '已经是最新版啦', icon: 'none' }] : [])
@@ -93,7 +95,7 @@ describe('update', () => {
       publish({ versionCode: published, pkgUrl })
       versionRecords.exempt = exempt.map((r) => ({ ...versionRecords.published, ...r }))
       sim().dialogs.answerModal(true)
-      checkForAppUpdates()
+      checkForAppUpdates({ screen: appScreen })
       await answered()
       expect(sim().dialogs.modals).toEqual([androidOffer])
       expect(sim().dialogs.toasts).toEqual([{ title: '开始下载，请稍后...', icon: 'none' }])
@@ -103,7 +105,7 @@ describe('update', () => {
 
     it('compares only versionCode', async () => {
       publish({ versionCode: '2.7.4', iosVersionCode: '9.9.9' })
-      checkForAppUpdates({ toastIfLatest: true })
+      checkForAppUpdates({ screen: appScreen, toastIfLatest: true })
       await answered()
       expect(sim().dialogs.modals).toEqual([])
       expect(sim().dialogs.toasts).toEqual([{ title: '已经是最新版啦', icon: 'none' }])
@@ -112,11 +114,11 @@ describe('update', () => {
     it('starts no download when the dialog is cancelled, and offers the update again at the next check', async () => {
       publish({ versionCode: '2.7.5', pkgUrl })
       sim().dialogs.answerModal(false)
-      checkForAppUpdates()
+      checkForAppUpdates({ screen: appScreen })
       await answered()
       expect(sim().files.downloads.started).toEqual([])
       expect(sim().dialogs.toasts).toEqual([])
-      checkForAppUpdates()
+      checkForAppUpdates({ screen: appScreen })
       await answered()
       expect(sim().dialogs.modals).toHaveLength(2)
     })
@@ -125,7 +127,7 @@ describe('update', () => {
       publish({ versionCode: '2.7.5', pkgUrl })
       sim().files.downloads.outcome = outcome
       sim().dialogs.answerModal(true)
-      checkForAppUpdates()
+      checkForAppUpdates({ screen: appScreen })
       await answered()
       expect(sim().files.downloads.clears).toBe(1)
       expect(sim().files.downloads.opened).toEqual([])
@@ -137,7 +139,7 @@ describe('update', () => {
       'offers nothing for the package address %j, which is not on https',
       async (address) => {
         publish({ versionCode: '2.7.5', pkgUrl: address as string })
-        checkForAppUpdates({ speak: true })
+        checkForAppUpdates({ screen: appScreen, speak: announce })
         await answered()
         expect(sim().dialogs.modals).toEqual([])
         expect(sim().vibration.longVibrations).toBe(0)
@@ -148,7 +150,7 @@ describe('update', () => {
     it('vibrates once before the dialog when asked to speak, and speaks nothing about the update', async () => {
       publish({ versionCode: '2.7.5', pkgUrl })
       sim().dialogs.holdModals(true)
-      checkForAppUpdates({ speak: true })
+      checkForAppUpdates({ screen: appScreen, speak: announce })
       await answered()
       expect(sim().vibration.longVibrations).toBe(1)
       expect(sim().dialogs.modals).toHaveLength(1)
@@ -164,7 +166,7 @@ describe('update', () => {
     it('compares only iosVersionCode and opens the App Store page on confirm', async () => {
       publish({ versionCode: '2.7.4', iosVersionCode: '2.8.0', iosAppId: '1234567890' })
       sim().dialogs.answerModal(true)
-      checkForAppUpdates()
+      checkForAppUpdates({ screen: appScreen })
       await answered()
       expect(sim().dialogs.modals).toEqual([{ ...androidOffer, content: '发现新版本，是否去App Store下载?' }])
       expect(sim().browser.opened).toEqual(['itms-apps://itunes.apple.com/cn/app/id1234567890'])
@@ -175,7 +177,7 @@ describe('update', () => {
       publish({ iosVersionCode: '2.8.0', iosAppId: id as string })
       vi.spyOn(console, 'error').mockImplementation(() => {})
       sim().dialogs.answerModal(true)
-      checkForAppUpdates({ speak: true })
+      checkForAppUpdates({ screen: appScreen, speak: announce })
       await answered()
       expect(sim().dialogs.modals).toEqual([])
       expect(sim().vibration.longVibrations).toBe(0)
@@ -184,11 +186,11 @@ describe('update', () => {
 
     it('opens nothing when the dialog is cancelled, and is latest when only versionCode differs', async () => {
       publish({ iosVersionCode: '2.8.0' })
-      checkForAppUpdates()
+      checkForAppUpdates({ screen: appScreen })
       await answered()
       expect(sim().browser.opened).toEqual([])
       publish({ versionCode: '3.0.0', iosVersionCode: '2.7.4' })
-      checkForAppUpdates({ toastIfLatest: true })
+      checkForAppUpdates({ screen: appScreen, toastIfLatest: true })
       await answered()
       expect(sim().dialogs.modals).toHaveLength(1)
       expect(sim().dialogs.toasts).toEqual([{ title: '已经是最新版啦', icon: 'none' }])
@@ -198,7 +200,7 @@ describe('update', () => {
   it('offers nothing on another platform', async () => {
     sim().device.platform = 'web'
     publish({ versionCode: '2.7.5', iosVersionCode: '2.7.5' })
-    checkForAppUpdates({ toastIfLatest: true })
+    checkForAppUpdates({ screen: appScreen, toastIfLatest: true })
     await answered()
     expect(sim().dialogs.modals).toEqual([])
     expect(sim().dialogs.toasts).toEqual([])
@@ -214,7 +216,7 @@ describe('update', () => {
     ['no network', () => void (sim().cloud.network = 'down')],
   ])('ends silently after %s', async (_name, arrange) => {
     arrange()
-    checkForAppUpdates({ toastIfLatest: true, speak: true })
+    checkForAppUpdates({ screen: appScreen, toastIfLatest: true, speak: announce })
     await answered()
     expect(sim().dialogs.modals).toEqual([])
     expect(sim().dialogs.toasts).toEqual([])
@@ -227,7 +229,7 @@ describe('update', () => {
     sim().app.identity = { name: 'Brenik市Orvessa', version: '2.7.4' }
     sim().app.holdIdentity(true)
     getAppManifestInfo()
-    checkForAppUpdates({ toastIfLatest: true })
+    checkForAppUpdates({ screen: appScreen, toastIfLatest: true })
     await answered()
     expect(sim().cloud.calls).toEqual([])
     sim().app.answerIdentity()
@@ -239,7 +241,7 @@ describe('update', () => {
   it('never checks against an empty name or version that the lookup stored, and checks once they are there', async () => {
     sim().storage.entries.clear()
     sim().app.identity = { name: 'Brenik市Orvessa', version: '' }
-    checkForAppUpdates({ toastIfLatest: true })
+    checkForAppUpdates({ screen: appScreen, toastIfLatest: true })
     getAppManifestInfo()
     await answered()
     expect(sim().cloud.calls).toEqual([])

@@ -3,9 +3,8 @@ import { host } from '../platform/bridge'
 import { onceAppIdentityStored } from './edition'
 import { vibrateLong } from './haptics'
 import { logError, logInfo } from './log'
-import { voiceBroadcast } from './speech'
 import { readStored } from '../store/stored'
-import { screen } from './screen'
+import type { Screen } from './screen'
 import { getMapVersion, getUnMaintenanceMapVersion, type AppVersionRecord } from './server/cloud'
 
 export type { AppVersionRecord } from './server/cloud'
@@ -54,15 +53,15 @@ function isAppId(id: unknown): id is string | number {
   return (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) || (typeof id === 'string' && /^\d+$/.test(id))
 }
 
-async function offerAndroid(pkgUrl: string): Promise<void> {
-  const answer = await screen().showModal({
+async function offerAndroid(screen: Screen, pkgUrl: string): Promise<void> {
+  const answer = await screen.showModal({
     title: '更新提示',
     content: '发现新版本，是否下载?',
     cancelColor: '#CCCCCC',
     confirmColor: '#FF0000',
   })
   if (!answer.confirm) return
-  screen().showToast({ title: '开始下载，请稍后...', icon: 'none' })
+  screen.showToast({ title: '开始下载，请稍后...', icon: 'none' })
   const files = host().files
   try {
     const res = await files.download(pkgUrl, networkTimeout)
@@ -78,8 +77,8 @@ async function offerAndroid(pkgUrl: string): Promise<void> {
   }
 }
 
-async function offerIos(iosAppId: string | number): Promise<void> {
-  const answer = await screen().showModal({
+async function offerIos(screen: Screen, iosAppId: string | number): Promise<void> {
+  const answer = await screen.showModal({
     title: '更新提示',
     content: '发现新版本，是否去App Store下载?',
     cancelColor: '#CCCCCC',
@@ -88,7 +87,7 @@ async function offerIos(iosAppId: string | number): Promise<void> {
   if (answer.confirm) host().browser.openUrl(`itms-apps://itunes.apple.com/cn/app/id${String(iosAppId)}`)
 }
 
-async function check(showToastIfLatest: boolean, speak: boolean): Promise<void> {
+async function check({ screen, toastIfLatest, speak }: UpdateCheckOptions): Promise<void> {
   const appName = stored('appName')
   const reply = await getMapVersion(appName)
   // Without an answer nothing is known to be newer or the latest.
@@ -113,15 +112,15 @@ async function check(showToastIfLatest: boolean, speak: boolean): Promise<void> 
     const record = exemption.data
     const exempt = record !== null && compareVersions(versionFor(record, platform), installed) === 0
     if (!exempt) {
-      await offer(published, platform, speak)
+      await offer(screen, published, platform, speak !== undefined)
       return
     }
   }
-  if (showToastIfLatest) screen().showToast({ title: latestText, icon: 'none' })
-  if (speak) voiceBroadcast(latestText)
+  if (toastIfLatest) screen.showToast({ title: latestText, icon: 'none' })
+  speak?.(latestText)
 }
 
-async function offer(record: AppVersionRecord, platform: string, speak: boolean): Promise<void> {
+async function offer(screen: Screen, record: AppVersionRecord, platform: string, vibrate: boolean): Promise<void> {
   if (platform === 'android' && !isHttps(record.pkgUrl)) {
     // Only a package from an https address goes to the installer.
     logError('checkForAppUpdates', 'package address refused:', record.pkgUrl)
@@ -132,16 +131,19 @@ async function offer(record: AppVersionRecord, platform: string, speak: boolean)
     logError('checkForAppUpdates', 'no App Store id in the published record')
     return
   }
-  if (speak) vibrateLong()
-  if (platform === 'android') await offerAndroid(record.pkgUrl as string)
-  else if (platform === 'ios') await offerIos(record.iosAppId as string | number)
+  if (vibrate) vibrateLong()
+  if (platform === 'android') await offerAndroid(screen, record.pkgUrl as string)
+  else if (platform === 'ios') await offerIos(screen, record.iosAppId as string | number)
   else logInfo('checkForAppUpdates', 'a new version is published; nothing to offer on', platform)
 }
 
-/** What a check tells when nothing newer is published: a toast, spoken words, or neither. */
+/** Where a check shows, and what it tells when nothing newer is published: a toast, spoken words, or neither. */
 export interface UpdateCheckOptions {
+  /** The caller's screen: the offer's question and the download's toast show there. */
+  screen: Screen
   toastIfLatest?: boolean
-  speak?: boolean
+  /** A voice-guided caller's announcer: "latest" is spoken through it, and an offer vibrates first. */
+  speak?: (text: string) => void
 }
 
 /**
@@ -149,8 +151,8 @@ export interface UpdateCheckOptions {
  * and offers a different one. Returns at once. Until the edition lookup
  * has stored the installed name and version the check waits for it.
  */
-export function checkForAppUpdates({ toastIfLatest = false, speak = false }: UpdateCheckOptions = {}): void {
-  const run = () => void check(toastIfLatest, speak).catch((err: unknown) => logError('checkForAppUpdates', err))
+export function checkForAppUpdates(options: UpdateCheckOptions): void {
+  const run = () => void check(options).catch((err: unknown) => logError('checkForAppUpdates', err))
   // A lookup that stored an empty name or version is waited past too.
   const runWhenStored = () => {
     if (stored('appName') === '' || stored('versionCode') === '') onceAppIdentityStored(runWhenStored)

@@ -117,7 +117,7 @@ export class PublicWelfareComplaintPage extends Page<QueryOf<'publicWelfareCompl
     this.data.procuratorateFormData[field] = value
   }
 
-  private readonly photos = photoEditor(this.data)
+  private readonly photos = photoEditor(this.data, this.screen)
 
   addPhotos(): Promise<void> {
     return this.photos.add()

@@ -149,7 +149,7 @@ export class ReportPage extends Page<QueryOf<'report'>> {
     this.data.moreDesc = appendQuickPhrase(this.data.moreDesc, phrase)
   }
 
-  private readonly photos = photoEditor(this.data)
+  private readonly photos = photoEditor(this.data, this.screen)
 
   addPhotos(): Promise<void> {
     return this.photos.add()

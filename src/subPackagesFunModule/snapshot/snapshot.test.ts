@@ -119,6 +119,18 @@ describe('snapshot', () => {
     expect((getQuery() as { locationInfo: string }).locationInfo).toBe('{}')
   })
 
+  it('asks for the album on its own screen: a question left open closes with the page, and nothing opens after', async () => {
+    const page = await openSnapshot()
+    Object.assign(sim().location.permissions, { album: 'denied' })
+    sim().dialogs.holdModals(true)
+    const adding = page.addPhotos()
+    await vi.waitFor(() => expect(sim().dialogs.open).toEqual({ content: '没有开启权限', confirmText: '设置', showCancel: true }))
+    navigateBack(1)
+    await adding
+    expect(sim().dialogs.open).toBeUndefined()
+    expect([sim().location.settingsOpened, sim().images.chooses.length]).toEqual([0, 0])
+  })
+
   it('a failed upload or a refusal keeps everything; a late reply is dropped', async () => {
     const page = await openSnapshot()
     sim().images.answerChoose(['a.jpg'])

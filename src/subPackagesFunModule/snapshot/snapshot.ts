@@ -149,7 +149,7 @@ export class SnapshotPage extends Page<QueryOf<'snapshot'>> {
     if (Number.isInteger(rank) && rank >= 1 && rank <= 5) this.data.addressRank = rank
   }
 
-  private readonly photos = photoEditor(this.data)
+  private readonly photos = photoEditor(this.data, this.screen)
 
   addPhotos(): Promise<void> {
     return this.photos.add()

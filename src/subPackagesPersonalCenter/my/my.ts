@@ -168,7 +168,7 @@ export class MyPage extends Page<QueryOf<'my'>> {
   }
 
   checkUpdate(): void {
-    checkForAppUpdates({ toastIfLatest: true })
+    checkForAppUpdates({ screen: this.screen, toastIfLatest: true })
   }
 
   rowTap(index: string): void {

@@ -19,7 +19,7 @@ export class FeedbackPart {
   })
 
   constructor(
-    private readonly page: Pick<Page<object>, 'after'>,
+    private readonly page: Pick<Page<object>, 'after' | 'screen'>,
     private readonly account: AccountHost,
   ) {}
 
@@ -35,7 +35,9 @@ export class FeedbackPart {
     this.data.desc += text
   }
 
-  private readonly photos = photoEditor(this.data)
+  private get photos() {
+    return photoEditor(this.data, this.page.screen)
+  }
 
   addPhotos(): Promise<void> {
     return this.photos.add()
@@ -58,7 +60,7 @@ export class FeedbackPart {
     try {
       let images: string[]
       try {
-        images = await uploadPhoto(this.data.trueImageNum, this.data.photoList)
+        images = await uploadPhoto(this.page.screen, this.data.trueImageNum, this.data.photoList)
       } catch {
         if (ticket.current) this.account.say(uploadFailed)
         return

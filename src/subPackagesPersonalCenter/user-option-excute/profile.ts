@@ -3,6 +3,7 @@ import { host } from '../../platform/bridge'
 import { mobileNumberError, mobileNumberRule, requestSmsCode, type AccountHost, type CodeControl } from '../../utils/account'
 import { editAvatar, editMyProfile, noReply } from '../../utils/server'
 import { uploadPhoto } from '../../utils/photos'
+import type { Screen } from '../../utils/screen'
 import type { UserInfo } from '../../utils/request'
 import { readStored, writeStored } from '../../store/stored'
 
@@ -29,7 +30,10 @@ export class ProfilePart {
     changingAvatar: false,
   })
 
-  constructor(private readonly account: AccountHost) {}
+  constructor(
+    private readonly account: AccountHost,
+    private readonly screen: Screen,
+  ) {}
 
   load(): void {
     const record = storedRecord()
@@ -104,7 +108,7 @@ export class ProfilePart {
       if (!ticket.current || paths.length === 0) return
       let addresses: string[]
       try {
-        addresses = await uploadPhoto(1, paths.slice(0, 1))
+        addresses = await uploadPhoto(this.screen, 1, paths.slice(0, 1))
       } catch {
         if (ticket.current) this.account.say(uploadFailed)
         return

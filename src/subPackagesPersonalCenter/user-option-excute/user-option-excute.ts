@@ -24,7 +24,7 @@ export class UserOptionPage extends Page<QueryOf<'userOption'>> {
     say: (title) => host().dialogs.showToast({ title, icon: 'none' }),
   }
 
-  readonly profile = new ProfilePart(this.account)
+  readonly profile = new ProfilePart(this.account, this.screen)
   readonly collections = new CollectionsPart(this, this.account)
   readonly feedback = new FeedbackPart(this, this.account)
 

@@ -57,7 +57,7 @@ export class VisuallyImpairedMyPage extends Page<QueryOf<'voiceMy'>> {
 
   /** No toast: the answer is spoken. */
   checkUpdate(): void {
-    checkForAppUpdates({ speak: true })
+    checkForAppUpdates({ screen: this.screen, speak: announce })
   }
 
   /** The user's records and any demonstration settings go; the voice-guided lists stay on the phone. */
