@@ -5,8 +5,9 @@ import { navigateBack } from './app/navigator'
 import { sim } from './platform/sim'
 import Root from './Root.vue'
 import { openPage, pushPage } from './testing'
+import { routes } from './app/routes'
 
-const guide = '/pages/guide-page/guide-page'
+const guide = routes.guidePage.route
 
 async function shown(): Promise<void> {
   for (let i = 0; i < 3; i++) await nextTick()

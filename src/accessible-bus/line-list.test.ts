@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => stopHearing())
 
 async function open<P extends LineListPage>(route: string, query: Record<string, string>): Promise<P> {
-  configureNavigator(stubbedLoader(routes.lineList.route, routes.voiceLineList.route, '/pages/guide-page/guide-page'))
+  configureNavigator(stubbedLoader(routes.lineList.route, routes.voiceLineList.route, routes.guidePage.route))
   await reLaunch(routes.guidePage)
   await openLink('push', { url: route, query })
   await idle()
@@ -210,7 +210,7 @@ describe.each(lineRoutes)('the %s line list', (mode, route, detail) => {
   it('drops a reply that comes after the page closed', async () => {
     let answer: () => void = () => {}
     useHandlers(http.get(bus('/api/getStationInfo'), () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ code: 1, msg: '', data: { id: 1, station_name: '迟到', address: '', lat: 0, lng: 0, routelist: [] } }))))))
-    configureNavigator(stubbedLoader(routes.lineList.route, routes.voiceLineList.route, '/pages/guide-page/guide-page'))
+    configureNavigator(stubbedLoader(routes.lineList.route, routes.voiceLineList.route, routes.guidePage.route))
     await reLaunch(routes.guidePage)
     await openLink('push', { url: route, query: { stationId: '1' } })
     await settle()

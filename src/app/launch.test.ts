@@ -7,10 +7,11 @@ import { stackRoutes } from '../testing'
 import { globalData } from './globalData'
 import { consentKey, onLaunch, startApp } from './launch'
 import { configureNavigator, onPageOpening } from './navigator'
+import { routes } from './routes'
 
-const guide = '/pages/guide-page/guide-page'
-const facilityMap = '/subPackagesHomeAndTrip/home/home'
-const voiceHome = '/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home'
+const guide = routes.guidePage.route
+const facilityMap = routes.home.route
+const voiceHome = routes.voiceHome.route
 
 beforeEach(() => {
   Object.assign(globalData, { platform: '', windowHeight: 0, isSupportIosHaptic: false, isSupportAndroidHaptic: false, isSupportStandardHaptic: false })

@@ -26,11 +26,11 @@ const navigateTo = (target: Target) => openLink('push', target)
 const redirectTo = (target: Target) => openLink('replace', target)
 const reLaunch = (target: Target) => openLink('relaunch', target)
 
-const guide = '/pages/guide-page/guide-page'
-const home = '/subPackagesHomeAndTrip/home/home'
-const my = '/subPackagesPersonalCenter/my/my'
-const login = '/subPackagesPersonalCenter/login/login'
-const lineDetail = '/subPackagesHomeAndTrip/accessible-bus/line-detail/line-detail'
+const guide = routes.guidePage.route
+const home = routes.home.route
+const my = routes.my.route
+const login = routes.login.route
+const lineDetail = routes.lineDetail.route
 
 /** A page that writes down its events. */
 class EventsPage extends Page {
@@ -99,7 +99,7 @@ describe('navigator', () => {
   it('runs page events in order: load, show, ready; hide when covered; show again; unload when popped', async () => {
     withEventPages()
     await reLaunch(home)
-    await navigateTo('/subPackagesHomeAndTrip/trip-and-life/trip-and-life')
+    await navigateTo(routes.tripAndLife.route)
     const [below, top] = pages()
     expect(below.data.events).toEqual(['load', 'show', 'ready', 'hide'])
     navigateBack()
@@ -124,9 +124,9 @@ describe('navigator', () => {
   it('replaces the current page, and relaunch empties the stack', async () => {
     withEventPages()
     await reLaunch(home)
-    await navigateTo('/subPackagesHomeAndTrip/trip-and-life/trip-and-life')
+    await navigateTo(routes.tripAndLife.route)
     const replaced = pages()[1]
-    await redirectTo('/subPackagesHomeAndTrip/bus-station/bus-station')
+    await redirectTo(routes.busStation.route)
     expect(stackRoutes()).toEqual([home, '/subPackagesHomeAndTrip/bus-station/bus-station'])
     expect(replaced.data.events.at(-1)).toBe('unload')
     const all = pages()

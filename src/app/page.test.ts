@@ -51,7 +51,7 @@ describe('Page', () => {
 
   it('is disposed by the navigator on back, redirect and relaunch', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-    await openPage('/pages/guide-page/guide-page')
+    await openPage(routes.guidePage.route)
     const spy = vi.spyOn(Page.prototype, 'dispose')
     await navigateTo(routes.scenicSpotMode)
     navigateBack()
@@ -131,7 +131,7 @@ describe('Page', () => {
 
     it('closes the open modal when the page leaves the stack', async () => {
       sim().dialogs.holdModals(true)
-      const page = await openPage('/pages/guide-page/guide-page')
+      const page = await openPage(routes.guidePage.route)
       await navigateTo(routes.my)
       const top = getCurrentPages().at(-1) as Page<object>
       const asked = top.showModal({ title: '确认' })

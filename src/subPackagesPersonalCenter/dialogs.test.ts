@@ -6,6 +6,7 @@ import { idle, openPage, pushPage } from '../testing'
 import { logIn } from '../testing/account'
 import DeactivateView from './deactivate-account/deactivate-account.vue'
 import MyView from './my/my.vue'
+import { routes } from '../app/routes'
 
 // The personal centre's own dialogs keep the keyboard as every dialog of the app does.
 
@@ -15,8 +16,8 @@ afterEach(() => {
   wrapper = undefined
 })
 
-const my = '/subPackagesPersonalCenter/my/my'
-const deactivate = '/subPackagesPersonalCenter/deactivate-account/deactivate-account'
+const my = routes.my.route
+const deactivate = routes.deactivateAccount.route
 
 const doc = () => wrapper!.element.ownerDocument
 

@@ -5,6 +5,7 @@ import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { useHandlers } from '../../stand-in/node'
 import * as api from './api'
+import { routes } from '../app/routes'
 
 const app = config.appServer
 const bus = config.busServer
@@ -258,8 +259,8 @@ describe('api isDemonstration', () => {
     const fresh = await freshApi()
     const { openPage, pushPage } = await import('../testing')
     expect(fresh.isDemonstration).toBe(false)
-    await openPage('/pages/guide-page/guide-page')
-    await pushPage('/subPackagesHomeAndTrip/accessible-bus/line-list/line-list')
+    await openPage(routes.guidePage.route)
+    await pushPage(routes.lineList.route)
     expect(fresh.isDemonstration).toBe(false)
   })
 
@@ -271,13 +272,13 @@ describe('api isDemonstration', () => {
     const stop = startDemonstration()
     demoOn()
     expect(fresh.isDemonstration).toBe(false)
-    await openPage('/pages/guide-page/guide-page')
+    await openPage(routes.guidePage.route)
     expect(fresh.isDemonstration).toBe(false)
-    await pushPage('/subPackagesHomeAndTrip/accessible-bus/line-list/line-list')
+    await pushPage(routes.lineList.route)
     expect(fresh.isDemonstration).toBe(true)
     stop()
     sim().storage.entries.delete('appEnvInfo')
-    await pushPage('/subPackagesHomeAndTrip/accessible-bus/line-list/line-list')
+    await pushPage(routes.lineList.route)
     expect(fresh.isDemonstration).toBe(true)
   })
 })

@@ -8,6 +8,7 @@ import { sim } from '../platform/sim'
 import { appScreen } from '../app/screen'
 import { idle, openPage, settle } from '../testing'
 import { addPhoto, checkImgPermission, deletePhoto, showGallery, uploadPhoto, type PhotoListState } from './photos'
+import { routes } from '../app/routes'
 
 const photo = (name: string) => `sim://album/${name}.jpg`
 
@@ -188,7 +189,7 @@ describe('photos', () => {
       ['failed', () => (sim().files.network = 'down')],
     ])('%s, leaves up the indicator a page still holds', async (_, breakUpload) => {
       breakUpload()
-      const page = await openPage('/pages/guide-page/guide-page')
+      const page = await openPage(routes.guidePage.route)
       const done = page.showLoading()
       await uploadPhoto(appScreen, 2, [photo('a'), photo('b'), '']).catch(() => {})
       await idle()

@@ -5,6 +5,7 @@ import { sim } from '../platform/sim'
 import { useHandlers } from '../../stand-in/node'
 import { openPage, settle } from '../testing'
 import { httpRequest, type TokenMode } from './request'
+import { routes } from '../app/routes'
 
 const base = 'http://stand-in.local/app'
 
@@ -35,7 +36,7 @@ function storeUser(expiresIn: number | undefined) {
 
 describe('httpRequest', () => {
   beforeEach(async () => {
-    await openPage('/pages/guide-page/guide-page')
+    await openPage(routes.guidePage.route)
   })
 
   it('sends a POST as JSON with the three headers', async () => {
@@ -167,10 +168,10 @@ describe('httpRequest', () => {
 
 describe('httpRequest and the login', () => {
   const loginModal = { title: '当前未登录，请去登录', content: '', showCancel: true }
-  const login = '/subPackagesPersonalCenter/login/login'
+  const login = routes.login.route
 
   beforeEach(async () => {
-    await openPage('/pages/guide-page/guide-page')
+    await openPage(routes.guidePage.route)
   })
 
   it('asks the login question once for three login-only requests at once, and opens the login page once', async () => {

@@ -11,9 +11,10 @@ import { useHandlers } from '../../../stand-in/node'
 import { fail, ok } from '../../../stand-in/reply'
 import { idle, openPage, stackRoutes, slow } from '../../testing'
 import FastLocation, { type FastLocationProps } from './index'
+import { routes } from '../../app/routes'
 
-const planner = '/subPackagesMap/accessible-navigation/accessible-navigation'
-const picker = '/subPackagesMap/map-point-selection/map-point-selection'
+const planner = routes.accessibleNavigation.route
+const picker = routes.mapPointSelection.route
 const serverHome = { name: '元和大厦', lng: 120.745104, lat: 31.657865 }
 const serverWork = { name: '相城区图书馆', lng: 120.74794, lat: 31.660251 }
 const pickedHome = JSON.stringify({ name: '新家', location: { lat: 31.6601, lng: 120.7433 }, uid: 'x1' })
@@ -28,7 +29,7 @@ function savedAddresses(data: unknown, code = 1) {
 
 let loads: { route: string; query: unknown }[]
 beforeEach(async () => {
-  await openPage('/pages/guide-page/guide-page')
+  await openPage(routes.guidePage.route)
   loads = []
   onTestFinished(onPageOpening((row, query) => void loads.push({ route: row.route, query })))
 })

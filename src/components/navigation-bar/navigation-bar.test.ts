@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { sim } from '../../platform/sim'
 import { openPage, pushPage, stackRoutes } from '../../testing'
 import NavigationBar from './index'
+import { routes } from '../../app/routes'
 
-const below = '/pages/guide-page/guide-page'
-const above = '/subPackagesMap/building-graphicInfo/building-graphicInfo'
+const below = routes.guidePage.route
+const above = routes.buildingGraphicInfo.route
 
 async function twoPages() {
   sim().storage.entries.set('versionType', '')

@@ -10,6 +10,7 @@ import { api, java } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
 import { idle, openPage, pushPage, settle, stackRoutes } from '../../testing'
 import ObstaclesMap, { obstaclesMapContext, type ObstaclesMapInstance, type ObstaclesMapProps } from './index'
+import { routes } from '../../app/routes'
 
 const region: MapRegion = {
   southwest: { latitude: 31.64, longitude: 120.72 },
@@ -314,8 +315,8 @@ describe('obstacles-map', () => {
   })
 
   describe('back button', () => {
-    const first = '/subPackagesFunModule/testFunSelf/testFunSelf'
-    const second = '/subPackagesFunModule/vrBuilding/vrBuilding'
+    const first = routes.testFunSelf.route
+    const second = routes.vrBuilding.route
 
     it('on the only page reports backToPrev and stays', async () => {
       await openPage(first)

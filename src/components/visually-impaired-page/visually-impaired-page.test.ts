@@ -7,6 +7,7 @@ import { sim } from '../../platform/sim'
 import { announce, announceFailure, announceResults, modalWords, showModal, showToast } from '../../utils/announcer'
 import { idle, openPage, pushPage } from '../../testing'
 import VisuallyImpairedPage from './index'
+import { routes } from '../../app/routes'
 
 const spoken = () => sim().http.sent.filter((r) => r.url.endsWith('/api/map/getVoiceInfo')).map((r) => (r.data as { text: string }).text)
 
@@ -20,12 +21,12 @@ function frameOn(page: Page<object>, title: string) {
 
 describe('visually-impaired-page', () => {
   it('a page opened on top speaks its title when shown, and again when uncovered; the first page does not', async () => {
-    await openPage('/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home')
+    await openPage(routes.voiceHome.route)
     frameOn(getCurrentPages()[0], '首页')
-    await pushPage('/subPackagesVisualImpaired/visually-impaired-bus-guide/visually-impaired-bus-guide')
+    await pushPage(routes.voiceBusGuide.route)
     const frame = frameOn(getCurrentPages()[1], '公交导乘')
     expect(spoken()).toEqual(['公交导乘'])
-    await pushPage('/subPackagesVisualImpaired/visually-impaired-my/visually-impaired-my')
+    await pushPage(routes.voiceMy.route)
     await nextTick()
     expect(frame.find('[role="status"]').exists()).toBe(false)
     navigateBack(1)
@@ -35,7 +36,7 @@ describe('visually-impaired-page', () => {
   })
 
   it('speech refused before the first touch waits under one full-screen button; the touch plays it, later speech plays as usual', async () => {
-    await openPage('/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home')
+    await openPage(routes.voiceHome.route)
     const frame = frameOn(getCurrentPages()[0], '首页')
     sim().audio.refuseUntilTouch = true
     announce('您已进入首页')

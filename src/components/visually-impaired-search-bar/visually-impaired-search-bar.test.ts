@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sim } from '../../platform/sim'
 import { openPage, pushPage, settle, stackRoutes } from '../../testing'
 import VisuallyImpairedSearchBar, { type VisuallyImpairedSearchBarProps } from './index'
+import { routes } from '../../app/routes'
 
 const setting = vi.hoisted(() => ({ onSpeakInput: false }))
 vi.mock('../../utils/api', async (importOriginal) => {
@@ -87,8 +88,8 @@ describe('visually-impaired-search-bar', () => {
   })
 
   it.each([true, false])('"返回" goes back one page; with isCostum only reports customPrev (search form %s)', async (isHalving) => {
-    await openPage('/pages/guide-page/guide-page')
-    await pushPage('/subPackagesFunModule/search/search')
+    await openPage(routes.guidePage.route)
+    await pushPage(routes.search.route)
     const plain = mountBar({ isHalving })
     const custom = mountBar({ isHalving, isCostum: true })
     await custom.find('button').trigger('click')

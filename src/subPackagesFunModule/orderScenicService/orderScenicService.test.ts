@@ -24,7 +24,7 @@ afterAll(() => {
   else process.env.TZ = zone
 })
 
-const below = '/subPackagesFunModule/vrBuilding/vrBuilding'
+const below = routes.vrBuilding.route
 const sendPath = '/java/appointmentServices'
 
 let wrapper: VueWrapper | undefined

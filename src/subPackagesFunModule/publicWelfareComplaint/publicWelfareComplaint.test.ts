@@ -13,7 +13,7 @@ import { boxPlaceholder, chooseItemText, sentText, type PublicWelfareComplaintPa
 import View from './publicWelfareComplaint.vue'
 import { routes } from '../../app/routes'
 
-const below = '/subPackagesFunModule/vrBuilding/vrBuilding'
+const below = routes.vrBuilding.route
 const menuPath = '/java/getPublicInterestComplaintsMenu'
 const sendPath = '/java/setPublicInterestLitigation'
 const fenwold = 'Fenwold区Orvessa'

@@ -9,7 +9,7 @@ import { activeImageOf, categoryGrid, noBuildingText, type ReportPage } from './
 import View from './report.vue'
 import { routes } from '../../app/routes'
 
-const below = '/subPackagesFunModule/vrBuilding/vrBuilding'
+const below = routes.vrBuilding.route
 const sendPath = '/api/user/addBuildingError'
 
 const device = (id: number | string, name = `类${id}`) => ({ devicetype_id: id, devicename: name, image: `https://files.example.invalid/icons/d${id}1.png` })

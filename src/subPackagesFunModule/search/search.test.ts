@@ -238,8 +238,8 @@ describe('search', () => {
 
   describe('opening a result', () => {
     const rows = [row('building', 2101, '人民医院'), row('fromBD', 'bd1', '口腔医院'), row('bus', 88, '812路'), row('buildingtype', 4, '医疗 & 康复')]
-    const home = '/subPackagesHomeAndTrip/home/home'
-    const planner = '/subPackagesMap/accessible-navigation/accessible-navigation'
+    const home = routes.home.route
+    const planner = routes.accessibleNavigation.route
 
     it.each([
       ['building', 'open', 0, { route: home, query: { facilitiesId: '2101' } }],

@@ -14,7 +14,7 @@ import { noPlaceText, pickedPointKey, pickPlaceText, placeOfFix, sentText, type 
 import View from './snapshot.vue'
 import { routes } from '../../app/routes'
 
-const below = '/subPackagesFunModule/vrBuilding/vrBuilding'
+const below = routes.vrBuilding.route
 const sendPath = '/api/map/addSuishoupai'
 
 let lastQuery: Record<string, string> = {}

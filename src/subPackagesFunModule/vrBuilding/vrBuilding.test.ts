@@ -95,7 +95,7 @@ describe('vrBuilding', () => {
         http.post(api('/map/getVrlistBybuilding'), () => HttpResponse.json({ code: 1, msg: '', data: [{ posdesc: '正门', url: 'https://vr.example.invalid/p?a=1&b=2' }] })),
       )
     })
-    const list = '/subPackagesMap/facilities-list-and-detail/facilities-list-and-detail'
+    const list = routes.facilitiesListAndDetail.route
 
     it.each([
       ['"到这去"', '.vr-card__go', { route: '/subPackagesMap/accessible-navigation/accessible-navigation', query: { locationInfo: '{"name":"楼2101","lat":31.6,"lng":120.7}' } }],

@@ -7,8 +7,9 @@ import { simOrigin } from '../../platform/sim/webView'
 import { openPage, pushPage } from '../../testing'
 import { refusedText, WebviewInCommonUsePage } from './webview-in-common-use'
 import View from './webview-in-common-use.vue'
+import { routes } from '../../app/routes'
 
-const route = '/subPackagesFunModule/webview-in-common-use/webview-in-common-use'
+const route = routes.webView.route
 const production: WebViewPolicy = { origins: ['https://vr.example.com', 'https://files.example.com'], base: 'https://app.example.com/index.html' }
 const standIn: WebViewPolicy = { ...production, ownOrigin: 'http://localhost:5173', base: 'http://localhost:5173/' }
 
@@ -32,7 +33,7 @@ describe('web view', () => {
   })
 
   it('shows the address it was opened with, whole, and closes it with the page', async () => {
-    await openPage('/pages/guide-page/guide-page')
+    await openPage(routes.guidePage.route)
     const url = '/stand-in/pages/panorama.html?building=2101&spot=hall'
     const page = await pushPage<WebviewInCommonUsePage>({ url: route, query: { webUrl: url } })
     const view = mount(View, { props: { page } })

@@ -23,7 +23,7 @@ import { routes } from '../../app/routes'
 let wrapper: VueWrapper | undefined
 
 async function openHome(): Promise<HomePage> {
-  configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
+  configureNavigator(stubbedLoader(routes.home.route))
   await reLaunch(routes.home, {})
   await nextTick()
   const page = getCurrentPages().at(-1) as HomePage

@@ -37,7 +37,7 @@ let wrapper: VueWrapper | undefined
 
 /** Opens the facility map with its view, as the navigator and the root view would. */
 async function openHome(query: Record<string, string> = {}, below?: string): Promise<HomePage> {
-  configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
+  configureNavigator(stubbedLoader(routes.home.route))
   if (below) {
     await openLink('relaunch', below)
     await navigateTo(routes.home, query)
@@ -654,7 +654,7 @@ describe('home', () => {
         }),
       )
       wrapper = undefined
-      configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
+      configureNavigator(stubbedLoader(routes.home.route))
       await reLaunch(routes.search)
       await navigateTo(routes.home, { facilitiesId: '2101' })
       const page = getCurrentPages().at(-1) as HomePage

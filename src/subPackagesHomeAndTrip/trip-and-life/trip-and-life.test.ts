@@ -23,7 +23,7 @@ afterEach(() => {
 })
 
 async function open(query: TripAndLifeQuery): Promise<TripAndLifePage> {
-  configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/trip-and-life/trip-and-life'))
+  configureNavigator(stubbedLoader(routes.tripAndLife.route))
   await reLaunch(routes.tripAndLife, query as Record<string, string>)
   await nextTick()
   const page = getCurrentPages().at(-1) as TripAndLifePage
@@ -237,7 +237,7 @@ describe('trip-and-life', () => {
     let release: (rows: unknown[]) => void = () => {}
     const held = new Promise<unknown[]>((resolve) => (release = resolve))
     serve((type) => (type === 2 ? held : [row(30, 'B')]))
-    configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/trip-and-life/trip-and-life'))
+    configureNavigator(stubbedLoader(routes.tripAndLife.route))
     await reLaunch(routes.tripAndLife, { pageMode: '1', facilitiesType: '厕所' })
     const page = getCurrentPages().at(-1) as TripAndLifePage
     await vi.waitFor(() => expect(asked()).toHaveLength(1), slow)

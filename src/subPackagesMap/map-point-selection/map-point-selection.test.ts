@@ -20,7 +20,7 @@ import MapPointSelectionView from './map-point-selection.vue'
 import type { NearbyRow, Row } from './rows'
 import { routes } from '../../app/routes'
 
-const below = '/subPackagesMap/accessible-navigation/accessible-navigation'
+const below = routes.accessibleNavigation.route
 const home = { latitude: 31.651668, longitude: 120.738676 }
 
 let wrapper: VueWrapper | undefined

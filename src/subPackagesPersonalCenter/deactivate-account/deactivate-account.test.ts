@@ -4,10 +4,11 @@ import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { answer, hold, logIn, sentTo, toastTitles, until } from '../../testing/account'
 import type { DeactivateAccountPage } from './deactivate-account'
+import { routes } from '../../app/routes'
 
-const route = '/subPackagesPersonalCenter/deactivate-account/deactivate-account'
-const my = '/subPackagesPersonalCenter/my/my'
-const home = '/subPackagesHomeAndTrip/home/home'
+const route = routes.deactivateAccount.route
+const my = routes.my.route
+const home = routes.home.route
 
 async function openDeactivate(query: Record<string, string> = {}): Promise<DeactivateAccountPage> {
   await openPage({ url: my, query: { isLogin: 'true' } })

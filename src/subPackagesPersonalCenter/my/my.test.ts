@@ -6,11 +6,12 @@ import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { userManual } from '../../../stand-in/fixtures/facilities'
 import { answer, hold, logIn, ordinaryUser, sentTo, toastTitles, until } from '../../testing/account'
 import { viewerPath, type MyPage } from './my'
+import { routes } from '../../app/routes'
 
-const route = '/subPackagesPersonalCenter/my/my'
-const below = '/subPackagesPersonalCenter/agreement-page/privacy/privacy'
-const options = '/subPackagesPersonalCenter/user-option-excute/user-option-excute'
-const login = '/subPackagesPersonalCenter/login/login'
+const route = routes.my.route
+const below = routes.privacy.route
+const options = routes.userOption.route
+const login = routes.login.route
 
 async function openMy(isLogin?: 'true' | 'false'): Promise<MyPage> {
   await openPage(below)

@@ -4,9 +4,10 @@ import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { answer, hold, logIn, ordinaryUser, sentTo, toastTitles, until } from '../../testing/account'
 import { isThirdParty, type CollectionItem } from './collections'
 import type { UserOptionPage } from './user-option-excute'
+import { routes } from '../../app/routes'
 
-const route = '/subPackagesPersonalCenter/user-option-excute/user-option-excute'
-const below = '/subPackagesPersonalCenter/agreement-page/privacy/privacy'
+const route = routes.userOption.route
+const below = routes.privacy.route
 
 async function openOption(optionIndex: string): Promise<UserOptionPage> {
   await openPage(below)

@@ -32,7 +32,7 @@ const ride = { boardingBusInfo: JSON.stringify({ bus_id: 12, now_station_id: 300
 async function openGuide(city: string): Promise<VoiceBusGuidePage> {
   sim().storage.entries.set('versionType', 'visuallyImpaired')
   sim().storage.entries.set('currentRegion', city)
-  configureNavigator(stubbedLoader(routes.voiceBusGuide.route, '/pages/guide-page/guide-page'))
+  configureNavigator(stubbedLoader(routes.voiceBusGuide.route, routes.guidePage.route))
   await reLaunch(routes.guidePage)
   await navigateTo(routes.voiceBusGuide)
   await idle()

@@ -29,7 +29,7 @@ afterEach(async () => {
 })
 
 async function openMy(): Promise<VisuallyImpairedMyPage> {
-  await openPage('/subPackagesVisualImpaired/visually-impaired-home/visually-impaired-home')
+  await openPage(routes.voiceHome.route)
   return pushPage<VisuallyImpairedMyPage>(routes.voiceMy.route)
 }
 

@@ -24,7 +24,7 @@ class BelowPage extends Page {
 async function open(query: Record<string, string>): Promise<{ page: StationListPage; below: BelowPage }> {
   configureNavigator(async (group) => {
     const modules: Record<string, PageModule> = { ...(await loadGroup(group)) }
-    modules['/pages/guide-page/guide-page'] = { Page: BelowPage, View: TargetView }
+    modules[routes.guidePage.route] = { Page: BelowPage, View: TargetView }
     return modules
   })
   await reLaunch(routes.guidePage)

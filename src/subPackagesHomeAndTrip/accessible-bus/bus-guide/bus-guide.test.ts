@@ -44,7 +44,7 @@ function demonstration() {
 async function openGuide(city: string | undefined, options: { user?: boolean } = {}): Promise<WheelchairBusGuidePage> {
   if (city !== undefined) sim().storage.entries.set('currentRegion', city)
   if (options.user) login()
-  configureNavigator(stubbedLoader(routes.busGuide.route, '/pages/guide-page/guide-page'))
+  configureNavigator(stubbedLoader(routes.busGuide.route, routes.guidePage.route))
   await reLaunch(routes.guidePage)
   openings.length = 0
   await navigateTo(routes.busGuide)

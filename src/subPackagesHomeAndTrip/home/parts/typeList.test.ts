@@ -19,7 +19,7 @@ let wrapper: VueWrapper | undefined
 
 /** The facility map opened from the search page on building type 4, with its view. */
 async function openTypeList(): Promise<HomePage> {
-  configureNavigator(stubbedLoader('/subPackagesHomeAndTrip/home/home'))
+  configureNavigator(stubbedLoader(routes.home.route))
   await reLaunch(routes.search)
   await navigateTo(routes.home, { buildingTypeId: '4', buildingTypeName: '医疗机构' })
   await nextTick()
