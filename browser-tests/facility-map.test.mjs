@@ -220,6 +220,8 @@ export default [
       await page.getByRole('heading', { name: '无障碍设施', exact: true }).waitFor()
       await page.getByRole('heading', { name: '无障碍出入口', exact: true }).waitFor()
       await page.getByRole('heading', { name: '检察公益诉讼', exact: true }).waitFor()
+      // The supervising procuratorate is the demo district's own.
+      await page.locator('.body-name', { hasText: '苏州市相城区人民检察院' }).waitFor()
       await page.waitForFunction(() => document.querySelectorAll('.snapshot').length === 10, null, { timeout: 10000 })
       await page.waitForFunction(() => [...document.querySelectorAll('.photos img')].every((img) => img.complete && img.naturalWidth > 0), null, { timeout: 5000 })
       await page.waitForTimeout(300)

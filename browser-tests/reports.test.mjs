@@ -187,7 +187,7 @@ function complaintTests() {
         await page.getByText('轮椅人士').click()
         await page.getByRole('button', { name: '公益投诉' }).click({ timeout: 15000 })
         await page.getByRole('heading', { name: '公益投诉' }).waitFor({ timeout: 15000 })
-        await page.getByText('Brenik市Galtor区人民检察院').waitFor()
+        await page.getByText('苏州市相城区人民检察院').waitFor()
         await page.waitForFunction(pictured, '.complaint-hint img')
         await steady(page)
         await axe()

@@ -36,6 +36,8 @@ export const config = {
   /** The app's ICP filing number and the filing register's address (the personal centre's link). */
   icpNumber: text(env.VITE_ICP_NUMBER, '苏ICP备00000000号-1A'),
   icpUrl: text(env.VITE_ICP_URL, 'https://beian.example.invalid/'),
+  /** The procuratorate that supervises the facilities' rectification and takes complaints (every edition but 7). */
+  procuratorate: text(env.VITE_PROCURATORATE, 'Brenik市Galtor区人民检察院'),
   /** Developer tools in the personal centre and the scenic mode. */
   devTools: env.VITE_DEV_TOOLS === '1',
   /** The developer's mobile number: that logged-in user gets the scenic map's coordinate-gathering button. Empty: nobody. */

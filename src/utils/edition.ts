@@ -19,8 +19,8 @@ const editionNames: readonly [string, number][] = [
   ['Pellow市Orvessa', 10],
 ]
 
-/** The procuratorate of edition 8's district: it supervises the facilities' rectification and takes complaints in every edition but 7. */
-export const galtorProcuratorate = 'Brenik市Galtor区人民检察院'
+/** The procuratorate that supervises the facilities' rectification and takes complaints in every edition but 7: a setting. */
+export const supervisingProcuratorate = config.procuratorate
 
 /** The edition of an installed app name, or undefined for a name outside the table. */
 export function editionOf(appName: string): number | undefined {

@@ -7,7 +7,7 @@ import { configureNavigator, navigateBack, openLink } from '../../app/navigator'
 import { sim } from '../../platform/sim'
 import { hold, sentTo, toastTitles, until } from '../../testing/account'
 import { idle, pushPage, settle, stackRoutes, stubbedLoader } from '../../testing'
-import { galtorProcuratorate } from '../../utils/edition'
+import { supervisingProcuratorate } from '../../utils/edition'
 import { picture } from '../static/images/pictures'
 import { boxPlaceholder, chooseItemText, sentText, type PublicWelfareComplaintPage } from './publicWelfareComplaint'
 import View from './publicWelfareComplaint.vue'
@@ -58,8 +58,8 @@ describe('publicWelfareComplaint', () => {
     const page = await openComplaint(appName)
     expect(page.formVariant).toBe(false)
     expect(wrapper!.find('form').exists()).toBe(false)
-    expect(wrapper!.get('.complaint-hint__text').text()).toBe(`如果您遇到出行障碍或者其他涉及权益保障情况，可及时向${galtorProcuratorate}提供公益诉讼线索。`)
-    expect(wrapper!.findAll('.complaint-hint__em').map((b) => b.text())).toEqual(['出行障碍', '其他涉及权益保障', galtorProcuratorate])
+    expect(wrapper!.get('.complaint-hint__text').text()).toBe(`如果您遇到出行障碍或者其他涉及权益保障情况，可及时向${supervisingProcuratorate}提供公益诉讼线索。`)
+    expect(wrapper!.findAll('.complaint-hint__em').map((b) => b.text())).toEqual(['出行障碍', '其他涉及权益保障', supervisingProcuratorate])
     for (const button of wrapper!.findAll('.complaint-qr__button')) await button.trigger('click')
     expect(sim().images.previews).toEqual([
       { urls: [picture('officialAccountQRCode.png')], current: 0 },

@@ -5,7 +5,7 @@ import type { QueryOf } from '../../app/routes'
 import { host } from '../../platform/bridge'
 import { getPublicInterestComplaintsMenu, noReply, setPublicInterestLitigation, type ComplaintEntry } from '../../utils/server'
 import { isRecord } from '../../utils/server/reply'
-import { galtorProcuratorate, getAppManifestInfo } from '../../utils/edition'
+import { supervisingProcuratorate, getAppManifestInfo } from '../../utils/edition'
 import { logError } from '../../utils/log'
 import { mobileNumberError, mobileNumberRule } from '../../utils/mobileNumber'
 import { photoEditor, showGallery } from '../../utils/photos'
@@ -31,7 +31,7 @@ export const qrCodes = [
 ] as const
 
 /** The hint's sentence in runs; the odd ones (from 0) are emphasised. */
-export const hintRuns: readonly string[] = ['如果您遇到', '出行障碍', '或者', '其他涉及权益保障', '情况，可及时向', galtorProcuratorate, '提供公益诉讼线索。']
+export const hintRuns: readonly string[] = ['如果您遇到', '出行障碍', '或者', '其他涉及权益保障', '情况，可及时向', supervisingProcuratorate, '提供公益诉讼线索。']
 
 const idOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined)
 

@@ -1,4 +1,4 @@
-import { galtorProcuratorate } from '../../../utils/edition'
+import { supervisingProcuratorate } from '../../../utils/edition'
 import { demoRectifications } from '../demoContent'
 import { fmtDate, showGallery } from '../services'
 import type { DeviceCountItem, FacilitiesDetail, ManageRecord } from '../types'
@@ -14,7 +14,7 @@ export function rectificationFields() {
 }
 
 /** The supervising body named in the section. */
-export const supervisingBody = galtorProcuratorate
+export const supervisingBody = supervisingProcuratorate
 
 const day = (seconds: unknown) => fmtDate(Number(seconds) * 1000, 'yyyy-MM-dd')
 
