@@ -140,8 +140,8 @@ describe('mapConverters convertAmapPoiToBaiduFormat', () => {
     expect(hospital).toMatchObject({
       name: '相城区人民医院',
       location: { lng: 120.7331, lat: 31.6475 },
-      address: '元和街道嘉元路107号',
-      detail: '元和街道嘉元路107号',
+      address: '嘉元路958号',
+      detail: '嘉元路958号',
       province: '江苏省',
       city: '苏州市',
       area: '相城区',

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { demoPlaces, regeoReply } from './fixtures/amap'
+import { placeDetails } from './fixtures/baidu'
+import { demoBuildings, suggestionPlaces } from './fixtures/facilities'
+import { facilityMarkers } from './fixtures/facilityMap'
+import { categoryPlaces } from './mapServices'
+import { outsidePlaces } from './search'
+
+// The servers of the stand-in answer from one demo district: a place that two
+// of them know is known by one address.
+
+const region = /^(江苏省)?(苏州市)?(相城区)?/
+
+/** Every place of the demo district by name, with the address each server gives it. */
+function addressesByName(): Map<string, Set<string>> {
+  const rows: { name: string; address: string; in: string }[] = [
+    ...demoBuildings.map((b) => ({ ...b, in: 'app server buildings' })),
+    ...facilityMarkers.map((f) => ({ ...f, in: 'app server markers' })),
+    ...suggestionPlaces.map((s) => ({ ...s, in: 'app server suggestions' })),
+    ...outsidePlaces.filter((p) => p.city === '苏州市').map((p) => ({ ...p, in: 'app server search' })),
+    ...demoPlaces.map((p) => ({ ...p, in: 'map search' })),
+    ...categoryPlaces.map((p) => ({ ...p, in: 'map around search' })),
+    ...regeoReply.regeocode.pois.filter((p) => !p.type.includes('公交车站')).flatMap((p) => [p, ...('parent' in p ? [p.parent] : [])]).map((p) => ({ ...p, in: 'reverse geocoding' })),
+    ...placeDetails.map((p) => ({ name: p.name, address: p.address, in: 'place detail' })),
+  ]
+  const byName = new Map<string, Set<string>>()
+  for (const row of rows) {
+    if (row.address === '') continue
+    const set = byName.get(row.name) ?? new Set<string>()
+    set.add(row.address.replace(region, ''))
+    byName.set(row.name, set)
+  }
+  return byName
+}
+
+describe('the demo city', () => {
+  it('gives each place one address on every server', () => {
+    const twice = [...addressesByName()].filter(([, addresses]) => addresses.size > 1).map(([name, addresses]) => `${name}: ${[...addresses].join(' / ')}`)
+    expect(twice).toEqual([])
+  })
+})
