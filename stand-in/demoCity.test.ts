@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { routes } from '../src/app/routes'
+import { sim } from '../src/platform/sim'
+import { idle, openPage } from '../src/testing'
+import type { AccessibleNavigationPage } from '../src/subPackagesMap/accessible-navigation/accessible-navigation'
 import { demoPlaces, regeoReply } from './fixtures/amap'
 import { placeDetails } from './fixtures/baidu'
 import { demoBuildings, suggestionPlaces } from './fixtures/facilities'
@@ -37,5 +41,21 @@ describe('the demo city', () => {
   it('gives each place one address on every server', () => {
     const twice = [...addressesByName()].filter(([, addresses]) => addresses.size > 1).map(([name, addresses]) => `${name}: ${[...addresses].join(' / ')}`)
     expect(twice).toEqual([])
+  })
+
+  it.each([
+    ['the library', { name: '相城区图书馆', lat: 31.660251, lng: 120.74794 }],
+    ['the mall', { name: '活力岛购物中心', lat: 31.655534, lng: 120.742618 }],
+  ])('tells the same wheelchair length to %s in "智行" and in "轮行"', async (_, end) => {
+    sim().storage.entries.set('currentLocation', { longitude: 120.738676, latitude: 31.651668 })
+    const lengths: string[] = []
+    for (const kind of ['1', '3']) {
+      const page = await openPage<AccessibleNavigationPage>({ url: routes.accessibleNavigation.route, query: { locationInfo: JSON.stringify(end), navWaySelected: kind } })
+      await idle()
+      await idle()
+      lengths.push(kind === '1' ? String(page.data.intelliganceActoin.rid?.distanceNeed) : String(page.data.wheelchairDistance))
+    }
+    expect(lengths[0]).toMatch(/^\d+米$/)
+    expect(lengths[1]).toBe(lengths[0])
   })
 })

@@ -1,5 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
-import { gcj02ToBd09 } from '../src/utils/coords'
+import { bd09ToGcj02, gcj02ToBd09 } from '../src/utils/coords'
+import { routeSteps } from './fixtures/amap'
 import { api } from './appServer'
 import { operatorStations, routeLines } from './fixtures/bus'
 import { demoBuildings } from './fixtures/facilities'
@@ -186,12 +187,18 @@ export function publicRoutesBetween(from: BdPoint, to: BdPoint) {
   return plannerLines.map((line) => routeOn(line, from, to))
 }
 
+/** The length (m) of the wheelchair route that the map service gives between the same ends, so "智行" and "轮行" tell one length. */
+export function wheelchairRouteLength(from: BdPoint, to: BdPoint): number {
+  const [a, b] = [from, to].map((p) => bd09ToGcj02(p.lng, p.lat))
+  return routeSteps([a.lng, a.lat], [b.lng, b.lat], 1.6).reduce((sum, s) => sum + s.distance, 0)
+}
+
 /** The comparison: the best public-transport route, the wheelchair and the driving route. */
 export function comparisonBetween(from: BdPoint, to: BdPoint) {
   const straight = metres(from, to)
   if (straight < walkingOnly) return {}
   const [pub] = publicRoutesBetween(from, to)
-  const wheelchair = Math.round(straight * 1.25)
+  const wheelchair = wheelchairRouteLength(from, to)
   const driving = Math.round(straight * 1.4) + 200
   return {
     pub: { ...pub, distance_for_trans: pub.distance_all_for_trans },
