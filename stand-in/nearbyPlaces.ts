@@ -36,7 +36,7 @@ export function placesAround(lng: number, lat: number) {
     .filter((c) => c.distance <= 1000)
     .sort((a, b) => a.distance - b.distance)
     .slice(0, listed)
-    .map((c) => ({ ...c.place, distance: c.distance.toFixed(1) }))
+    .map((c) => ({ ...c.place, distance: String(Math.round(c.distance)) }))
 }
 
 export const nearbyPlaceHandlers: RequestHandler[] = [

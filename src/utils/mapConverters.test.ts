@@ -69,7 +69,7 @@ describe('mapConverters gd2bd_reverse', () => {
       addr: '嘉元路959号',
       cp: ' ',
       direction: '东',
-      distance: '18.2746',
+      distance: '18',
       name: '元和大厦',
       poiType: '商务住宅',
       point: { x: 120.73887, y: 31.65169 },
