@@ -17,15 +17,20 @@ const region = /^(江苏省)?(苏州市)?(相城区)?/
 
 /** Every place of the demo district by name, with the address each server gives it. */
 function addressesByName(): Map<string, Set<string>> {
-  const rows: { name: string; address: string; in: string }[] = [
-    ...demoBuildings.map((b) => ({ ...b, in: 'app server buildings' })),
-    ...facilityMarkers.map((f) => ({ ...f, in: 'app server markers' })),
-    ...suggestionPlaces.map((s) => ({ ...s, in: 'app server suggestions' })),
-    ...outsidePlaces.filter((p) => p.city === '苏州市').map((p) => ({ ...p, in: 'app server search' })),
-    ...demoPlaces.map((p) => ({ ...p, in: 'map search' })),
-    ...categoryPlaces.map((p) => ({ ...p, in: 'map around search' })),
-    ...regeoReply.regeocode.pois.filter((p) => !p.type.includes('公交车站')).flatMap((p) => [p, ...('parent' in p ? [p.parent] : [])]).map((p) => ({ ...p, in: 'reverse geocoding' })),
-    ...placeDetails.map((p) => ({ name: p.name, address: p.address, in: 'place detail' })),
+  type Named = { readonly name: string; readonly address: string }
+  const pois = regeoReply.regeocode.pois.filter((p) => !p.type.includes('公交车站'))
+  const rows: Named[] = [
+    // The app server's buildings, markers, suggestions and outside places of the district.
+    ...demoBuildings,
+    ...facilityMarkers,
+    ...suggestionPlaces,
+    ...outsidePlaces.filter((p) => p.city === '苏州市'),
+    // The map services' search, around search, reverse geocoding and place details.
+    ...demoPlaces,
+    ...categoryPlaces,
+    ...pois,
+    ...pois.flatMap((p): Named[] => ('parent' in p && p.parent ? [p.parent] : [])),
+    ...placeDetails,
   ]
   const byName = new Map<string, Set<string>>()
   for (const row of rows) {
@@ -53,7 +58,7 @@ describe('the demo city', () => {
       const page = await openPage<AccessibleNavigationPage>({ url: routes.accessibleNavigation.route, query: { locationInfo: JSON.stringify(end), navWaySelected: kind } })
       await idle()
       await idle()
-      lengths.push(kind === '1' ? String(page.data.intelliganceActoin.rid?.distanceNeed) : String(page.data.wheelchairDistance))
+      lengths.push(kind === '1' ? String(page.data.intelliganceActoin ? page.data.intelliganceActoin.rid?.distanceNeed : '') : String(page.data.wheelchairDistance))
     }
     expect(lengths[0]).toMatch(/^\d+米$/)
     expect(lengths[1]).toBe(lengths[0])
