@@ -30,17 +30,19 @@ const pictures = (w: ReturnType<typeof card>, selector = 'img') => w.findAll(sel
 describe('accessible-navigation-card', () => {
   describe('title and flag', () => {
     it.each([
-      ['公共交通', { ...route }, true, 'cjr.png'],
-      ['公共交通', { ...route, isacc: '0' }, false, 'walk.png'],
-      ['公共交通', { ...route, isacc: '' }, false, 'walk.png'],
-      ['轮行', { ...route, isacc: 0 }, false, 'cjr.png'],
-      ['驾车', { ...route, isacc: undefined }, false, 'bycar.png'],
-      ['步行', { ...route }, true, undefined],
-    ])('%s with isacc %j: flag %s, picture %s', (wayTitle, navigateInfo, flag, picture) => {
+      // The transit card's distance is the walk to, between and from its rides, named so whatever its picture.
+      ['公共交通', { ...route }, true, 'cjr.png', '步行'],
+      ['公共交通', { ...route, isacc: '0' }, false, 'walk.png', '步行'],
+      ['公共交通', { ...route, isacc: '' }, false, 'walk.png', '步行'],
+      ['轮行', { ...route, isacc: 0 }, false, 'cjr.png', '轮椅'],
+      ['驾车', { ...route, isacc: undefined }, false, 'bycar.png', '驾车'],
+      ['步行', { ...route }, true, undefined, undefined],
+    ])('%s with isacc %j: flag %s, picture %s named %s', (wayTitle, navigateInfo, flag, picture, name) => {
       const w = card({ wayTitle, navigateInfo })
       expect(w.find('.nav-card__flag').exists()).toBe(flag)
       expect(w.find('.nav-card__way').text()).toBe(wayTitle)
       expect(pictures(w, '.nav-card__title-pic')).toEqual(picture ? [picture] : [])
+      expect(w.findAll('.nav-card__title-pic').map((i) => i.attributes('alt'))).toEqual(name ? [name] : [])
       expect(w.find('.nav-card__distance').exists()).toBe(picture !== undefined)
       expect(w.find('.nav-card__time').text()).toBe('25分钟')
     })
