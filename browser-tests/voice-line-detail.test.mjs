@@ -55,4 +55,47 @@ export default [
       await detail.getByRole('button', { name: '我要等车' }).waitFor()
     },
   },
+  {
+    name: 'a voice-guided user waits for the 812 while the bus server fails for 30 s and recovers, and hears each step',
+    context,
+    // The browser logs each 502 it loads; any other console error still fails the road.
+    allowConsoleErrors: true,
+    async run({ page, baseUrl, axe, screenshot, consoleErrors }) {
+      await page.addInitScript(() => localStorage.setItem('versionType', JSON.stringify('visuallyImpaired')))
+      const spoken = listen(page)
+      await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
+      await page.goto(entry(baseUrl, '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list', { stationId: '3103' }))
+      await page.locator('.vi-line', { hasText: '812路' }).first().click()
+      const detail = page.locator('.vld')
+      await detail.getByText('下一班车距您当前站台：2站').waitFor()
+      // On opening, the line's state as shown.
+      await untilSpoken(page, spoken, '下一班车距您当前站台：2站')
+      await detail.getByRole('button', { name: '我要等车' }).click()
+      await untilSpoken(page, spoken, '812路司机已接到您的服务请求！')
+
+      const fault = '实时公交信息获取失败，正在重试'
+      await page.evaluate(() => window.__standIn.busFails('/api/getBusRunInfo'))
+      await untilSpoken(page, spoken, fault)
+      await detail.getByText(fault).waitFor()
+      await detail.getByText(/^车辆信息已过时，最后更新于\d\d:\d\d:\d\d$/).waitFor()
+      // The last bus stays on screen, marked old; the fault is said once in these 30 s.
+      await detail.getByText('下一班车距您当前站台：2站').waitFor()
+      for (let i = 0; i < 12; i++) await page.clock.runFor(2000)
+      const told = spoken.filter((t) => t === fault).length
+      if (told !== 1) throw new Error(`the fault was said ${told} times in 30 s; heard: ${spoken.join(' | ')}`)
+      await axe()
+      await screenshot('line-detail-voice-bus-fault')
+
+      await page.evaluate(() => window.__standIn.busFails(null))
+      await untilSpoken(page, spoken, '实时公交信息已恢复')
+      await detail.getByText(fault).waitFor({ state: 'detached' })
+      for (let i = 0; i < 10; i++) await page.clock.runFor(2000)
+      const recovered = spoken.filter((t) => t === '实时公交信息已恢复').length
+      if (recovered !== 1) throw new Error(`recovery said ${recovered} times; heard: ${spoken.join(' | ')}`)
+      if (spoken.includes('预约失败，请稍后重试')) throw new Error('the wait was dropped')
+      await detail.getByRole('button', { name: '我要取消等车' }).waitFor()
+      const others = consoleErrors.filter((e) => !/status of 502/.test(e))
+      if (others.length) throw new Error(`console errors:\n${others.join('\n')}`)
+    },
+  },
 ]

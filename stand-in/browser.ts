@@ -1,5 +1,7 @@
+import { http, HttpResponse } from 'msw'
 import { setupWorker } from 'msw/browser'
 import { $store } from '../src/store'
+import { bus } from './busServer'
 import { handlers } from './handlers'
 
 /**
@@ -13,6 +15,12 @@ export async function startStandIn(workerUrl = './mockServiceWorker.js'): Promis
     onUnhandledRequest: 'bypass',
     quiet: true,
   })
-  // What the browser tests may look into beyond the screen: the page-to-page store.
-  ;(globalThis as { __standIn?: object }).__standIn = { $store }
+  /** A bus server path answers with a 502 error page until called with null: how browser tests make it fail. */
+  const busFails = (path: string | null) => {
+    if (path === null) return worker.resetHandlers()
+    const page = '<html><body><h1>502 Bad Gateway</h1></body></html>'
+    worker.use(http.all(bus(path), () => new HttpResponse(page, { status: 502, headers: { 'Content-Type': 'text/html' } })))
+  }
+  // What the browser tests may look into beyond the screen (the page-to-page store), and the bus server's failure.
+  ;(globalThis as { __standIn?: object }).__standIn = { $store, busFails }
 }
