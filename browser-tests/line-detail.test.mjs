@@ -74,7 +74,8 @@ export default [
       await screenshot('line-detail-wheelchair-bus-fault')
 
       await page.evaluate(() => window.__standIn.busFails(null))
-      for (let i = 0; i < 6 && (await detail.locator('.ld-buses__fault').count()) > 0; i++) await page.clock.runFor(2000)
+      // In short steps, so that the toast is still up once the fault line goes.
+      for (let i = 0; i < 30 && (await detail.locator('.ld-buses__fault').count()) > 0; i++) await page.clock.runFor(500)
       await page.getByText('实时公交信息已恢复').first().waitFor()
       if ((await detail.locator('.ld-buses__fault, .ld-buses__old').count()) !== 0) throw new Error('the fault is still shown after recovery')
       for (let i = 0; i < 10; i++) await page.clock.runFor(2000)

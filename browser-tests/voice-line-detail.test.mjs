@@ -21,18 +21,24 @@ async function untilSpoken(page, spoken, text) {
   if (!spoken.includes(text)) throw new Error(`"${text}" was not spoken; heard: ${spoken.join(' | ')}`)
 }
 
+/** The voice-guided mode at noon, from 相城区政府's line list to the 812's detail with its next bus shown. */
+async function openThe812(page, baseUrl) {
+  await page.addInitScript(() => localStorage.setItem('versionType', JSON.stringify('visuallyImpaired')))
+  const spoken = listen(page)
+  await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
+  await page.goto(entry(baseUrl, '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list', { stationId: '3103' }))
+  await page.locator('.vi-line', { hasText: '812路' }).first().click()
+  const detail = page.locator('.vld')
+  await detail.getByText('下一班车距您当前站台：2站').waitFor()
+  return { spoken, detail }
+}
+
 export default [
   {
     name: 'a voice-guided user waits for the 812 at 相城区政府, hears it near and ends the wait',
     context,
     async run({ page, baseUrl, axe, screenshot }) {
-      await page.addInitScript(() => localStorage.setItem('versionType', JSON.stringify('visuallyImpaired')))
-      const spoken = listen(page)
-      await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
-      await page.goto(entry(baseUrl, '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list', { stationId: '3103' }))
-      await page.locator('.vi-line', { hasText: '812路' }).first().click()
-      const detail = page.locator('.vld')
-      await detail.getByText('下一班车距您当前站台：2站').waitFor()
+      const { spoken, detail } = await openThe812(page, baseUrl)
       await detail.getByText(/您当前(在|位置距离)相城区政府/).waitFor()
       await page.clock.runFor(1500)
       await axe()
@@ -61,13 +67,7 @@ export default [
     // The browser logs each 502 it loads; any other console error still fails the road.
     allowConsoleErrors: true,
     async run({ page, baseUrl, axe, screenshot, consoleErrors }) {
-      await page.addInitScript(() => localStorage.setItem('versionType', JSON.stringify('visuallyImpaired')))
-      const spoken = listen(page)
-      await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
-      await page.goto(entry(baseUrl, '/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list', { stationId: '3103' }))
-      await page.locator('.vi-line', { hasText: '812路' }).first().click()
-      const detail = page.locator('.vld')
-      await detail.getByText('下一班车距您当前站台：2站').waitFor()
+      const { spoken, detail } = await openThe812(page, baseUrl)
       // On opening, the line's state as shown.
       await untilSpoken(page, spoken, '下一班车距您当前站台：2站')
       await detail.getByRole('button', { name: '我要等车' }).click()
