@@ -182,9 +182,23 @@ describe('speech order', () => {
     ['a page opening over a confirmation', [['添加足迹成功', 'confirmation'], ['开始导航', 'opening'], ['实时导航', 'title']], ['实时导航', '开始导航', '添加足迹成功']],
     ['an instruction after a confirmation', [['添加足迹成功', 'confirmation'], ['沿嘉元路向东', 'instruction']], ['添加足迹成功', '沿嘉元路向东']],
     ['a newer result list in place of a waiting one', [['共找到1个结果：图', 'result'], ['共找到2个结果：图书馆', 'result'], ['搜索地点', 'title']], ['搜索地点', '共找到2个结果：图书馆']],
+    ['two titles and two confirmations, none in place of another', [['个人中心', 'title'], ['添加足迹成功', 'confirmation'], ['地点收藏', 'title'], ['删除成功', 'confirmation']], ['个人中心', '地点收藏', '添加足迹成功', '删除成功']],
   ])('plays %s in order, titles first, then openings, then the rest as they came', async (_name, said, expected) => {
     for (const [text, kind] of said) voiceBroadcast(text, false, { kind })
     expect(await hearAll()).toEqual(expected)
+  })
+
+  it.each<[SpeechKind, SpeechKind]>([
+    ['title', 'title'],
+    ['confirmation', 'confirmation'],
+    ['opening', 'opening'],
+  ])('lets a playing %s end before a newer %s', async (first, next) => {
+    voiceBroadcast('第一句', false, { kind: first })
+    await replies()
+    voiceBroadcast('第二句', false, { kind: next })
+    await replies()
+    expect(sim().audio.players[0].src).toBe(voiceAudioUrl('第一句'))
+    expect(await hearAll()).toEqual(['第一句', '第二句'])
   })
 
   it('lets a playing result end before a title, and a title end before a result', async () => {

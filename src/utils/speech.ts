@@ -6,12 +6,15 @@ import { readStored, writeStored } from '../store/stored'
 // Every spoken text goes through the app server's speech synthesis and plays
 // in one player for the whole app. The sentences keep an order: a page's
 // title first, then what the page says on opening, then the rest as they
-// come. A sentence plays to its end unless a newer one of its own kind (a
-// newer result list, a newer instruction) comes, or the user pauses it; a
-// title never cuts a result, nor a result a title.
+// come. A sentence plays to its end unless a newer one about the same thing
+// (a newer result list, a newer instruction, a newer question) comes, or the
+// user pauses it; titles, openings and confirmations are each heard.
 
-/** What a sentence is about: only a newer sentence of the same kind cuts it or takes its place. */
+/** What a sentence is about: it places the sentence among those to play, and tells what may cut it. */
 export type SpeechKind = 'title' | 'opening' | 'result' | 'confirmation' | 'question' | 'instruction'
+
+/** Kinds whose newer sentence makes the older one stale: it is cut, or takes its place while it waits. */
+const replaced = (kind: SpeechKind) => kind === 'result' || kind === 'instruction' || kind === 'question'
 
 /** Titles before openings before everything else, which keeps the order it came in. */
 const rank = (kind: SpeechKind) => (kind === 'title' ? 0 : kind === 'opening' ? 1 : 2)
@@ -63,7 +66,7 @@ function playNext(v: Voice): void {
   const next = v.waiting[0]
   if (!next || next.src === undefined) return
   const playing = v.playing
-  if (playing && !v.waiting.some((w) => w.kind === playing.kind)) return
+  if (playing && !(replaced(playing.kind) && v.waiting.some((w) => w.kind === playing.kind))) return
   v.waiting.shift()
   v.playing = next
   writeStored('canPauseVoice', next.canPause)
@@ -120,13 +123,13 @@ export function voiceBroadcast(text: string, canPause = false, options: { kind?:
   const v = voiceOf(h)
   // The pause flag and the shake's state follow the sentence that plays: a
   // sentence waiting behind a paused one leaves them to it.
-  if (!v.playing || v.playing.kind === kind) {
+  if (!v.playing || (replaced(kind) && v.playing.kind === kind)) {
     h.events.emit('resetVoicePaused')
     writeStored('canPauseVoice', canPause === true)
   }
   const sentence: Sentence = { text, kind, canPause: canPause === true }
-  // A newer sentence of a kind takes the place of the one still waiting.
-  const kept = v.waiting.filter((w) => w.kind !== kind)
+  // A newer result, instruction or question takes the place of the one still waiting.
+  const kept = replaced(kind) ? v.waiting.filter((w) => w.kind !== kind) : [...v.waiting]
   const at = kept.findIndex((w) => rank(w.kind) > rank(kind))
   kept.splice(at < 0 ? kept.length : at, 0, sentence)
   v.waiting = kept

@@ -53,7 +53,7 @@ export class GuidePage extends Page<QueryOf<'guidePage'>> {
   toVisuallyImpairedVersion(): void {
     this.data.isVisuallyImpaired = true
     writeStored('versionType', 'visuallyImpaired')
-    voiceBroadcast('您已成功选择视障模式')
+    voiceBroadcast('您已成功选择视障模式', false, { kind: 'confirmation' })
     void redirectTo(routes.voiceHome)
   }
 }
