@@ -56,11 +56,25 @@ function inOrder(said, starts) {
   }
 }
 
-/** Every text sent to be spoken was heard to its end, none lost. */
-async function noneLost(page, asked) {
-  const said = await heard(page)
-  const lost = [...new Set(asked)].filter((t) => !said.includes(t))
-  if (lost.length) throw new Error(`sent but never heard: ${JSON.stringify(lost)}; heard: ${JSON.stringify(said)}`)
+/** Every text sent to be spoken was heard to its end as often as it was sent, none lost; what still waits may play first. */
+async function noneLost(page, asked, { clock = false } = {}) {
+  const count = (list, text) => list.filter((t) => t === text).length
+  let lost = []
+  for (let i = 0; i < 100; i++) {
+    const said = await heard(page)
+    lost = [...new Set(asked)].filter((t) => count(said, t) < count(asked, t))
+    if (lost.length === 0) return
+    if (clock) await page.clock.runFor(200)
+    await page.waitForTimeout(40)
+  }
+  throw new Error(`sent but never heard: ${JSON.stringify(lost)}; heard: ${JSON.stringify(await heard(page))}`)
+}
+
+/** Taps as a user who listens: then waits for the page's heading, if any, and for the words it says. */
+async function tapThenHear(page, target, { heading, words = [], clock = false } = {}) {
+  await (typeof target === 'string' ? page.getByRole('button', { name: target, exact: true }) : target).click()
+  if (heading) await page.getByRole('heading', { name: heading }).waitFor()
+  for (const start of words) await untilHeard(page, start, { clock })
 }
 
 export default [
@@ -70,20 +84,13 @@ export default [
     async run({ page, baseUrl }) {
       const asked = await recordHeard(page)
       await page.goto(baseUrl)
-      await page.getByRole('button', { name: '视障人士' }).click()
-      await page.getByRole('button', { name: '个人中心' }).click()
-      await page.getByRole('heading', { name: '个人中心' }).waitFor()
-      await page.getByRole('button', { name: '地点收藏' }).click()
-      await page.getByRole('heading', { name: '地点收藏' }).waitFor()
+      await tapThenHear(page, '视障人士', { words: ['您已成功选择视障模式'] })
+      await tapThenHear(page, '个人中心', { heading: '个人中心', words: ['个人中心'] })
+      await tapThenHear(page, '地点收藏', { heading: '地点收藏', words: ['地点收藏', '没有找到相关结果'] })
       await page.locator('.vi-rows__empty', { hasText: '没有找到相关结果' }).waitFor()
-      await untilHeard(page, '没有找到相关结果')
-      await page.getByRole('button', { name: '返回' }).click()
-      await page.getByRole('heading', { name: '个人中心' }).waitFor()
-      await page.getByRole('button', { name: '返回' }).click()
-
-      await page.getByRole('button', { name: '搜索地点' }).click()
-      await page.getByRole('heading', { name: '搜索地点' }).waitFor()
-      await untilHeard(page, '搜索地点')
+      await tapThenHear(page, '返回', { heading: '个人中心' })
+      await tapThenHear(page, '返回')
+      await tapThenHear(page, '搜索地点', { heading: '搜索地点', words: ['搜索地点'] })
       const before = asked.length
       await page.locator('.vi-search-bar__input input').pressSequentially('图书馆', { delay: 60 })
       const row = page.getByRole('button', { name: '导航到相城区图书馆', exact: true })
@@ -93,17 +100,10 @@ export default [
       const results = asked.slice(before).filter((t) => t.startsWith('共找到') || t === '没有找到相关结果')
       if (results.length !== 1) throw new Error(`typing spoke the results ${results.length} times: ${JSON.stringify(results)}`)
 
-      await row.click()
-      await page.getByRole('heading', { name: '路线规划' }).waitFor()
-      await untilHeard(page, '步行路线全程')
-      await page.getByRole('button', { name: '开始导航' }).click()
-      await page.getByRole('heading', { name: '路径详情' }).waitFor()
-      await untilHeard(page, '正在前往')
-      await untilHeard(page, '添加足迹成功')
-
-      const said = await heard(page)
-      inOrder(said, ['您已成功选择视障模式', '个人中心', '地点收藏', '没有找到相关结果', '搜索地点', '共找到', '路线规划', '步行路线全程', '路径详情', '正在前往'])
+      await tapThenHear(page, row, { heading: '路线规划', words: ['路线规划', '步行路线全程'] })
+      await tapThenHear(page, '开始导航', { heading: '路径详情', words: ['路径详情', '添加足迹成功', '正在前往'] })
       await noneLost(page, asked)
+      inOrder(await heard(page), ['您已成功选择视障模式', '个人中心', '地点收藏', '没有找到相关结果', '搜索地点', '共找到', '路线规划', '步行路线全程', '路径详情', '正在前往'])
     },
   },
   {
@@ -112,23 +112,20 @@ export default [
     async run({ page, baseUrl }) {
       await page.addInitScript(() => localStorage.setItem('versionType', JSON.stringify('visuallyImpaired')))
       const asked = await recordHeard(page)
+      const clock = true
       await page.clock.install({ time: demoTime(2025, 5, 12, 12, 0) })
       await page.goto(`${baseUrl}test-entries/open-page.html#/subPackagesVisualImpaired/visually-impaired-line-list/visually-impaired-line-list?stationId=3103`)
-      await page.locator('.vi-line', { hasText: '812路' }).first().click()
+      await untilHeard(page, '共找到', { clock })
+      await tapThenHear(page, page.locator('.vi-line', { hasText: '812路' }).first(), { words: ['812路', '下一班车距您当前站台'], clock })
       const detail = page.locator('.vld')
-      await detail.getByText('下一班车距您当前站台：2站').waitFor()
-      await detail.getByRole('button', { name: '我要等车' }).click()
-      await untilHeard(page, '812路司机已接到您的服务请求！', { clock: true })
-      await detail.getByRole('button', { name: '我要预约下车提醒' }).click()
-      const stop = page.locator('button.station-list__button').last()
-      await stop.waitFor()
-      await stop.click()
-      await untilHeard(page, '您已成功预约', { clock: true })
-      await untilHeard(page, '正在等候812路', { clock: true })
+      await tapThenHear(page, detail.getByRole('button', { name: '我要等车' }), { words: ['812路司机已接到您的服务请求！'], clock })
+      await tapThenHear(page, detail.getByRole('button', { name: '我要预约下车提醒' }), { words: ['线路即将到达的站台列表'], clock })
+      await tapThenHear(page, page.locator('button.station-list__button').last(), { words: ['您已成功预约', '正在等候812路'], clock })
+      await noneLost(page, asked, { clock })
       const said = await heard(page)
-      inOrder(said, ['812路司机已接到您的服务请求！', '您已成功预约'])
-      if (!said.includes('正在等候812路')) throw new Error(`the line page's title was not heard: ${JSON.stringify(said)}`)
-      await noneLost(page, asked)
+      inOrder(said, ['812路司机已接到您的服务请求！', '线路即将到达的站台列表'])
+      // The booking and the line page's title, shown again, are both heard, whichever comes first.
+      for (const start of ['您已成功预约', '正在等候812路']) if (!said.slice(said.indexOf('线路即将到达的站台列表')).some((t) => t.startsWith(start))) throw new Error(`"${start}" not heard after the booking: ${JSON.stringify(said)}`)
     },
   },
 ]
