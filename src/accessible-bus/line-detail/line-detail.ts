@@ -649,7 +649,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
   }
 
   /** The user rides the bus: its announcements and shakes go on past the wait. */
-  protected get riding(): boolean {
+  get riding(): boolean {
     return false
   }
 

@@ -27,6 +27,22 @@ export const haptics = {
 
 export type HapticFile = (typeof haptics)[keyof typeof haptics]
 
+/**
+ * Where the voice-guided user's ride stands: waiting for the bus, on it
+ * (without or with a booked exit stop), one stop or less from that stop, or
+ * off it (the ride ended).
+ */
+export type RidePhase = 'waiting' | 'boarded' | 'exitBooked' | 'arriving' | 'arrived'
+
+/** The user is on the bus. */
+export const onBoard = (phase: RidePhase): boolean => phase === 'boarded' || phase === 'exitBooked' || phase === 'arriving'
+
+/** The phase on the bus with or without a booked exit stop; count: the stops to it, when known. */
+export function boardedPhase(exitBooked: boolean, count?: number): RidePhase {
+  if (!exitBooked) return 'boarded'
+  return count === 0 ? 'arriving' : 'exitBooked'
+}
+
 /** The same bus run: its id and its run code. */
 export function isBoardedBus(record: BusRunInfo, boarded: BusRunInfo | null | undefined): boolean {
   return !!boarded && sameValue(record.bus_id, boarded.bus_id) && sameValue(record.md5code, boarded.md5code)

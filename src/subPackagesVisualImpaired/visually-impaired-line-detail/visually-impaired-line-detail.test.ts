@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api as appApi } from '../../../stand-in/appServer'
 import { bus } from '../../../stand-in/busServer'
 import { useHandlers } from '../../../stand-in/node'
+import type { RidePhase } from '../../accessible-bus/line-detail/ride'
 import type { BusRunInfo } from '../../accessible-bus/line-detail/tracking'
 import { globalData } from '../../app/globalData'
 import { getCurrentPages, openLink } from '../../app/navigator'
@@ -292,7 +293,7 @@ describe('the voice-guided line detail: the ride', () => {
   async function riding(o: { restored?: boolean; broadcast?: boolean } = {}) {
     const page = await open({ routeInfo: JSON.stringify(line812), stationId: '3102' })
     Object.assign(page.data, {
-      isBoarding: true,
+      ridePhase: 'exitBooked',
       isRestore: o.restored ?? false,
       isBoardingBus: o.restored ? 1 : 0,
       boardingBusInfo: busAt(1, true, {}, 1),
@@ -392,7 +393,7 @@ describe('the voice-guided line detail: the ride', () => {
     const page = await open({ routeInfo: JSON.stringify(line812), stationId: '3103' })
     await boarded(page)
     expect(said()).toContain('您已预约活力岛的下车提醒')
-    expect([page.data.isBoarding, page.data.isWaitting, page.data.pollForm]).toEqual([true, false, 'silent'])
+    expect([page.riding, page.data.isWaitting, page.data.pollForm]).toEqual([true, false, 'silent'])
     expect(said().filter((t) => t.startsWith('已为您自动取消'))).toEqual([])
     serve(() => [busAt(3, false)])
     await tick(10_000, 1000)
@@ -405,7 +406,7 @@ describe('the voice-guided line detail: the ride', () => {
     const page = await open()
     await boarded(page)
     expect(said()).toContain('取消等车失败，请稍后重试')
-    expect([page.data.isBoarding, page.data.pollForm]).toEqual([true, 'silent'])
+    expect([page.riding, page.data.pollForm]).toEqual([true, 'silent'])
     serve(() => [busAt(3, false)])
     await tick(10_000, 1000)
     expect(said().at(-1)).toBe('您即将到站，请做好下车准备')
@@ -437,7 +438,7 @@ describe('the voice-guided line detail: restoring a ride', () => {
     sim().dialogs.holdModals(true)
     serve(() => [busAt(2, true, { bus_id: 190 })])
     const page = await restore(busAt(1, false, {}, 1))
-    expect(page.data.isBoarding).toBe(true)
+    expect(page.riding).toBe(true)
     expect(sent('/api/cancelsubbus')).toHaveLength(0)
     expect(sim().dialogs.open).toMatchObject({ content: '您似乎不在刚才的车上了，请重新预约导乘服务', showCancel: false })
     expect(said()).toContain('您似乎不在刚才的车上了，请重新预约导乘服务，确定')
@@ -474,7 +475,7 @@ describe('the voice-guided line detail: restoring a ride', () => {
 describe('the voice-guided line detail: dialogs', () => {
   it.each<[string, (p: VoiceLineDetailPage) => Promise<void>, string, boolean?]>([
     ['the back control while waiting', async (p: VoiceLineDetailPage) => { await subscribed(p); void p.customPrev() }, '退出后会清除您预约所有导乘服务哦，真的要退出吗？，确定，再想想'],
-    ['getting off', async (p: VoiceLineDetailPage) => { p.data.isBoarding = true; void p.getDownBus() }, '请确认您是否已下车，已下车，点错了'],
+    ['getting off', async (p: VoiceLineDetailPage) => { p.data.ridePhase = 'boarded'; void p.getDownBus() }, '请确认您是否已下车，已下车，点错了'],
     ['the outbound question', async (p: VoiceLineDetailPage) => { p.handleOutboundBusiness() }, '车辆已出站，请确认您是否已上车？'],
     ['the concomitant question', async (p: VoiceLineDetailPage) => { p.handleOutboundBusiness(true) }, '您似乎已离开候车站，是否已上车？'],
     ['not got on', async (p: VoiceLineDetailPage) => { void p.notGetOn() }, '您等候的车辆已出站，是否要继续等车？', false],
@@ -509,7 +510,7 @@ describe('the voice-guided line detail: dialogs', () => {
   it('the back control while riding ends the ride on the home only', async () => {
     sim().dialogs.answerModal(true)
     const page = await open()
-    page.data.isBoarding = true
+    page.data.ridePhase = 'boarded'
     await page.customPrev()
     await idle()
     expect(stackRoutes()).toEqual([home])
@@ -613,7 +614,7 @@ describe('the voice-guided line detail on screen', () => {
   const base = {
     busInfoShowType: 1 as 1 | 2,
     isWaitting: false,
-    isBoarding: false,
+    ridePhase: 'waiting' as RidePhase,
     busGuideServerStatus: 1 as 0 | 1,
     nearBusInfo: { ...before(2), stationNum: 2 } as BusRunInfo | null,
     nearBusRemainStopNumList: [] as { remainStationNum: number; busCard: string }[],
@@ -626,8 +627,8 @@ describe('the voice-guided line detail on screen', () => {
     ['maintenance', { busGuideServerStatus: 0 }, []],
     ['waiting', { isWaitting: true }, ['bookExit', 'cancel']],
     ['waiting, the bus at the stop', { isWaitting: true, nearBusInfo: { ...before(0), stationNum: 0 } }, ['trumpet', 'bookExit', 'cancel']],
-    ['riding with a booking', { isBoarding: true, exitReminderStation: strip[3] }, ['bookedExit', 'getOff']],
-    ['riding, the wait not let go', { isBoarding: true, isWaitting: true }, ['bookExit', 'getOff']],
+    ['riding with a booking', { ridePhase: 'exitBooked', exitReminderStation: strip[3] }, ['bookedExit', 'getOff']],
+    ['riding, the wait not let go', { ridePhase: 'boarded', isWaitting: true }, ['bookExit', 'getOff']],
     ['company data, a bus before the stop', { busInfoShowType: 2, nearBusRemainStopNumList: [{ remainStationNum: 1, busCard: 'x' }] }, ['wait']],
     ['company data, no stop', { busInfoShowType: 2 }, []],
   ])('%s', (_, state, shown) => {

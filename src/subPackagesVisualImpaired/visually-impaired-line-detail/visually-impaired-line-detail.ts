@@ -2,8 +2,10 @@ import { reactive } from 'vue'
 import { LineDetailPage, lineDetailFields, type CancelHow, type LineDetailMode, type PollOptions, type Trouble } from '../../accessible-bus/line-detail/line-detail'
 import { texts } from '../../accessible-bus/line-detail/announcements'
 import {
+  boardedPhase,
   exitStopOffers,
   haptics,
+  onBoard,
   isBoardedBus,
   readStoredRide,
   rideShakeText,
@@ -11,6 +13,7 @@ import {
   rideTexts,
   standing,
   storedRide,
+  type RidePhase,
 } from '../../accessible-bus/line-detail/ride'
 import { reachesStop, sameValue, stationDistance, type BusRunInfo, type StationListItem } from '../../accessible-bus/line-detail/tracking'
 import type { RouteInfo } from '../../accessible-bus/line-list'
@@ -64,15 +67,15 @@ export function voiceFields() {
     outStationNoVoice: false,
     busProShowGetOnHint: false,
     reservedBusCardId: '',
-    isBoarding: false,
+    ridePhase: 'waiting' as RidePhase,
     isBoardingBus: 0,
     isRestore: false,
     exitReminderStation: null as ExitStop | null,
     exitReminderStationNumber: -1,
     broadcastExitReminderStationNumber: true,
     remainingStationList: [] as (StationListItem | StandInfoItem)[],
-    showOutOfRangeModal: false,
-    boardingBusNotRunningModal: false,
+    /** The restored ride's one question, asked once: its bus is gone, or it ran past the exit stop. */
+    rideAsked: null as 'notFound' | 'outOfRange' | null,
   }
 }
 
@@ -131,7 +134,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
   private told = new Map<Trouble, number>()
   /** The boarded bus was among the records of the reply being read. */
   private found = false
-  private ended = false
   private stateSaid = false
   private lastSpoken = ''
 
@@ -259,16 +261,16 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   // --------------------------------------------------------------- ride
 
-  protected get riding(): boolean {
-    return this.data.isBoarding
+  get riding(): boolean {
+    return onBoard(this.data.ridePhase)
   }
 
   trackRide(buses: BusRunInfo[], o: PollOptions): boolean {
     const d = this.data
     const v = this.data
-    if (!v.isBoarding || !d.boardingBusInfo) return false
+    if (!onBoard(v.ridePhase) || !d.boardingBusInfo) return false
     for (const bus of buses) {
-      if (!v.isBoarding || this.ended) break
+      if (!onBoard(v.ridePhase)) break
       if (!isBoardedBus(bus, d.boardingBusInfo)) continue
       this.found = true
       d.boardingBusInfo = bus
@@ -294,6 +296,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
       return
     }
     v.exitReminderStationNumber = step.count
+    v.ridePhase = boardedPhase(v.exitReminderStation !== null, step.count)
     v.broadcastExitReminderStationNumber = step.broadcast
     if (step.extraPolls && !extraPoll) this.timerSplitInterval(false)
     if (step.haptic) startHaptic({ file: step.haptic })
@@ -316,7 +319,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     const v = this.data
     this.useSource(1)
     v.isBoardingBus = Number(flag)
-    if (v.isBoardingBus === 1) v.isBoarding = true
+    if (v.isBoardingBus === 1) v.ridePhase = 'boarded'
     d.boardingBusInfo = readStoredRide(readStored('boardingBusInfo'))
     v.isRestore = true
     this.setAccelerometer(true)
@@ -326,7 +329,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   /** The outbound question's "已上车": the ride starts, then the wait is cancelled. */
   private board(): void {
     const v = this.data
-    v.isBoarding = true
+    v.ridePhase = boardedPhase(v.exitReminderStation !== null)
     const name = readStored('exitReminderStation')?.station_name
     this.speak(typeof name === 'string' && name !== '' ? rideTexts.booked(name) : rideTexts.boardedNoBooking)
     this.setAccelerometer(true)
@@ -335,8 +338,8 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   private rideNotFound(): void {
     const v = this.data
-    if (v.isBoardingBus !== 1 || v.boardingBusNotRunningModal || v.showOutOfRangeModal) return
-    v.boardingBusNotRunningModal = true
+    if (v.isBoardingBus !== 1 || v.rideAsked !== null) return
+    v.rideAsked = 'notFound'
     this.vibrateLong()
     void this.showModal({ title: '', content: rideTexts.notFound, showCancel: false, confirmText: '确定' }).then((answer) => {
       if (!answer.confirm) return
@@ -348,8 +351,8 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   private async outOfRange(): Promise<void> {
     const v = this.data
-    if (v.showOutOfRangeModal || v.boardingBusNotRunningModal) return
-    v.showOutOfRangeModal = true
+    if (v.rideAsked !== null) return
+    v.rideAsked = 'outOfRange'
     this.vibrateLong()
     const answer = await this.showModal({ title: '', content: rideTexts.outOfRange, showCancel: false, confirmText: '确定' })
     if (answer.confirm) this.handleGetDown()
@@ -364,15 +367,14 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   /** Ends the ride and returns to the voice-guided home, once. */
   handleGetDown(said?: string): void {
-    if (this.ended) return
-    this.ended = true
     const v = this.data
+    if (v.ridePhase === 'arrived') return
+    v.ridePhase = 'arrived'
     this.setAccelerometer(false)
     this.speak(said || rideTexts.goodbye)
     removeStored('boardingBusInfo')
     removeStored('exitReminderStation')
     v.exitReminderStation = null
-    v.isBoarding = false
     v.outStationNoVoice = true
     this.startPoll('stopped')
     void reLaunch(routes.voiceHome)
@@ -380,7 +382,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   protected shaken(): void {
     const v = this.data
-    if (!v.isBoarding) return super.shaken()
+    if (!onBoard(v.ridePhase)) return super.shaken()
     const said = rideShakeText(v.exitReminderStation !== null, v.exitReminderStationNumber, this.data.boardingBusInfo)
     this.vibrateLong()
     this.speak(said)
@@ -393,7 +395,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     const d = this.data
     const v = this.data
     if (d.busInfoShowType === 1) {
-      const ride = v.isBoarding ? d.boardingBusInfo : null
+      const ride = onBoard(v.ridePhase) ? d.boardingBusInfo : null
       const reference = ride ? ride.now_station_id : d.stationId
       const offers = exitStopOffers(d.busPlatFormList, reference, ride ? standing(ride) : false)
       if (offers) v.remainingStationList = offers
@@ -411,6 +413,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     const v = this.data
     if (this.data.busInfoShowType === 1 && stop && stop.id !== undefined && stop.id !== null && stop.id !== '') {
       v.exitReminderStation = stop
+      if (this.riding) v.ridePhase = 'exitBooked'
       // The new count is worked out first without being said.
       v.broadcastExitReminderStationNumber = false
       void this.getBusRunInfo()
@@ -422,6 +425,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   private dropExitReminder(): void {
     removeStored('exitReminderStation')
     this.data.exitReminderStation = null
+    if (this.riding) this.data.ridePhase = 'boarded'
   }
 
   private lineStatusRead(status: BusProRunInfo): void {
@@ -548,12 +552,12 @@ export class VoiceLineDetailPage extends LineDetailPage {
   async customPrev(): Promise<void> {
     const d = this.data
     const v = this.data
-    if (!v.isBoarding && !d.isWaitting) return navigateBack()
+    if (!onBoard(v.ridePhase) && !d.isWaitting) return navigateBack()
     this.vibrateLong()
     const answer = await this.showModal({ title: '', content: texts.leaveQuestion, confirmText: '确定', cancelText: '再想想' })
     if (!answer.confirm) return
     // A ride ends on the home alone; going back as well would race it.
-    if (v.isBoarding) return this.handleGetDown()
+    if (onBoard(v.ridePhase)) return this.handleGetDown()
     void this.cancelSubBus({ drop: true })
     this.startPoll('stopped')
     navigateBack()
@@ -572,17 +576,18 @@ export type VoiceData = VoiceLineDetailPage['data']
 export type VoiceControl = 'wait' | 'trumpet' | 'bookExit' | 'bookedExit' | 'cancel' | 'getOff'
 
 export function voiceControls(
-  d: Pick<VoiceData, 'busInfoShowType' | 'isWaitting' | 'isBoarding' | 'busGuideServerStatus' | 'nearBusInfo' | 'nearBusRemainStopNumList' | 'exitReminderStation' | 'stationId'>,
+  d: Pick<VoiceData, 'busInfoShowType' | 'isWaitting' | 'ridePhase' | 'busGuideServerStatus' | 'nearBusInfo' | 'nearBusRemainStopNumList' | 'exitReminderStation' | 'stationId'>,
 ): VoiceControl[] {
   const shown: VoiceControl[] = []
+  const riding = onBoard(d.ridePhase)
   // Riding wins over a wait the server has not let go yet.
-  const waiting = d.isWaitting && !d.isBoarding
+  const waiting = d.isWaitting && !riding
   const buses = d.busInfoShowType === 1 ? d.nearBusInfo !== null : d.nearBusRemainStopNumList.length > 0
-  if (!d.isWaitting && !d.isBoarding && d.busGuideServerStatus === 1 && buses) shown.push('wait')
+  if (!d.isWaitting && !riding && d.busGuideServerStatus === 1 && buses) shown.push('wait')
   if (d.busInfoShowType === 1 && waiting && d.nearBusInfo?.isTrumpeted === 1 && reachesStop(d.nearBusInfo, d.stationId)) shown.push('trumpet')
-  if (waiting || d.isBoarding) shown.push(d.exitReminderStation ? 'bookedExit' : 'bookExit')
+  if (waiting || riding) shown.push(d.exitReminderStation ? 'bookedExit' : 'bookExit')
   if (waiting) shown.push('cancel')
-  if (d.isBoarding) shown.push('getOff')
+  if (riding) shown.push('getOff')
   return shown
 }
 
@@ -595,10 +600,10 @@ export function exitStopName(stop: ExitStop | null): string {
 
 /** The bus panel's words (operator's data). */
 export function operatorBusText(
-  d: Pick<VoiceData, 'busGuideServerStatus' | 'isBoarding' | 'nearBusRunInfoList' | 'stationId' | 'isFirstGetBusInfo' | 'exitReminderStation' | 'exitReminderStationNumber' | 'boardingBusInfo'>,
+  d: Pick<VoiceData, 'busGuideServerStatus' | 'ridePhase' | 'nearBusRunInfoList' | 'stationId' | 'isFirstGetBusInfo' | 'exitReminderStation' | 'exitReminderStationNumber' | 'boardingBusInfo'>,
 ): string {
   if (d.busGuideServerStatus === 0) return '暂无车辆信息，等待发车'
-  if (d.isBoarding) {
+  if (onBoard(d.ridePhase)) {
     const ride = d.boardingBusInfo
     const next = String(ride?.next_station_name ?? '')
     if (d.exitReminderStation) {
