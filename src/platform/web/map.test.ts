@@ -259,6 +259,21 @@ describe('web map view', () => {
         expect(drawn(el).map((icon) => icon.dataset.markerId ?? 'group')).toEqual(['3', 'group'])
       })
 
+      it.each([
+        // New markers rebuild the index: the same group comes back under a new key.
+        ['more markers come far away', (list: MapMarker[]) => [...list, facility(9, 0.01, '建筑')], '3个设施：厕所2个，建筑1个'],
+        // That group is no more: the one now nearest its place takes the focus.
+        ['a member moves away', (list: MapMarker[]) => [...list.slice(0, 2), { ...list[2], latitude: centre.latitude + 0.003 }], '2个设施：厕所2个'],
+      ])('a focused group keeps the focus on the map when %s', (_, change, name) => {
+        const list = cluster()
+        const { el, handle } = mount(list)
+        const [group] = groups(el)
+        group.focus()
+        handle.update({ markers: change(list) })
+        expect(document.activeElement?.getAttribute('aria-label')).toBe(name)
+        expect(el.contains(document.activeElement)).toBe(true)
+      })
+
       it('keeps the elements in the page bounded by the screen however many facilities were collected', async () => {
         let seed = 5
         const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647

@@ -528,12 +528,30 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     }
     // What left the area serves what came in; the focused element is not given to another.
     const spare: Record<string, Drawn[]> = { IMG: [], DIV: [] }
+    let focusedGone: Drawn | undefined
     for (const [key, drawn] of drawnItems) {
       if (keep.has(key)) continue
       drawnItems.delete(key)
       const icon = drawn.marker.getElement()
-      if (icon && icon !== document.activeElement) spare[icon.tagName]?.push(drawn)
+      if (icon && icon === document.activeElement) focusedGone = drawn
+      else if (icon) spare[icon.tagName]?.push(drawn)
       else drawn.marker.remove()
+    }
+    // A focused group whose index was rebuilt stands again at its place under a new key:
+    // it keeps its element, and so the focus. One gone for good hands the focus on after the redraw.
+    let focusFrom: MapItem | undefined
+    if (focusedGone) {
+      const { item: was } = focusedGone
+      const tag = focusedGone.marker.getElement()?.tagName
+      const at = placing.findIndex((p) => tagOf(p) === tag && p.latitude === was.latitude && p.longitude === was.longitude && Boolean(p.group) === Boolean(was.group))
+      if (at >= 0) {
+        const [item] = placing.splice(at, 1)
+        redraw(focusedGone, item)
+        drawnItems.set(item.key, focusedGone)
+      } else {
+        focusedGone.marker.remove()
+        focusFrom = was
+      }
     }
     for (const item of placing) {
       const reused = spare[tagOf(item)].pop()
@@ -542,6 +560,25 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     }
     for (const drawn of [...spare.IMG, ...spare.DIV]) drawn.marker.remove()
     orderFocus()
+    if (focusFrom) focusNearest(focusFrom)
+  }
+  // The focus of a marker that went moves to the marker now nearest its place (the group it
+  // joined, or one of those it spread into), so the user goes on from there, never from the page's top.
+  const focusNearest = (from: MapItem) => {
+    let nearest: HTMLElement | undefined
+    let best = Infinity
+    for (const drawn of drawnItems.values()) {
+      const icon = drawn.marker.getElement()
+      if (!icon || icon.tabIndex !== 0) continue
+      const d = (drawn.item.latitude - from.latitude) ** 2 + (drawn.item.longitude - from.longitude) ** 2
+      if (d < best) [best, nearest] = [d, icon]
+    }
+    refocusing = true
+    try {
+      ;(nearest ?? el).focus({ preventScroll: true })
+    } finally {
+      refocusing = false
+    }
   }
   map.on('moveend resize', syncMarkers)
 
