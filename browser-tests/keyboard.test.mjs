@@ -50,6 +50,30 @@ const ringFault = (page) =>
     return ''
   })
 
+/**
+ * What is wrong where a key left the focus: on the page body, or on a control
+ * without a ring. The heading a page change focuses (not a Tab stop) shows none.
+ */
+async function stopFault(page) {
+  const onHeading = await page.evaluate(() => document.activeElement?.hasAttribute('data-page-focus') && document.activeElement.matches('h1, h2, h3, [role="heading"]'))
+  return onHeading ? '' : ringFault(page)
+}
+
+/**
+ * Presses one key and checks where the focus went; with `to`, presses it until
+ * the focus is on the control of that name (at most `most` times).
+ */
+async function key(page, press, { to, most = 1, wait } = {}) {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(press)
+    if (wait) await wait()
+    const fault = await stopFault(page)
+    if (fault) throw new Error(`${press}${typeof to === 'string' ? ` towards ${to}` : ''}: ${fault}`)
+    if (!to || (typeof to === 'function' ? await to() : (await focused(page)).name === to)) return i + 1
+  }
+  throw new Error(`${typeof to === 'string' ? to : 'the control'} not reached in ${most} presses of ${press}`)
+}
+
 /** Tabs through the page's controls from its heading, failing on any stop without a visible ring. */
 async function ringsOnEveryStop(page, most) {
   for (let i = 0; i < most; i++) {
@@ -82,6 +106,54 @@ const formPages = [
 ]
 
 export default [
+  {
+    name: 'the wheelchair road by keyboard alone: guide, mode, search bar, a marker, its card, 详情, back, the drawer, a category list with its legend, back',
+    context,
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl)
+      await page.locator('.guide-page').waitFor()
+      await key(page, 'Tab', { to: '轮椅人士', most: 10 })
+      await key(page, 'Enter', {
+        wait: () => page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10 && document.activeElement?.tagName === 'H1', markers, { timeout: 15000 }),
+      })
+      await expectFocus(page, { name: '无障碍设施地图' })
+
+      await key(page, 'Tab', { to: '请输入您想去的地方', most: 5 })
+      const onMarker = () => page.evaluate(() => document.activeElement?.matches('.leaflet-marker-icon[role="button"][data-marker-id]'))
+      await key(page, 'Tab', { to: onMarker, most: 60 })
+      const marker = (await focused(page)).name
+      await key(page, 'Enter', { wait: () => page.locator('.detail .facility-name').waitFor() })
+      await expectFocus(page, { name: marker })
+      await key(page, 'Tab')
+      await expectFocus(page, { inside: true }, '.detail')
+      await key(page, 'Tab', { to: '详情', most: 8 })
+      await key(page, 'Enter', { wait: () => page.waitForFunction(() => document.activeElement?.matches('.detail .facility-name')) })
+      await key(page, 'Shift+Tab', { to: '返回', most: 20 })
+      await key(page, 'Enter', { wait: () => page.waitForFunction(() => !document.querySelector('.detail')) })
+      await expectFocus(page, { name: marker })
+
+      await key(page, 'Shift+Tab', { to: '图层', most: 60 })
+      await key(page, 'Enter', { wait: () => page.waitForFunction(() => document.activeElement?.matches('.layer-drawer .drawer-option')) })
+      await key(page, 'Tab')
+      await expectFocus(page, { inside: true }, '.layer-drawer')
+      await key(page, 'Escape', { wait: () => page.locator('.layer-drawer').waitFor({ state: 'hidden' }) })
+      await expectFocus(page, { name: '图层' })
+
+      await key(page, 'Tab', { to: '厕所', most: 30 })
+      const legend = page.getByRole('dialog', { name: '无障碍标识说明' })
+      await key(page, 'Enter', { wait: () => page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]')) })
+      await legend.waitFor()
+      await key(page, 'Tab', { to: '确定', most: 6 })
+      await expectFocus(page, { inside: true }, '.sign-description__box')
+      await key(page, 'Escape', { wait: () => legend.waitFor({ state: 'detached' }) })
+      await key(page, 'Shift+Tab', { to: '返回', most: 3 })
+      await key(page, 'Enter', { wait: () => page.waitForFunction(() => document.title === '无障碍设施地图') })
+      await page.waitForTimeout(300)
+      await expectFocus(page, { name: '厕所' })
+      const fault = await stopFault(page)
+      if (fault) throw new Error(`back on the map: ${fault}`)
+    },
+  },
   {
     name: 'every control of the forms and login pages shows a ring when the keyboard is on it',
     context,
