@@ -155,6 +155,50 @@ export default [
     },
   },
   {
+    name: 'the voice-guided road by keyboard alone: guide, home, search, a result, back, a visible ring on every stop',
+    context,
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl)
+      await page.locator('.guide-page').waitFor()
+      await key(page, 'Tab', { to: '视障人士', most: 10 })
+      await key(page, 'Enter', { wait: () => page.getByRole('button', { name: '搜索地点' }).waitFor() })
+      await key(page, 'Tab', { to: '搜索地点', most: 8 })
+      await key(page, 'Enter', { wait: () => page.getByRole('heading', { name: '搜索地点' }).waitFor() })
+      await key(page, 'Tab', { to: '公共厕所', most: 12 })
+      const result = '导航到元和大厦公共厕所'
+      await key(page, 'Enter', { wait: () => page.getByRole('button', { name: result }).waitFor() })
+      await key(page, 'Tab', { to: result, most: 12 })
+      await key(page, 'Enter', { wait: () => page.waitForFunction(() => document.title !== '搜索地点' && !document.querySelector('.page-frame:not([aria-hidden]) .vi-search')) })
+      await page.waitForTimeout(300)
+      await key(page, 'Tab', { to: '返回', most: 6 })
+      await key(page, 'Enter', { wait: () => page.waitForFunction(() => document.title === '搜索地点') })
+      await page.waitForTimeout(300)
+      await expectFocus(page, { name: result })
+      const fault = await stopFault(page)
+      if (fault) throw new Error(`back on the search: ${fault}`)
+    },
+  },
+  {
+    name: "the search results' legend takes the focus; Escape dismisses it and gives the focus back to the search field",
+    context,
+    async run({ page, baseUrl }) {
+      await page.goto(`${baseUrl}test-entries/open-page.html#/subPackagesFunModule/search/search`)
+      await page.getByRole('heading', { name: '地点搜索' }).waitFor()
+      const field = page.getByRole('searchbox', { name: '输入位置' })
+      await key(page, 'Tab', { to: () => field.evaluate((el) => el === document.activeElement), most: 4 })
+      await page.keyboard.type('医院')
+      const legend = page.getByRole('dialog', { name: '无障碍标识说明' })
+      await legend.waitFor()
+      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'))
+      await key(page, 'Tab')
+      await expectFocus(page, { inside: true }, '[role="dialog"]')
+      await key(page, 'Escape', { wait: () => legend.waitFor({ state: 'detached' }) })
+      if (!(await field.evaluate((el) => el === document.activeElement))) throw new Error(`the focus is not back on the search field: ${JSON.stringify(await focused(page))}`)
+      // The results it stood over stay.
+      await page.locator('.search-results__city-name').first().waitFor()
+    },
+  },
+  {
     name: 'every control of the forms and login pages shows a ring when the keyboard is on it',
     context,
     async run({ page, baseUrl }) {
