@@ -74,6 +74,19 @@ async function key(page, press, { to, most = 1, wait } = {}) {
   throw new Error(`${typeof to === 'string' ? to : 'the control'} not reached in ${most} presses of ${press}`)
 }
 
+async function expectRing(page, where) {
+  const fault = await stopFault(page)
+  if (fault) throw new Error(`${where}: ${fault}`)
+}
+
+/** From the guide page, Tab to a mode's button and Enter on it. */
+async function chooseMode(page, baseUrl, mode, opened) {
+  await page.goto(baseUrl)
+  await page.locator('.guide-page').waitFor()
+  await key(page, 'Tab', { to: mode, most: 10 })
+  await key(page, 'Enter', opened)
+}
+
 /** Tabs through the page's controls from its heading, failing on any stop without a visible ring. */
 async function ringsOnEveryStop(page, most) {
   for (let i = 0; i < most; i++) {
@@ -110,10 +123,7 @@ export default [
     name: 'the wheelchair road by keyboard alone: guide, mode, search bar, a marker, its card, 详情, back, the drawer, a category list with its legend, back',
     context,
     async run({ page, baseUrl }) {
-      await page.goto(baseUrl)
-      await page.locator('.guide-page').waitFor()
-      await key(page, 'Tab', { to: '轮椅人士', most: 10 })
-      await key(page, 'Enter', {
+      await chooseMode(page, baseUrl, '轮椅人士', {
         wait: () => page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10 && document.activeElement?.tagName === 'H1', markers, { timeout: 15000 }),
       })
       await expectFocus(page, { name: '无障碍设施地图' })
@@ -150,18 +160,14 @@ export default [
       await key(page, 'Enter', { wait: () => page.waitForFunction(() => document.title === '无障碍设施地图') })
       await page.waitForTimeout(300)
       await expectFocus(page, { name: '厕所' })
-      const fault = await stopFault(page)
-      if (fault) throw new Error(`back on the map: ${fault}`)
+      await expectRing(page, 'back on the map')
     },
   },
   {
     name: 'the voice-guided road by keyboard alone: guide, home, search, a result, back, a visible ring on every stop',
     context,
     async run({ page, baseUrl }) {
-      await page.goto(baseUrl)
-      await page.locator('.guide-page').waitFor()
-      await key(page, 'Tab', { to: '视障人士', most: 10 })
-      await key(page, 'Enter', { wait: () => page.getByRole('button', { name: '搜索地点' }).waitFor() })
+      await chooseMode(page, baseUrl, '视障人士', { wait: () => page.getByRole('button', { name: '搜索地点' }).waitFor() })
       await key(page, 'Tab', { to: '搜索地点', most: 8 })
       await key(page, 'Enter', { wait: () => page.getByRole('heading', { name: '搜索地点' }).waitFor() })
       await key(page, 'Tab', { to: '公共厕所', most: 12 })
@@ -174,8 +180,7 @@ export default [
       await key(page, 'Enter', { wait: () => page.waitForFunction(() => document.title === '搜索地点') })
       await page.waitForTimeout(300)
       await expectFocus(page, { name: result })
-      const fault = await stopFault(page)
-      if (fault) throw new Error(`back on the search: ${fault}`)
+      await expectRing(page, 'back on the search')
     },
   },
   {
