@@ -1,4 +1,5 @@
 import { host } from '../platform/bridge'
+import { showToast } from '../utils/announcer'
 import { installLocationScreen, type LocationMiss, type LocationScreen } from '../utils/location'
 import { showIndicator } from './indicator'
 
@@ -10,10 +11,14 @@ export function tellLocationMiss(miss: LocationMiss): void {
   else dialogs.showToast({ title: '访问位置被拒绝', icon: 'none' })
 }
 
+/** Said when a stand-in build puts a phone far from the demo area, or without a fix, at the demo area. */
+export const demoPlacedText = '演示模式：已将您的位置设在演示区域'
+
 /** The screen of location calls that bring none of their own: the app's indicator and dialogs. */
 export const appLocationScreen: LocationScreen = {
   showLoading: (title) => showIndicator(title, true),
   tell: tellLocationMiss,
+  tellDemoPlaced: () => showToast(demoPlacedText),
 }
 
 /** Start-up: location calls show their indicator and reasons on the app's screen. */

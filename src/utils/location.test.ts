@@ -8,12 +8,13 @@ import { simHome, type SimFix } from '../platform/sim/location'
 import { idle, openPage } from '../testing'
 import { computeDemonstration } from './api'
 import { gcj02ToBd09, type GcjPoint } from './coords'
-import { getCurrentLocation, positionSetting, reverse_geocoding, type DeliveredLocation } from './location'
+import { getCurrentLocation, isCurrent, locate, positionSetting, recentFixMs, reverse_geocoding, type DeliveredLocation, type LocateAccept } from './location'
+import { spoken } from '../testing/voice'
 
 type Outcome = { delivered: unknown[]; nothing: number }
 
 /** Runs one chain to its end: a delivery or the "nothing delivered" signal. */
-function locate(mode: number | undefined, showLoading: boolean | undefined, withAddress: boolean | undefined): Promise<Outcome> {
+function runChain(mode: number | undefined, showLoading: boolean | undefined, withAddress: boolean | undefined): Promise<Outcome> {
   return new Promise((resolve) => {
     const outcome: Outcome = { delivered: [], nothing: 0 }
     // Let a stray second answer show up before the outcome is read.
@@ -97,7 +98,7 @@ describe('location', () => {
         const source = expectedSource(permission, demoOn, fixOutcome)
         const expected = source && expectedDelivery(source, mode, withAddress)
 
-        const outcome = await locate(mode, true, withAddress)
+        const outcome = await runChain(mode, true, withAddress)
 
         if (expected) {
           expect(outcome).toEqual({ delivered: [expected], nothing: 0 })
@@ -130,14 +131,14 @@ describe('location', () => {
       ['query fails', { content: 'checkPermission:fail' }],
     ] as const)('shows the dialog of a permission answer that ends the call (%s)', async (permission, modal) => {
       script(permission, 'fix')
-      await locate(0, true, false)
+      await runChain(0, true, false)
       expect(sim().dialogs.modals).toEqual([modal])
     })
 
     it('delivers the last real fix, however old, when the permission is refused', async () => {
       host().storage.setItem('realTimeLocationInfo', fix)
       sim().location.permissions.location = 'denied'
-      expect((await locate(0, true, false)).delivered).toEqual([fix])
+      expect((await runChain(0, true, false)).delivered).toEqual([fix])
       expect(host().storage.getItem('realTimeLocationInfo')).toEqual(fix)
     })
 
@@ -145,7 +146,7 @@ describe('location', () => {
       const earlier = { ...fix, latitude: 31.66, longitude: 120.75 }
       host().storage.setItem('realTimeLocationInfo', earlier)
       sim().location.play(['fail'])
-      expect((await locate(1, false, false)).delivered).toEqual([
+      expect((await runChain(1, false, false)).delivered).toEqual([
         { longitude: gcj02ToBd09(120.75, 31.66).lng, latitude: gcj02ToBd09(120.75, 31.66).lat },
       ])
       expect(host().storage.getItem('realTimeLocationInfo')).toEqual(earlier)
@@ -166,18 +167,18 @@ describe('location', () => {
       const read = usable ? { ...fix, latitude: 31.66, longitude: 120.75 } : fallback
       host().storage.setItem('realTimeLocationInfo', bad)
       sim().location.permissions.location = 'denied'
-      expect((await locate(0, false, false)).delivered).toEqual([read])
+      expect((await runChain(0, false, false)).delivered).toEqual([read])
 
       host().storage.removeItem('realTimeLocationInfo')
       sim().location.permissions.location = 'granted'
       sim().location.play([bad as SimFix])
-      expect((await locate(0, false, false)).delivered).toEqual([read])
+      expect((await runChain(0, false, false)).delivered).toEqual([read])
       expect(host().storage.getItem('realTimeLocationInfo')).toEqual(usable ? read : '')
     })
 
     it('gives the demonstration defaults when the settings hold no position', async () => {
       demonstration(true, {})
-      const { delivered } = await locate(0, false, false)
+      const { delivered } = await runChain(0, false, false)
       expect(delivered).toEqual([{ ...demo, latitude: 31.651668, longitude: 120.738676 }])
     })
 
@@ -193,7 +194,7 @@ describe('location', () => {
       script('granted', fixOutcome)
       const page = await openPage('/pages/guide-page/guide-page')
       const done = page.showLoading('加载中...')
-      await locate(0, showLoading, false)
+      await runChain(0, showLoading, false)
       expect(sim().dialogs.loading).toMatchObject({ mask: true })
       done()
       expect(sim().dialogs.loading).toBeUndefined()
@@ -201,7 +202,7 @@ describe('location', () => {
 
     it('applies the defaults: mode 0, indicator shown, no address', async () => {
       sim().location.play([fix])
-      expect((await locate(undefined, undefined, undefined)).delivered).toEqual([fix])
+      expect((await runChain(undefined, undefined, undefined)).delivered).toEqual([fix])
       expect(sim().dialogs.loadings).toHaveLength(1)
     })
 
@@ -213,11 +214,11 @@ describe('location', () => {
         if (key === 'geoAuthority') writes.push(value)
         setItem(key, value)
       }
-      await locate(0, false, false)
+      await runChain(0, false, false)
       sim().location.permissions.location = 'denied'
-      await locate(0, false, false)
+      await runChain(0, false, false)
       sim().location.permissions.location = 'granted'
-      await locate(0, false, false)
+      await runChain(0, false, false)
       expect(writes).toEqual(['have'])
       expect(storage.getItem('geoAuthority')).toBe('have')
     })
@@ -230,14 +231,14 @@ describe('location', () => {
       ]
       sim().location.play(track)
       const seen: unknown[] = []
-      for (let i = 0; i < 4; i++) seen.push(...(await locate(2, false, false)).delivered.map((d) => (d as { aMapPosi: GcjPoint }).aMapPosi))
+      for (let i = 0; i < 4; i++) seen.push(...(await runChain(2, false, false)).delivered.map((d) => (d as { aMapPosi: GcjPoint }).aMapPosi))
       expect(seen).toEqual([...track, track[2]])
       expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject(track[2])
     })
 
     it('answers two chains running at once, each its own callback', async () => {
       sim().location.play([fix, { ...fix, latitude: 31.66 }])
-      const [a, b] = await Promise.all([locate(0, true, false), locate(1, false, false)])
+      const [a, b] = await Promise.all([runChain(0, true, false), runChain(1, false, false)])
       expect(a.delivered).toEqual([fix])
       expect(b.delivered).toHaveLength(1)
       expect(sim().dialogs.loading).toBeUndefined()
@@ -251,7 +252,7 @@ describe('location', () => {
       fail()
       for (const mode of [0, 1, 2]) {
         sim().location.play([fix])
-        expect(await locate(mode, true, true)).toEqual({ delivered: [], nothing: 1 })
+        expect(await runChain(mode, true, true)).toEqual({ delivered: [], nothing: 1 })
       }
       expect(sim().dialogs.loading).toBeUndefined()
     })
@@ -260,7 +261,7 @@ describe('location', () => {
       host().storage.getItem = () => {
         throw new Error('storage unavailable')
       }
-      expect(await locate(0, true, false)).toEqual({ delivered: [], nothing: 1 })
+      expect(await runChain(0, true, false)).toEqual({ delivered: [], nothing: 1 })
       expect(sim().dialogs.loading).toBeUndefined()
     })
 
@@ -283,6 +284,132 @@ describe('location', () => {
       expect(got).toEqual([{ aMapPosi, bMapPosi, addressInfo: expect.objectContaining({ formatted_address: expect.any(String) }) }])
       expect(regeoRequests()[0].data).toMatchObject({ location: '120.7391,31.6521' })
     })
+  })
+})
+
+describe('locate', () => {
+  const now = new Date(2025, 4, 12, 9, 0, 0).getTime()
+  const here = { longitude: fix.longitude, latitude: fix.latitude }
+  const earlier = { longitude: 120.75, latitude: 31.66 }
+  const fallbackPoint = { longitude: fallback.longitude, latitude: fallback.latitude }
+  type Stored = 'none' | 'recent' | 'old' | 'untimed'
+  const store = (stored: Stored) => {
+    const time = { recent: now - 60_000, old: now - recentFixMs - 1, untimed: undefined, none: undefined }[stored]
+    if (stored !== 'none') host().storage.setItem('realTimeLocationInfo', { ...fix, ...earlier, ...(time === undefined ? {} : { time }) })
+  }
+
+  beforeEach(() => {
+    const clock = Date.now
+    Date.now = () => now
+    return () => {
+      Date.now = clock
+    }
+  })
+
+  // What answers when the phone gives no fix now, by what the caller accepts.
+  it.each<[string, SimFix | 'denied', Stored, LocateAccept, Record<string, unknown>]>([
+    ['a fix', fix, 'old', 'now', { ok: true, position: here, from: 'phone' }],
+    ['a timed-out fix', 'fail', 'recent', 'now', { ok: false, why: 'noFix' }],
+    ['a timed-out fix', 'fail', 'recent', 'recent', { ok: true, position: earlier, from: 'stored', ageMs: 60_000 }],
+    ['a timed-out fix', 'fail', 'old', 'recent', { ok: false, why: 'noFix' }],
+    ['a timed-out fix', 'fail', 'untimed', 'recent', { ok: false, why: 'noFix' }],
+    ['a timed-out fix', 'fail', 'none', 'recent', { ok: false, why: 'noFix' }],
+    ['a timed-out fix', 'fail', 'old', 'map', { ok: true, position: earlier, from: 'stored', ageMs: recentFixMs + 1 }],
+    ['a timed-out fix', 'fail', 'none', 'map', { ok: true, position: fallbackPoint, from: 'fallback' }],
+    ['a fix that cannot be placed', { ...fix, latitude: NaN }, 'none', 'recent', { ok: false, why: 'noFix' }],
+    ['a fix that cannot be placed', { ...fix, longitude: 200 }, 'none', 'map', { ok: true, position: fallbackPoint, from: 'fallback' }],
+    ['a refused permission', 'denied', 'none', 'recent', { ok: false, why: 'denied' }],
+    ['a refused permission', 'denied', 'recent', 'now', { ok: false, why: 'denied' }],
+    ['a refused permission', 'denied', 'none', 'map', { ok: true, position: fallbackPoint, from: 'fallback' }],
+    ['a refused fix', 'auth deny', 'recent', 'map', { ok: false, why: 'fixRefused' }],
+  ])('%s, stored fix %s, accepting %s', async (_, answer, stored, accept, expected) => {
+    store(stored)
+    if (answer === 'denied') sim().location.permissions.location = 'denied'
+    else sim().location.play([answer])
+    expect(await locate({ accept })).toEqual(expected)
+  })
+
+  it('stores the phone\'s fix with its time, and a stored fix ages', async () => {
+    sim().location.play([fix, 'fail'])
+    await locate()
+    expect(host().storage.getItem('realTimeLocationInfo')).toEqual({ ...fix, time: now })
+    const clock = Date.now
+    Date.now = () => now + recentFixMs
+    expect(await locate()).toEqual({ ok: true, position: here, from: 'stored', ageMs: recentFixMs })
+    Date.now = clock
+  })
+
+  it.each([
+    ['off', 'off', 'off'],
+    ['the permission query fails', 'query fails', 'permissionFailed'],
+  ] as const)('answers no position when %s, whatever is stored', async (_, permission, why) => {
+    store('recent')
+    script(permission, 'fix')
+    expect(await locate({ accept: 'map' })).toEqual({ ok: false, why })
+  })
+
+  it('answers the demonstration position as where the phone is, without asking the phone', async () => {
+    demonstration(true)
+    const located = await locate({ accept: 'now', loading: true })
+    expect(located).toEqual({ ok: true, position: { longitude: demo.longitude, latitude: demo.latitude }, from: 'demonstration' })
+    expect(sim().location.requests).toEqual([])
+  })
+
+  it.each([
+    ['gcj', false, here],
+    ['bd', false, { longitude: gcj02ToBd09(here.longitude, here.latitude).lng, latitude: gcj02ToBd09(here.longitude, here.latitude).lat }],
+    ['both', true, { aMapPosi: here, bMapPosi: { longitude: gcj02ToBd09(here.longitude, here.latitude).lng, latitude: gcj02ToBd09(here.longitude, here.latitude).lat }, addressInfo: expect.objectContaining({ formatted_address: expect.any(String) }) }],
+    ['bd', true, expect.objectContaining({ longitude: gcj02ToBd09(here.longitude, here.latitude).lng, addressInfo: expect.objectContaining({ formatted_address: expect.any(String) }) })],
+  ] as const)('answers in %s, address %s', async (datum, address, position) => {
+    sim().location.play([fix])
+    expect(await locate({ datum, address })).toEqual({ ok: true, position, from: 'phone' })
+    expect(regeoRequests().map((r) => (r.data as { location: string }).location)).toEqual(address ? [`${here.longitude},${here.latitude}`] : [])
+  })
+
+  it('answers no position when the address lookup fails', async () => {
+    useHandlers(http.get(amap('/v3/geocode/regeo'), () => HttpResponse.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })))
+    expect(await locate({ datum: 'both', address: true })).toEqual({ ok: false, why: 'address' })
+  })
+
+  it('shows its indicator only when asked, and always takes it down', async () => {
+    sim().location.play([fix, 'fail'])
+    await locate()
+    expect(sim().dialogs.loadings).toEqual([])
+    await locate({ loading: true })
+    expect(sim().dialogs.loadings).toEqual([{ title: '定位中...', mask: true }])
+    expect(sim().dialogs.loading).toBeUndefined()
+    host().storage.getItem = () => {
+      throw new Error('storage unavailable')
+    }
+    expect(await locate({ loading: true })).toEqual({ ok: false, why: 'broken' })
+    expect(sim().dialogs.loading).toBeUndefined()
+  })
+
+  it('says once that a stand-in build put the phone at the demo area, spoken in the voice-guided mode', async () => {
+    host().storage.setItem('versionType', 'visuallyImpaired')
+    sim().location.play([{ ...fix, placedAtDemo: true }])
+    expect(await locate()).toMatchObject({ ok: true, from: 'phone' })
+    await locate()
+    await idle()
+    const notice = '演示模式：已将您的位置设在演示区域'
+    expect(sim().dialogs.toasts).toEqual([{ title: notice, icon: 'none' }])
+    expect(spoken()).toEqual([notice])
+  })
+
+  it('says nothing of the demo area for a fix of the phone itself', async () => {
+    sim().location.play([fix])
+    await locate()
+    expect(sim().dialogs.toasts).toEqual([])
+  })
+
+  it.each([
+    [{ from: 'phone' }, true],
+    [{ from: 'demonstration' }, true],
+    [{ from: 'stored', ageMs: recentFixMs }, true],
+    [{ from: 'stored', ageMs: recentFixMs + 1 }, false],
+    [{ from: 'fallback' }, false],
+  ] as const)('counts %o as where the phone is now: %s', (origin, current) => {
+    expect(isCurrent(origin)).toBe(current)
   })
 })
 

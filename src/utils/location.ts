@@ -47,6 +47,8 @@ export interface LocationScreen {
   /** Raises the loading indicator; answers the function that takes this one down. */
   showLoading(title: string): () => void
   tell(miss: LocationMiss): void
+  /** A stand-in build put the phone at the demo area (far away, or no fix): said once a run. */
+  tellDemoPlaced?(): void
 }
 
 const silentScreen: LocationScreen = { showLoading: () => () => {}, tell: () => {} }
@@ -308,4 +310,148 @@ export function getCurrentLocation(
     loading.stop()
     end.nothing()
   })
+}
+
+// ------------------------------------------------------------------ locate
+
+/** The datum a caller wants its position in: GCJ-02, BD-09, or both. */
+export type LocateDatum = 'gcj' | 'bd' | 'both'
+
+type DatumPosition<D extends LocateDatum> = D extends 'bd' ? BdPoint : D extends 'both' ? DualMapPosi : GcjPoint
+export type LocatedPosition<D extends LocateDatum, A extends boolean> = A extends true ? WithAddress<DatumPosition<D>> : DatumPosition<D>
+
+/**
+ * Where a position came from: the phone's fix now, the demonstration
+ * settings' position, the last fix stored (with its age), or the fixed
+ * fall-back. Only the first two are where the phone is now.
+ */
+export type FixOrigin = { from: 'phone' } | { from: 'demonstration' } | { from: 'stored'; ageMs: number } | { from: 'fallback' }
+
+/**
+ * Why no position came: the phone's location switched off; the permission
+ * could not be asked; the permission is refused; the phone refused the fix;
+ * no fix came or it could not be placed; the address lookup failed; a step broke.
+ */
+export type NoFixReason = 'off' | 'permissionFailed' | 'denied' | 'fixRefused' | 'noFix' | 'address' | 'broken'
+
+export type Located<P> = ({ ok: true; position: P } & FixOrigin) | { ok: false; why: NoFixReason }
+
+/**
+ * What may answer when the phone gives no fix now: 'now' nothing (guidance);
+ * 'recent' a fix stored within `recentFixMs` (nearby search, distances,
+ * planning); 'map' any stored fix, else the fall-back, to centre a map only.
+ */
+export type LocateAccept = 'now' | 'recent' | 'map'
+
+export interface LocateOptions<D extends LocateDatum = 'gcj', A extends boolean = false> {
+  datum?: D
+  /** Look up the address of the position too; a failed lookup answers no position. */
+  address?: A
+  /** Show "定位中..." while the phone is asked. */
+  loading?: boolean
+  accept?: LocateAccept
+  /** Where the indicator and the reasons go: the installed screen unless given. */
+  screen?: LocationScreen
+}
+
+/** A stored fix counts as where the phone is for this long. */
+export const recentFixMs = 5 * 60_000
+
+/** Whether a position may stand for where the phone is now (guide, plan, search nearby, measure). */
+export function isCurrent(origin: FixOrigin): boolean {
+  return origin.from === 'phone' || origin.from === 'demonstration' || (origin.from === 'stored' && origin.ageMs <= recentFixMs)
+}
+
+type Raw = { ok: true; point: { longitude: number; latitude: number }; origin: FixOrigin } | { ok: false; why: NoFixReason }
+
+/** The phones already told that a stand-in build put them at the demo area: told once a run. */
+const demoPlacedTold = new WeakSet<object>()
+
+/** The last fix stored, with its age; one stored without its time has no known age and counts only for a map. */
+function storedFix(now: number): { point: { longitude: number; latitude: number }; ageMs: number } | undefined {
+  const stored = readStored('realTimeLocationInfo')
+  const point = usablePosition(stored)
+  if (!point) return undefined
+  const time = finite(stored?.time)
+  return { point, ageMs: time === undefined ? Infinity : Math.max(0, now - time) }
+}
+
+/** What stands in when the phone gives no fix now, or the reason when nothing may. */
+function standIn(accept: LocateAccept, why: NoFixReason): Raw {
+  if (accept === 'now') return { ok: false, why }
+  const stored = storedFix(Date.now())
+  if (stored && (accept === 'map' || stored.ageMs <= recentFixMs)) return { ok: true, point: stored.point, origin: { from: 'stored', ageMs: stored.ageMs } }
+  if (accept === 'map') return { ok: true, point: { ...fallbackPosition }, origin: { from: 'fallback' } }
+  return { ok: false, why }
+}
+
+async function rawFix(accept: LocateAccept, screen: LocationScreen, loading: boolean, stop: { down: () => void }): Promise<Raw> {
+  const answer = await checkLocaitonPermission(screen)
+  if (answer === 0 || answer === -1) return standIn(accept, 'denied')
+  if (answer === 2) return { ok: false, why: 'off' }
+  if (answer !== 1) return { ok: false, why: 'permissionFailed' }
+  if (!isStored('geoAuthority')) writeStored('geoAuthority', 'have')
+  if (isDemonstration) {
+    const position = usablePosition(readStored('appEnvInfo'), { longitude: 'lng', latitude: 'lat' }) ?? demonstrationPosition
+    return { ok: true, point: { longitude: position.longitude, latitude: position.latitude }, origin: { from: 'demonstration' } }
+  }
+  // Only this call's own indicator comes down, never one the page holds up.
+  if (loading) stop.down = screen.showLoading('定位中...')
+  let fix: LocationFix
+  try {
+    fix = await host().location.getLocation()
+  } catch (err) {
+    stop.down()
+    const errMsg = String((err as Partial<PlatformError> | undefined)?.errMsg ?? '')
+    logError('location', 'fix', errMsg)
+    if (errMsg.includes('auth deny')) {
+      screen.tell({ kind: 'fixRefused' })
+      return { ok: false, why: 'fixRefused' }
+    }
+    return standIn(accept, 'noFix')
+  }
+  stop.down()
+  const point = usablePosition(fix)
+  if (!point) {
+    logError('location', 'fix without a usable position')
+    return standIn(accept, 'noFix')
+  }
+  writeStored('realTimeLocationInfo', { ...fix, ...point, time: Date.now() })
+  if (fix.placedAtDemo === true && !demoPlacedTold.has(host().location)) {
+    demoPlacedTold.add(host().location)
+    screen.tellDemoPlaced?.()
+  }
+  return { ok: true, point, origin: { from: 'phone' } }
+}
+
+async function inDatum(point: { longitude: number; latitude: number }, datum: LocateDatum, address: boolean): Promise<unknown> {
+  const gcj = asGcj({ longitude: point.longitude, latitude: point.latitude })
+  const bd = datum === 'gcj' ? undefined : await bdOf(gcj as PositionRecord)
+  const position = datum === 'gcj' ? gcj : datum === 'bd' ? bd : { aMapPosi: gcj, bMapPosi: bd }
+  if (!address) return position
+  // The address is always looked up for the GCJ-02 point.
+  const addressInfo = await addressOf(gcj)
+  return addressInfo ? { ...position, addressInfo } : undefined
+}
+
+/**
+ * Locates the phone once: its position in the datum asked for, with where it
+ * came from, or why none came. A position that is not where the phone is now
+ * (a stored fix, the fall-back) answers only as `accept` allows.
+ */
+export async function locate<D extends LocateDatum = 'gcj', A extends boolean = false>(options: LocateOptions<D, A> = {}): Promise<Located<LocatedPosition<D, A>>> {
+  const { datum = 'gcj', address = false, loading = false, accept = 'recent', screen = installedScreen } = options
+  const stop = { down: () => {} }
+  try {
+    const raw = await rawFix(accept, screen, loading, stop)
+    if (!raw.ok) return raw
+    const position = await inDatum(raw.point, datum, address)
+    if (position === undefined) return { ok: false, why: 'address' }
+    return { ok: true, position: position as LocatedPosition<D, A>, ...raw.origin }
+  } catch (err) {
+    // Whatever broke, this call's indicator must not stay up over the page.
+    logError('location', 'locate', err)
+    stop.down()
+    return { ok: false, why: 'broken' }
+  }
 }

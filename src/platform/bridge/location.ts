@@ -9,6 +9,8 @@ export interface LocationFix {
   speed: number
   accuracy: number
   errMsg: string
+  /** A stand-in build put the phone at the demo area instead of a far or missing fix. */
+  placedAtDemo?: boolean
 }
 
 export interface LocationFacility {

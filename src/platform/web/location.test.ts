@@ -63,7 +63,7 @@ describe('web location', () => {
 
 describe('web location in a stand-in build', () => {
   const demo = { latitude: 31.651668, longitude: 120.738676 }
-  const demoFix = { ...demo, altitude: 0, speed: 0, accuracy: 0, errMsg: 'getLocation:ok' }
+  const demoFix = { ...demo, altitude: 0, speed: 0, accuracy: 0, errMsg: 'getLocation:ok', placedAtDemo: true }
   // WGS-84 fixes: one inside the demo area, one in another city.
   const near = { latitude: 31.66, longitude: 120.75 }
   const far = { latitude: 39.9, longitude: 116.4 }
@@ -81,6 +81,7 @@ describe('web location in a stand-in build', () => {
     else {
       const gcj = wgs84ToGcj02(near.longitude, near.latitude)
       expect([fix.latitude, fix.longitude]).toEqual([gcj.lat, gcj.lng])
+      expect(fix.placedAtDemo).toBeUndefined()
     }
   })
 

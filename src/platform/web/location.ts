@@ -51,6 +51,7 @@ export function createWebLocation(standIn = standInPosition()): LocationFacility
     speed: 0,
     accuracy: 0,
     errMsg: 'getLocation:ok',
+    placedAtDemo: true,
   })
   const noFix = (err: GeolocationPositionError | undefined, resolve: (fix: LocationFix) => void, reject: (err: PlatformError) => void) => {
     if (standIn && !(err && err.code === err.PERMISSION_DENIED)) resolve(demoFix(standIn))
