@@ -14,7 +14,7 @@ import { $store } from '../../store'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { bd09ToGcj02, gcj02ToBd09 } from '../../utils/coords'
 import { arrivedText, metroStationSentence, offRouteText, visitorCentreSentence } from '../../utils/stepTracking'
-import { designatedFailedText, noFixText, routeFailedText } from './parts/guidance'
+import { designatedFailedText, instructionFailedText, noFixText, routeFailedText } from './parts/guidance'
 import { type RealTimeNavigationPage } from './real-time-navigation'
 import RealTimeNavigationView from './real-time-navigation.vue'
 import { routes } from '../../app/routes'
@@ -208,6 +208,23 @@ describe('the wheelchair real-time navigation: guidance never stops silently', (
     expect(page.data.navtitle).toBe('沿嘉元路，向东轮行218米，然后左转')
   })
 
+  // A fix that does not come is no position: no stored fix and no fall-back guides.
+  it.each([
+    ['the fix times out', () => sim().location.play(['fail'])],
+    ['the fix cannot be placed', () => sim().location.play([{ latitude: NaN, longitude: 120.74 }])],
+    ['the permission is refused', () => (sim().location.permissions.location = 'denied')],
+  ])('%s: it says so and plans nothing, even with a fix stored a moment ago', async (_, fail) => {
+    const page = await open(planner())
+    sim().storage.entries.set('realTimeLocationInfo', { latitude: 31.6545, longitude: 120.7392, time: Date.now() - 1000 })
+    fail()
+    await seconds(28)
+    expect(page.data.navtitle).toBe(noFixText)
+    expect(said().slice(1)).toEqual([noFixText])
+    expect(page.data.currentLocation).toBeUndefined()
+    expect(sent('/v4/direction/bicycling')).toHaveLength(0)
+    expect(page.data.restOfRouteInfo.disInfo).toBe('539米')
+  })
+
   it('tells a failed designated-position question and leaves that fix unused', async () => {
     sim().storage.entries.set('userInfo', { ...specialUser, expiretime: Math.floor(Date.now() / 1000) + 3600 })
     useHandlers(http.get(java('/map/getDesignatedPositionStatus'), () => fail('服务繁忙')))
@@ -240,6 +257,42 @@ describe('the wheelchair real-time navigation: guidance never stops silently', (
     expect(d).toBeCloseTo(home[1], 5)
     expect(String(asked.destination).split(',').map(Number)[1]).toBeCloseTo(library[1], 5)
     expect(said()).toHaveLength(1)
+  })
+})
+
+describe('the wheelchair real-time navigation: server-guided', () => {
+  const serverQuery = { from: bd(home), to: bd(library) }
+
+  it('tells a guidance the server does not give and asks again a tick later', async () => {
+    let refusals = 2
+    useHandlers(http.post(appApi('/map/toDirction'), () => (refusals-- > 0 ? HttpResponse.json(fail('服务繁忙')) : undefined)))
+    const page = await open(serverQuery)
+    expect(said()).toEqual([routeFailedText])
+    expect(page.data.navtitle).toBe(routeFailedText)
+    await seconds(14)
+    expect(sent('/api/map/toDirction')).toHaveLength(2)
+    expect(said()).toEqual([routeFailedText])
+    await seconds(14)
+    expect(sent('/api/map/toDirction')).toHaveLength(3)
+    expect(said().at(-1)).toMatch(/^开始导航,全程约/)
+    await seconds(14)
+    expect(sent('/api/map/getNavDescInfo')).toHaveLength(1)
+    expect(page.data.navtitle).not.toBe(routeFailedText)
+  })
+
+  it('tells instructions that do not come and asks again on the next fix, standing still', async () => {
+    let failures = 2
+    useHandlers(http.post(appApi('/map/getNavDescInfo'), () => (failures-- > 0 ? HttpResponse.error() : undefined)))
+    const page = await open(serverQuery)
+    sim().location.play([at(120.7392, 31.651668)])
+    await seconds(14)
+    expect(page.data.navtitle).toBe(instructionFailedText)
+    expect(said().at(-1)).toBe(instructionFailedText)
+    await seconds(14)
+    expect(said().filter((t) => t === instructionFailedText)).toHaveLength(1)
+    await seconds(14)
+    expect(sent('/api/map/getNavDescInfo')).toHaveLength(3)
+    expect(page.data.navtitle).not.toBe(instructionFailedText)
   })
 })
 

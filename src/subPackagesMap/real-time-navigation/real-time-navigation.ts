@@ -91,8 +91,8 @@ export class RealTimeNavigationPage extends Page<RealTimeNavigationQuery> {
   }
 
   /** Timers of the parts, released with the page. */
-  repeat(ms: number, fn: () => void): () => void {
-    return this.every(ms, fn)
+  repeat(ms: number, fn: () => void, options: { now?: boolean } = {}): () => void {
+    return this.every(ms, fn, options)
   }
 
   startCompass(): void {

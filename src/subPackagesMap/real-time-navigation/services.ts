@@ -1,7 +1,7 @@
 // The services the wheelchair guidance stands on, gathered in one place.
 export { bicyclingRoute, getCurbstoneRamp, getDirctionLine_wheelchair, getNavDescInfo, toDirction } from '../../utils/server'
 export { batchTransPos, bd09ToGcj02 } from '../../utils/coords'
-export { getCurrentLocation, type DualMapPosi } from '../../utils/location'
+export { locate, type DualMapPosi } from '../../utils/location'
 export { logError } from '../../utils/log'
 export { storedUser } from '../../utils/request'
 export { designatedPosition, designatedPosMarkerId, getSpecialPermissionUsers, simulateRealPos } from '../../utils/specialUsers'

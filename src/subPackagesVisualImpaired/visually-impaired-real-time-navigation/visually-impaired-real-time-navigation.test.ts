@@ -13,7 +13,7 @@ import { sim } from '../../platform/sim'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { gcj02ToBd09 } from '../../utils/coords'
 import { arrivedText, offRouteText, visitorCentreSentence } from '../../utils/stepTracking'
-import { noFixText, routeFailedText } from '../../subPackagesMap/real-time-navigation/parts/guidance'
+import { instructionFailedText, noFixText, routeFailedText } from '../../subPackagesMap/real-time-navigation/parts/guidance'
 import type { TransitPlan } from '../../utils/routePlan'
 import { gateSentence, offServerRouteText, type VoiceGuidancePage } from './visually-impaired-real-time-navigation'
 import View from './visually-impaired-real-time-navigation.vue'
@@ -119,6 +119,21 @@ describe('voice-guided real-time navigation: walking', () => {
     await open(walkQueryOf)
     await seconds(10)
     expect(speech.filter((t) => t === noFixText).length).toBeGreaterThanOrEqual(2)
+  })
+
+  // A fix that does not come is no position: no stored fix and no fall-back guides.
+  it.each([
+    ['the fix times out', () => sim().location.play(['fail'])],
+    ['the permission is refused', () => (sim().location.permissions.location = 'denied')],
+  ])('%s: it says so and asks no route, even with a fix stored a moment ago', async (_, fail) => {
+    sim().storage.entries.set('realTimeLocationInfo', { ...onRoad, time: Date.now() - 1000 })
+    fail()
+    const page = await open(walkQueryOf)
+    await seconds(10)
+    expect(speech[0]).toBe(noFixText)
+    expect(new Set(speech)).toEqual(new Set([noFixText]))
+    expect(page.data.walkNavigationInfo).toBe(noFixText)
+    expect(walks()).toHaveLength(0)
   })
 
   it('at the end it waits 3 s, plays the arrival pattern, says the end and goes back 10 s later', async () => {
@@ -237,6 +252,21 @@ describe('voice-guided real-time navigation: server-guided', () => {
     await seconds(15)
     expect(asked()).toHaveLength(7)
     expect(speech).toHaveLength(4)
+  })
+
+  it('instructions that fail on every tick are said from the second failure on, every second tick, and asked until one comes', async () => {
+    serverAnswers('network', 'network', 'network', 'network', says('沿嘉元路向东步行100米'))
+    sim().location.play(Array(6).fill(onRoad))
+    const page = await open(serverQuery)
+    expect(speech).toEqual([])
+    await seconds(5)
+    expect(speech).toEqual([instructionFailedText])
+    expect(page.data.walkNavigationInfo).toBe(instructionFailedText)
+    await seconds(10)
+    expect(speech).toEqual([instructionFailedText, instructionFailedText])
+    await seconds(5)
+    expect(asked()).toHaveLength(5)
+    expect(speech.at(-1)).toBe('沿嘉元路向东步行100米')
   })
 
   it('"needRePlan" asks a walking plan from the last fix, then a fix at once and a new tick', async () => {

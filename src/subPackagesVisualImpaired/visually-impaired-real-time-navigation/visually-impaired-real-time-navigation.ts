@@ -11,7 +11,7 @@ import { getWalkAndPublicNavigation } from '../../utils/walkTransitPlan'
 import { bd09ToGcj02, processingCompassDirection } from '../../utils/coords'
 import { startHaptic, stopHaptic, vibrateLong } from '../../utils/haptics'
 import { headingReading, newHeadingState, stepBearing, correctHeadingText } from '../../utils/headingCorrection'
-import { getCurrentLocation, type DualMapPosi } from '../../utils/location'
+import { locate, type DualMapPosi } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
 import { walkingRoute } from '../../utils/server'
 import { getWindowHeight } from '../../utils/system'
@@ -19,7 +19,7 @@ import { storedUser, type ServerReply } from '../../utils/request'
 import { readTransitPlan, type TransitPlan } from '../../utils/routePlan'
 import { designatedPosition, getSpecialPermissionUsers, simulateRealPos } from '../../utils/specialUsers'
 import { buildStepList, endDelay, endSentence, newTrackingState, offRouteText, searchStep, type NavPoint, type NavStepEntry } from '../../utils/stepTracking'
-import { designatedFailedText, noFixText, routeFailedText } from '../../subPackagesMap/real-time-navigation/parts/guidance'
+import { designatedFailedText, instructionFailedText, noFixText, routeFailedText } from '../../subPackagesMap/real-time-navigation/parts/guidance'
 import { picture } from '../../subPackagesMap/static/images/pictures'
 import type { VoiceGuidanceQuery } from '../../app/routes'
 
@@ -86,6 +86,8 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
   private replanning = false
   /** The fix taken at once after a new plan has not been answered yet. */
   private fixAfterPlan = false
+  /** Server instruction requests failed in a row. */
+  private instructionFailures = 0
   private gateSaid = false
   private readonly gates: GateRectangles | undefined = configuredPlaces.gateRectangles
   private header: unknown
@@ -191,17 +193,12 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
       return
     }
     const ticket = this.ticket('fix')
-    getCurrentLocation(
-      2,
-      false,
-      false,
-      (dual: DualMapPosi) => {
-        if (ticket.current) void this.onFix(ticket, dual)
-      },
-      () => {
-        if (ticket.current) this.tell(noFixText)
-      },
-    )
+    // Only the phone's fix now guides: no stored fix, no fall-back.
+    void locate({ datum: 'both', accept: 'now' }).then((located) => {
+      if (!ticket.current) return
+      if (located.ok) void this.onFix(ticket, located.position)
+      else this.tell(noFixText)
+    })
   }
 
   /** Says a trouble when it begins and again every second tick while it lasts. */
@@ -252,11 +249,16 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
     try {
       reply = (await startwalkNavigation({ current_lng: at.longitude, current_lat: at.latitude, name: this.walkNavName })).data as ServerReply | undefined
     } catch (err) {
-      // A failed request changes nothing; the tick goes on.
+      // One failed request changes nothing; a second in a row is told, and the tick goes on.
       logError('voice-guidance', 'server instruction', err)
+      reply = undefined
+    }
+    if (!ticket.current || this.data.isover) return
+    if (reply === null || typeof reply !== 'object') {
+      if (++this.instructionFailures >= 2) this.tell(instructionFailedText)
       return
     }
-    if (!ticket.current || this.data.isover || reply === null || typeof reply !== 'object') return
+    this.instructionFailures = 0
     this.fixAfterPlan = false
     this.trouble = ''
     if (reply.code !== 1) return this.serverSays(offServerRouteText)

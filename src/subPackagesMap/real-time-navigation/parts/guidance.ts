@@ -21,7 +21,7 @@ import {
   configuredPlaces,
   designatedPosition,
   designatedPosMarkerId,
-  getCurrentLocation,
+  locate,
   bicyclingRoute,
   processingTimeFormat,
   simulateRealPos,
@@ -37,6 +37,7 @@ export const searchAfterReplan = 4000
 export const noFixText = '暂时无法获取您的位置，正在重试'
 export const designatedFailedText = '指定位置获取失败，正在重试'
 export const routeFailedText = '路线规划失败，正在为您重试'
+export const instructionFailedText = '导航信息获取失败，正在重试'
 
 export interface BdEnd {
   lat: number
@@ -212,9 +213,10 @@ export class GuidancePart {
 
   // -------------------------------------------------------------- tick
 
-  startGetLocation(): void {
+  /** `now`: the first fix at once, so the first instruction follows the summary when guidance starts. */
+  startGetLocation(options: { now?: boolean } = {}): void {
     this.stopGetLocation()
-    this.stopTick = this.page.repeat(tickEvery, () => this.tick())
+    this.stopTick = this.page.repeat(tickEvery, () => this.tick(), options)
   }
 
   stopGetLocation(): void {
@@ -236,20 +238,13 @@ export class GuidancePart {
     }
     this.fixPending = true
     const ticket = this.page.ticket('fix')
-    getCurrentLocation(
-      2,
-      false,
-      false,
-      (dual: DualMapPosi) => {
-        if (!ticket.current) return
-        void this.withDesignated(ticket, dual)
-      },
-      () => {
-        if (!ticket.current) return
-        this.fixPending = false
-        this.tell(noFixText)
-      },
-    )
+    // Only the phone's fix now guides: no stored fix, no fall-back.
+    void locate({ datum: 'both', accept: 'now' }).then((located) => {
+      if (!ticket.current) return
+      if (located.ok) return void this.withDesignated(ticket, located.position)
+      this.fixPending = false
+      this.tell(noFixText)
+    })
   }
 
   private async withDesignated(ticket: { readonly current: boolean }, dual: DualMapPosi): Promise<void> {
@@ -291,11 +286,17 @@ export class GuidancePart {
     this.serverShown = shown
     this.page.moveMapTo(shown)
     this.page.changeRealPos()
+    if (d.trouble === noFixText || d.trouble === designatedFailedText) d.trouble = ''
     const bd = { lat: dual.bMapPosi.latitude, lng: dual.bMapPosi.longitude }
     const previous = this.serverLocation
     this.serverLocation = bd
     if (previous && previous.lat === bd.lat && previous.lng === bd.lng) return
     void this.page.server.getNavDescInfo(bd)
+  }
+
+  /** Server-guided: the next fix asks the server again, even if it is the same. */
+  forgetServerFix(): void {
+    this.serverLocation = undefined
   }
 
   /** The step search on one fix; without a route, a route from the fix. */

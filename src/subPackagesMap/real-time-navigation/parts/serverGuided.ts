@@ -1,7 +1,7 @@
 import { batchTransPos, getDirctionLine_wheelchair, getNavDescInfo, toDirction, voiceBroadcast } from '../services'
 import { picture } from '../../static/images/pictures'
 import type { MapMarker } from '../../../platform/bridge'
-import type { BdEnd } from './guidance'
+import { instructionFailedText, routeFailedText, tickEvery, type BdEnd } from './guidance'
 import type { RealTimeNavigationPage } from '../real-time-navigation'
 
 /** Guidance whose instructions the app server gives, for a page opened without a route. */
@@ -15,10 +15,16 @@ export class ServerGuidedPart {
     return this.page.data
   }
 
+  /** The server's guidance between the ends; one that does not come is told and asked again a tick later. */
   async toDirction(from: BdEnd | undefined, to: BdEnd | undefined): Promise<void> {
     this.active = true
     const reply = await toDirction({ from, to, type: 'wheelchair', index: -1 })
-    if (this.page.isUnloaded || !reply.ok) return
+    if (this.page.isUnloaded || this.data.isover) return
+    if (!reply.ok) {
+      this.page.guidance.tell(routeFailedText)
+      this.page.after(tickEvery, () => void this.toDirction(from, to))
+      return
+    }
     this.navTag = reply.data
     void this.getDirctionLine_wheelchair(from, to)
     this.page.guidance.startGetLocation()
@@ -26,7 +32,12 @@ export class ServerGuidedPart {
 
   async getDirctionLine_wheelchair(from: BdEnd | undefined, to: BdEnd | undefined): Promise<void> {
     const reply = await getDirctionLine_wheelchair({ from, to })
-    if (this.page.isUnloaded || !reply.ok) return
+    if (this.page.isUnloaded) return
+    if (!reply.ok) {
+      // The instructions go on without the drawn line; it is asked again a tick later.
+      this.page.after(tickEvery, () => void this.getDirctionLine_wheelchair(from, to))
+      return
+    }
     const route = reply.data
     const d = this.data
     this.page.guidance.setRestDis(route.distance, { server: true })
@@ -48,9 +59,16 @@ export class ServerGuidedPart {
   /** One changed fix (BD-09): the server's instruction for it. */
   async getNavDescInfo(from: BdEnd): Promise<void> {
     const reply = await getNavDescInfo({ from, tag: this.navTag })
-    if (this.page.isUnloaded || !reply.ok) return
+    if (this.page.isUnloaded) return
+    if (!reply.ok) {
+      // The next fix asks again, even standing still.
+      this.page.guidance.forgetServerFix()
+      this.page.guidance.tell(instructionFailedText)
+      return
+    }
     const { text: instruction, turntype, finished, rest } = reply.data
     const d = this.data
+    if (d.trouble === instructionFailedText || d.trouble === routeFailedText) d.trouble = ''
     if (instruction === d.navtitle && turntype === d.turntype) return
     d.navtitle = instruction
     d.turntype = turntype
