@@ -14,7 +14,7 @@ import type { BusLineInfo, BusProRunInfo, StandInfoItem } from '../../utils/acce
 import { getDistance } from '../../utils/coords'
 import { failureTexts, showToast } from '../../utils/announcer'
 import { vibrateLong } from '../../utils/haptics'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
 import { isStored, readStored, removeStored } from '../../store/stored'
 import { storedUser } from '../../utils/request'
@@ -301,21 +301,14 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
   /** One tick of the location poll: a fix, then the bus request and the stop. */
   getCurrentLocation(): void {
     const generation = this.generation
-    getCurrentLocation(
-      2,
-      false,
-      false,
-      (fix) => {
-        if (this.isUnloaded || !generation?.current) return
-        this.trouble('location', false)
-        this.data.currentLocation = { latitude: fix.aMapPosi.latitude, longitude: fix.aMapPosi.longitude }
-        void this.getBusRunInfo()
-        this.source.located()
-      },
-      () => {
-        if (!this.isUnloaded && generation?.current) this.trouble('location', true)
-      },
-    )
+    void locate().then((located) => {
+      if (this.isUnloaded || !generation?.current) return
+      if (!located.ok) return this.trouble('location', true)
+      this.trouble('location', false)
+      this.data.currentLocation = { latitude: located.position.latitude, longitude: located.position.longitude }
+      void this.getBusRunInfo()
+      this.source.located()
+    })
   }
 
   busRequest(): () => boolean {

@@ -6,7 +6,7 @@ import { announce, announceFailure, announceQuestion } from '../../utils/announc
 import { getScenicDistrict } from '../../utils/api'
 import { processingCompassDirection, type GcjPoint } from '../../utils/coords'
 import { defaultParkBox, defaultParkName, type Box } from '../../utils/defaultPark'
-import { getCurrentLocation, type WithAddress } from '../../utils/location'
+import { locate, type WithAddress } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
 import type { ServerReply } from '../../utils/request'
 import { getPolyline, getScenicCrossingPoints, getScenicMarkerInfo, getScenicModePolygonsPoints } from '../../utils/scenic'
@@ -145,8 +145,9 @@ export class VisuallyImpairedHomePage extends Page<QueryOf<'voiceHome'>> {
     announceFailure('scenicUnavailable')
   }
 
-  private locate(): Promise<Located | undefined> {
-    return new Promise((resolve) => getCurrentLocation(0, false, true, resolve, () => resolve(undefined)))
+  private async locate(): Promise<Located | undefined> {
+    const located = await locate({ address: true })
+    return located.ok ? located.position : undefined
   }
 
   /** The nearby-places tick: one fix with address, the nearest places, the scenic detection. */

@@ -25,7 +25,7 @@ import { obtainingJudgmentStatus } from '../../utils/server'
 import { getDistance } from '../../utils/coords'
 import { fmtDate } from '../../utils/format'
 import { startHaptic } from '../../utils/haptics'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import { isStored, readStored, removeStored, writeStored } from '../../store/stored'
 import { playAlertSound } from '../../utils/speech'
 import { getWindowHeight } from '../../utils/system'
@@ -229,9 +229,13 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   /** One fix and the distance to the stop: shown, or judged against the threshold. */
   getDisToStation(judge: boolean): void {
-    getCurrentLocation(0, false, false, (fix) => {
+    void locate().then((located) => {
       const stop = this.data.stationInfo
       if (this.isUnloaded || !stop) return
+      // No distance without a fix of where the phone is.
+      if (!located.ok) return this.trouble('location', true)
+      this.trouble('location', false)
+      const fix = located.position
       const km = getDistance(fix.latitude, fix.longitude, Number(stop.lat), Number(stop.lng))
       if (!Number.isFinite(km)) return
       const metres = Math.round(km * 1000)

@@ -7,7 +7,7 @@ import * as server from '../../utils/server'
 import { getWalkAndPublicNavigation } from '../../utils/walkTransitPlan'
 import { transPos } from '../../utils/coords'
 import { defaultSpotListEntry } from '../../utils/defaultPark'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { storedUser } from '../../utils/request'
 import { walkPlanOf, type TransitPlan, type WalkPlan } from '../../utils/routePlan'
@@ -98,20 +98,14 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
   }
 
   getCurrentLocation(): void {
-    getCurrentLocation(
-      1,
-      false,
-      true,
-      (p) => {
-        if (this.isUnloaded) return
-        this.data.origin = `${p.latitude},${p.longitude}`
-        this.data.origin_uid = String(p.addressInfo.pois[0]?.uid ?? '')
-        void this.getWalkAndPublicNavigation(1)
-      },
-      () => {
-        if (!this.isUnloaded) announceFailure('locationOnce')
-      },
-    )
+    void locate({ datum: 'bd', address: true }).then((located) => {
+      if (this.isUnloaded) return
+      if (!located.ok) return announceFailure('locationOnce')
+      const p = located.position
+      this.data.origin = `${p.latitude},${p.longitude}`
+      this.data.origin_uid = String(p.addressInfo.pois[0]?.uid ?? '')
+      void this.getWalkAndPublicNavigation(1)
+    })
   }
 
   onShow(): void {

@@ -4,7 +4,7 @@ import type { QueryOf } from '../../app/routes'
 import { announceFailure, announceResults } from '../../utils/announcer'
 import * as api from '../../utils/api'
 import { visuallyImpairedSearch } from '../../utils/placeSearch'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import { lengthText } from '../../utils/routePlan'
 import type { AddressPoi, PlaceInfo } from '../../utils/mapConverters'
 import { bdDestination, collectPlace, showListModal } from '../../utils/voicePlaceLists'
@@ -62,24 +62,16 @@ export class NearbyRecommendationPage extends Page<QueryOf<'voiceNearbyRecommend
   private locate(): void {
     const ticket = this.ticket('list')
     this.data.searching = true
-    getCurrentLocation(
-      2,
-      false,
-      true,
-      (p) => {
-        if (!ticket.current) return
-        this.data.searching = false
-        this.data.currentLocation = `${p.bMapPosi.latitude},${p.bMapPosi.longitude}`
-        const pois = nearestFirst(p.addressInfo.pois)
-        this.data.poisList = pois
-        announceResults(pois.map((poi) => String(poi.name)))
-      },
-      () => {
-        if (!ticket.current) return
-        this.data.searching = false
-        announceFailure('locationOnce')
-      },
-    )
+    void locate({ datum: 'both', address: true }).then((located) => {
+      if (!ticket.current) return
+      this.data.searching = false
+      if (!located.ok) return announceFailure('locationOnce')
+      const p = located.position
+      this.data.currentLocation = `${p.bMapPosi.latitude},${p.bMapPosi.longitude}`
+      const pois = nearestFirst(p.addressInfo.pois)
+      this.data.poisList = pois
+      announceResults(pois.map((poi) => String(poi.name)))
+    })
   }
 
   /** A category word; a tap on the current word asks its first page again. */

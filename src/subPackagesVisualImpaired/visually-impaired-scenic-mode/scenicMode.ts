@@ -1,5 +1,5 @@
 import type { Ticket } from '../../app/page'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import { logError } from '../../utils/log'
 import type { LngLat } from '../../utils/scenicArea'
 import { getDesignatedPos } from '../../utils/specialUsers'
@@ -46,20 +46,12 @@ export function parseJson(what: string, text: string): unknown {
  * switched on; nothing reaches a caller whose ticket went stale meanwhile.
  */
 export function locateInPark(ticket: Ticket, found: (at: LngLat) => void, nothing: () => void): void {
-  getCurrentLocation(
-    2,
-    false,
-    false,
-    (dual) => {
-      if (!ticket.current) return
-      void getDesignatedPos().then((designated) => {
-        if (!ticket.current) return
-        const at = designated || dual.aMapPosi
-        found({ longitude: at.longitude, latitude: at.latitude })
-      })
-    },
-    () => {
-      if (ticket.current) nothing()
-    },
-  )
+  void locate().then(async (located) => {
+    if (!ticket.current) return
+    if (!located.ok) return nothing()
+    const designated = await getDesignatedPos()
+    if (!ticket.current) return
+    const at = designated || located.position
+    found({ longitude: at.longitude, latitude: at.latitude })
+  })
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { announceFailure } from '../../utils/announcer'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import { PlaceSearchPage, placeSearchFields } from '../visually-impaired-search/placeSearch'
 import type { SearchResultQuery } from '../../app/routes'
 
@@ -13,19 +13,13 @@ export class VisuallyImpairedSearchResultPage extends PlaceSearchPage<SearchResu
 
   onLoad(query: SearchResultQuery): void {
     this.data.searchType = query.searchType ?? ''
-    getCurrentLocation(
-      1,
-      false,
-      false,
-      (p) => {
-        if (this.isUnloaded) return
-        this.data.currentLocation = `${p.latitude},${p.longitude}`
-        void this.visuallyImpairedSearch(2)
-      },
-      () => {
-        if (!this.isUnloaded) announceFailure('locationOnce')
-      },
-    )
+    void locate({ datum: 'bd' }).then((located) => {
+      if (this.isUnloaded) return
+      if (!located.ok) return announceFailure('locationOnce')
+      const p = located.position
+      this.data.currentLocation = `${p.latitude},${p.longitude}`
+      void this.visuallyImpairedSearch(2)
+    })
   }
 
   /** Typed text searches the city by keyword; an empty input the category around the user again. */

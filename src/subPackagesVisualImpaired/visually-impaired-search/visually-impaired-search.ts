@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import { announceFailure } from '../../utils/announcer'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import type { PlaceInfo } from '../../utils/mapConverters'
 import { deleteRow, readHistory, rowToNavigationQuery, showListModal, type LocationItem } from '../../utils/voicePlaceLists'
 import { openRoutePlanning, PlaceSearchPage, placeSearchFields } from './placeSearch'
@@ -26,17 +26,11 @@ export class VisuallyImpairedSearchPage extends PlaceSearchPage<SearchQuery> {
     const cells: { typeName?: string }[] = searchCategories.map((typeName) => ({ typeName }))
     while (cells.length % 3 !== 0) cells.push({})
     this.data.searchTypeList = cells
-    getCurrentLocation(
-      1,
-      false,
-      false,
-      (p) => {
-        if (!this.isUnloaded) this.data.currentLocation = `${p.latitude},${p.longitude}`
-      },
-      () => {
-        if (!this.isUnloaded) announceFailure('locationOnce')
-      },
-    )
+    void locate({ datum: 'bd' }).then((located) => {
+      if (this.isUnloaded) return
+      if (located.ok) this.data.currentLocation = `${located.position.latitude},${located.position.longitude}`
+      else announceFailure('locationOnce')
+    })
     const said = query.speakResult ?? ''
     if (said !== '') {
       this.data.searchText = said

@@ -4,7 +4,7 @@ import { Page } from '../../../app/page'
 import { announceFailure, announceResults } from '../../../utils/announcer'
 import { gcj02ToBd09 } from '../../../utils/coords'
 import { defaultSpotListEntry } from '../../../utils/defaultPark'
-import { getCurrentLocation, usablePosition } from '../../../utils/location'
+import { locate, usablePosition } from '../../../utils/location'
 import { logError } from '../../../utils/log'
 import { getPolyline, getScenicCrossingPoints, getScenicMarkerInfo, getScenicModePolygonsPoints } from '../../../utils/scenic'
 import { isInside, type LngLat } from '../../../utils/scenicArea'
@@ -52,17 +52,11 @@ export class ScenicModeSpotListPage extends Page<SpotListQuery> {
     }
     // The home had no park of its own to offer.
     if (this.data.scenicModeList.length === 0) this.data.scenicModeList = [{ ...defaultSpotListEntry, location: { ...defaultSpotListEntry.location } }]
-    getCurrentLocation(
-      0,
-      false,
-      false,
-      (fix) => {
-        if (!this.isUnloaded) this.currentLocation = { longitude: fix.longitude, latitude: fix.latitude }
-      },
-      () => {
-        if (!this.isUnloaded) announceFailure('locationOnce')
-      },
-    )
+    void locate().then((located) => {
+      if (this.isUnloaded) return
+      if (located.ok) this.currentLocation = { longitude: located.position.longitude, latitude: located.position.latitude }
+      else announceFailure('locationOnce')
+    })
   }
 
   onReady(): void {
