@@ -17,13 +17,21 @@ describe('app', () => {
     sim().location.play([{ latitude: 31.65, longitude: 120.74 }])
     const located = App.getCurrentLocation()
     await fixes()
-    const dual = await located
+    const { position: dual, from } = await located
+    expect(from).toBe('phone')
     expect(dual.aMapPosi).toEqual({ longitude: 120.74, latitude: 31.65 })
     expect(dual.bMapPosi.longitude).toBeCloseTo(120.7465, 3)
     expect(dual.bMapPosi.latitude).toBeCloseTo(31.6562, 3)
     expect(sim().storage.entries.get('currentLocation')).toEqual({ longitude: 120.74, latitude: 31.65 })
     expect(sim().dialogs.loadings).toEqual([{ title: '定位中...', mask: true }])
     expect(sim().dialogs.loading).toBeUndefined()
+  })
+
+  it('centres on the fall-back without a fix, saying so, and keeps nothing as the first map position', async () => {
+    sim().location.permissions.location = 'denied'
+    const located = await App.getCurrentLocation()
+    expect(located).toMatchObject({ from: 'fallback', position: { aMapPosi: { longitude: 120.555979, latitude: 31.876739 } } })
+    expect(sim().storage.entries.has('currentLocation')).toBe(false)
   })
 
   it('never completes, and stores nothing, when the location chain delivers nothing', async () => {

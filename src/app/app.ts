@@ -1,29 +1,26 @@
 import { removeStored, writeStored } from '../store/stored'
-import { getCurrentLocation, type DualMapPosi, type LocationScreen } from '../utils/location'
+import { isCurrent, locate, type DualMapPosi, type FixOrigin, type LocationScreen } from '../utils/location'
 import { globalData } from './globalData'
 
 export { globalData, type GlobalData } from './globalData'
 
 /**
- * One fix in both datums with the loading indicator; the first one any map
- * obtains is kept as `currentLocation`. Never completes when the location
- * chain delivers nothing. `screen` shows the indicator and the reasons: the
- * app's unless the caller's page brings its own.
+ * A centre for a map in both datums with the loading indicator: the phone's
+ * fix, else a stored one, else the fall-back, each saying where it came from.
+ * The first one of where the phone is now is kept as `currentLocation`. Never
+ * completes when none may centre a map. `screen` shows the indicator and the
+ * reasons: the app's unless the caller's page brings its own.
  */
-function locateForMap(screen?: LocationScreen): Promise<DualMapPosi> {
+function locateForMap(screen?: LocationScreen): Promise<{ position: DualMapPosi } & FixOrigin> {
   return new Promise((resolve) => {
-    getCurrentLocation(
-      2,
-      true,
-      false,
-      (dual) => {
+    void locate({ datum: 'both', loading: true, accept: 'map', screen }).then((located) => {
+      if (!located.ok) return
+      if (isCurrent(located)) {
         removeStored('currentLocation')
-        writeStored('currentLocation', { ...dual.aMapPosi })
-        resolve(dual)
-      },
-      undefined,
-      screen,
-    )
+        writeStored('currentLocation', { ...located.position.aMapPosi })
+      }
+      resolve(located)
+    })
   })
 }
 

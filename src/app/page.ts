@@ -2,7 +2,7 @@ import { host, type ModalOptions, type ModalResult } from '../platform/bridge'
 import type { LocationMiss, LocationScreen } from '../utils/location'
 import type { Screen } from '../utils/screen'
 import { showIndicator } from './indicator'
-import { tellLocationMiss } from './locationScreen'
+import { tellDemoPlaced, tellLocationMiss } from './locationScreen'
 
 export type Query = Record<string, string>
 
@@ -83,6 +83,9 @@ export abstract class Page<Q extends object = Query> {
   readonly locationScreen: LocationScreen = {
     showLoading: (title) => this.showLoading(title),
     tell: (miss) => this.tellLocationMiss(miss),
+    tellDemoPlaced: () => {
+      if (!this.unloaded) tellDemoPlaced()
+    },
   }
 
   /** Tells why a location call found no fix, in the app's words; a page that already told the user skips it. */

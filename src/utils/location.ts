@@ -35,8 +35,9 @@ export type DeliveredLocation =
   | WithAddress<DualMapPosi>
 
 /** Why a call found no fix of the phone: 'off' the phone's location switched off, 'permissionFailed' the
- * permission could not be asked (with the phone's words), 'fixRefused' the phone refused the fix. */
-export type LocationMiss = { kind: 'off' } | { kind: 'permissionFailed'; message: string } | { kind: 'fixRefused' }
+ * permission could not be asked (with the phone's words), 'fixRefused' the phone refused the fix; 'noFix',
+ * told by a caller, none came that says where the phone is now. */
+export type LocationMiss = { kind: 'off' } | { kind: 'permissionFailed'; message: string } | { kind: 'fixRefused' } | { kind: 'noFix' }
 
 /**
  * Who shows what a call does: its loading indicator while the fix is taken,

@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, toRaw, watch, type Ref } from 'vue'
 import { App, globalData } from '../../app/app'
+import { appLocationScreen } from '../../app/locationScreen'
 import { getCurrentPages, navigateBack } from '../../app/navigator'
 import {
   host,
@@ -10,7 +11,7 @@ import {
   type MapViewHandle,
   type MapViewState,
 } from '../../platform/bridge'
-import { getCurrentLocation, usablePosition, type DualMapPosi } from '../../utils/location'
+import { isCurrent, locate, usablePosition, type DualMapPosi, type FixOrigin } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { storedUser } from '../../utils/request'
 import * as server from '../../utils/server'
@@ -145,7 +146,10 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
 
   // ------------------------------------------------------- first fix
   function firstFix(): void {
-    const deliver = (dual: DualMapPosi) => {
+    // The page holding the map shows the indicator and says why no fix came.
+    const screen = scope?.locationScreen
+    const deliver = (located: { position: DualMapPosi } & FixOrigin) => {
+      const dual = located.position
       if (props.isInitCurrentLocation) {
         const record = location.value
         record.longitude = dual.aMapPosi.longitude
@@ -154,12 +158,15 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
         push({ latitude: record.latitude, longitude: record.longitude })
       }
       openView()
-      emit('getCurrentLocation', dual.bMapPosi)
+      // A stored fix of long ago or the fall-back centres the map only: it is no position of the user's.
+      if (isCurrent(located)) emit('getCurrentLocation', dual.bMapPosi)
+      else (screen ?? appLocationScreen).tell({ kind: 'noFix' })
     }
-    // The page holding the map shows the indicator and says why no fix came.
-    const screen = scope?.locationScreen
-    if (storedCenter()) getCurrentLocation(2, true, false, (pos) => deliver(pos as DualMapPosi), undefined, screen)
-    else void App.getCurrentLocation(screen).then(deliver)
+    if (storedCenter()) {
+      void locate({ datum: 'both', loading: true, accept: 'map', screen }).then((located) => {
+        if (located.ok) deliver(located)
+      })
+    } else void App.getCurrentLocation(screen).then(deliver)
   }
 
   // --------------------------------------------------------- reports

@@ -460,4 +460,19 @@ describe('facility detail', () => {
     await idle()
     expect(page.detail.distance()).toMatch(/m$/)
   })
+
+  // The map still opens, centred on a stored fix or the fall-back, but the card measures from no such place.
+  it.each([
+    ['the permission refused, nothing stored', 'denied', undefined],
+    ['the fix timed out, a fix stored an hour ago', 'fail', { latitude: 31.6541, longitude: 120.7415, time: Date.now() - 3_600_000 }],
+  ] as const)('%s: says the location failure and shows no distance', async (_, failure, stored) => {
+    if (failure === 'denied') sim().location.permissions.location = 'denied'
+    else sim().location.play(['fail'])
+    if (stored) sim().storage.entries.set('realTimeLocationInfo', stored)
+    const page = await openHome()
+    await open(page, 2101)
+    expect(page.data.positionKnown).toBe(false)
+    expect(page.detail.distance()).toBe('')
+    expect(sim().dialogs.toasts).toContainEqual({ title: '定位失败，请开启定位后重试', icon: 'none' })
+  })
 })
