@@ -1,5 +1,5 @@
 import { host, type ModalOptions, type ModalResult } from '../platform/bridge'
-import type { LocationMiss, LocationScreen } from '../utils/location'
+import { toldByScreen, type LocationMiss, type LocationScreen, type NoFixReason } from '../utils/location'
 import type { Screen } from '../utils/screen'
 import { showIndicator } from './indicator'
 import { tellDemoPlaced, tellLocationMiss } from './locationScreen'
@@ -86,6 +86,11 @@ export abstract class Page<Q extends object = Query> {
     tellDemoPlaced: () => {
       if (!this.unloaded) tellDemoPlaced()
     },
+  }
+
+  /** Says that no position came, unless the location call has already said why. */
+  tellNoFix(why: NoFixReason): void {
+    if (!toldByScreen(why)) this.locationScreen.tell({ kind: 'noFix' })
   }
 
   /** Tells why a location call found no fix, in the app's words; a page that already told the user skips it. */

@@ -335,6 +335,11 @@ export type FixOrigin = { from: 'phone' } | { from: 'demonstration' } | { from: 
  */
 export type NoFixReason = 'off' | 'permissionFailed' | 'denied' | 'fixRefused' | 'noFix' | 'address' | 'broken'
 
+/** The reasons a location call has already told on its screen. */
+export function toldByScreen(why: NoFixReason): boolean {
+  return why === 'off' || why === 'permissionFailed' || why === 'fixRefused'
+}
+
 export type Located<P> = ({ ok: true; position: P } & FixOrigin) | { ok: false; why: NoFixReason }
 
 /**

@@ -1,6 +1,6 @@
 import { config } from '../config'
 import * as api from './api'
-import { getCurrentLocation } from './location'
+import { locate } from './location'
 import { logError } from './log'
 import { placeSearchFailure, type PlaceSearchResult } from './mapConverters'
 import { readStored, writeStored, type StoredKey } from '../store/stored'
@@ -28,13 +28,20 @@ function regionOf(city: unknown, adcode: unknown): string {
 /** The user's city, stored as `currentRegion`. Never completes when no address can be had. */
 export function getCurrentRegion(): Promise<string> {
   return new Promise((resolve) => {
-    getCurrentLocation(0, false, true, (located) => {
-      const component = located.addressInfo.addressComponent
-      const region = regionOf(component.city, component.adcode)
+    void cityOfLastFix().then((region) => {
+      if (region === undefined) return
       writeStored(currentRegionKey, region)
       resolve(region)
     })
   })
+}
+
+/** The city of the phone's fix, else of the last one stored however old, else of the fall-back position. */
+async function cityOfLastFix(): Promise<string | undefined> {
+  const located = await locate({ address: true, accept: 'map' })
+  if (!located.ok) return undefined
+  const component = located.position.addressInfo.addressComponent
+  return regionOf(component.city, component.adcode)
 }
 
 /**
@@ -44,18 +51,7 @@ export function getCurrentRegion(): Promise<string> {
 export function getSearchRegion(): Promise<string> {
   const stored = readStored(currentRegionKey)
   if (stored) return Promise.resolve(stored)
-  return new Promise((resolve) => {
-    getCurrentLocation(
-      0,
-      false,
-      true,
-      (located) => {
-        const component = located.addressInfo.addressComponent
-        resolve(regionOf(component.city, component.adcode))
-      },
-      () => resolve(''),
-    )
-  })
+  return cityOfLastFix().then((region) => region ?? '')
 }
 
 async function regionFor(city: string | undefined): Promise<string> {

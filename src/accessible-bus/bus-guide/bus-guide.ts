@@ -8,7 +8,7 @@ import { isDemonstration } from '../../utils/api'
 import { getFavoriteLines, getFavoriteStationInfo, getNearStationList, getStates, searchStation } from '../../utils/server'
 import { getLineInfo, getStandByDistance, getStandInfo, getStandScope, type BusLineInfo, type BusStationInfo } from '../../utils/accessibleBusDock'
 import { failureTexts } from '../../utils/announcer'
-import { getCurrentLocation, positionSetting } from '../../utils/location'
+import { locate, positionSetting } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { currentRegionKey, getCurrentRegion } from '../../utils/region'
 import { storedUser } from '../../utils/request'
@@ -187,18 +187,12 @@ export abstract class BusGuidePage extends Page<NoQuery> {
   // ------------------------------------------------------------ data source
 
   private locate(): void {
-    getCurrentLocation(
-      2,
-      false,
-      false,
-      (fix) => {
-        if (this.isUnloaded) return
-        void this.located({ longitude: fix.aMapPosi.longitude, latitude: fix.aMapPosi.latitude })
-      },
-      () => {
-        if (!this.isUnloaded && this.mode.tellsNoPosition) this.mode.tell(noPositionText)
-      },
-    )
+    void locate().then((located) => {
+      if (this.isUnloaded) return
+      if (located.ok) void this.located({ longitude: located.position.longitude, latitude: located.position.latitude })
+      else if (this.mode.tellsNoPosition) this.mode.tell(noPositionText)
+      else this.tellNoFix(located.why)
+    })
   }
 
   private async located(position: { longitude: number; latitude: number }): Promise<void> {

@@ -5,7 +5,7 @@ import type { QueryOf } from '../../app/routes'
 import { hideAccessibilitySignDescription, offerAccessibilitySignDescription } from '../../components/accessibility-sign-description'
 import { host } from '../../platform/bridge'
 import * as api from '../../utils/api'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { insertBuilidngFromBd } from '../../utils/region'
 import { storedUser, type UserInfo } from '../../utils/request'
@@ -53,8 +53,10 @@ export class SearchPage extends Page<QueryOf<'search'>> {
 
   onLoad(): void {
     this.data.isShowAccessibilitySignDescription = offerAccessibilitySignDescription() ? 'true' : 'false'
-    getCurrentLocation(1, false, false, (p) => {
-      if (!this.isUnloaded) this.data.position = { longitude: p.longitude, latitude: p.latitude }
+    void locate({ datum: 'bd' }).then((located) => {
+      if (this.isUnloaded) return
+      if (located.ok) this.data.position = { longitude: located.position.longitude, latitude: located.position.latitude }
+      else this.tellNoFix(located.why)
     })
   }
 

@@ -4,7 +4,7 @@ import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import { onSpeakInput } from '../../utils/api'
 import { addSuishoupai } from '../../utils/server'
-import { getCurrentLocation, type WithAddress } from '../../utils/location'
+import { locate, type WithAddress } from '../../utils/location'
 import { logError } from '../../utils/log'
 import type { BdPoint } from '../../utils/coords'
 import { photoEditor } from '../../utils/photos'
@@ -98,17 +98,17 @@ export class SnapshotPage extends Page<QueryOf<'snapshot'>> {
 
   onReady(): void {
     const ticket = this.ticket('fix')
-    getCurrentLocation(
-      1,
-      true,
-      true,
-      (fix) => {
-        // A place picked meanwhile wins over the fix.
-        if (!ticket.current || this.data.place) return
-        this.data.place = placeOfFix(fix)
-      },
-      () => logError(tag, 'no position with address'),
-    )
+    void locate({ datum: 'bd', address: true, loading: true }).then((located) => {
+      if (!ticket.current) return
+      if (!located.ok) {
+        logError(tag, 'no position with address', located.why)
+        // An address that did not come is no location failure: the place can still be picked.
+        if (located.why !== 'address') this.tellNoFix(located.why)
+        return
+      }
+      // A place picked meanwhile wins over the fix.
+      if (!this.data.place) this.data.place = placeOfFix(located.position)
+    })
     this.data.quickInputList = quickInputList
   }
 

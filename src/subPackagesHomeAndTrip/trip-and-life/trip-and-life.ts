@@ -11,7 +11,7 @@ import { host } from '../../platform/bridge'
 import { getHavefunList, getTravelList } from '../../utils/server'
 import { isRecord } from '../../utils/server/reply'
 import type { BdPoint } from '../../utils/coords'
-import { getCurrentLocation } from '../../utils/location'
+import { locate } from '../../utils/location'
 import { logError } from '../../utils/log'
 import { getWindowHeight } from '../../utils/system'
 import { picture } from '../home/pictures'
@@ -201,9 +201,12 @@ export class TripAndLifePage extends Page<TripAndLifeQuery> {
     this.showPage(page, code, reply.data)
   }
 
-  /** One BD-09 position, or undefined when the location chain delivers none. */
-  private locate(): Promise<BdPoint | undefined> {
-    return new Promise((resolve) => getCurrentLocation(1, false, false, resolve, () => resolve(undefined)))
+  /** One BD-09 position of where the phone is, or undefined (told) when none came. */
+  private async locate(): Promise<BdPoint | undefined> {
+    const located = await locate({ datum: 'bd' })
+    if (located.ok) return located.position
+    this.tellNoFix(located.why)
+    return undefined
   }
 
   private showPage(page: number, code: number, list: Record<string, unknown>[]): void {

@@ -110,6 +110,19 @@ describe('accessible-navigation', () => {
     })
   })
 
+  // No fix of the phone now: the start stays empty and no route is planned from a fix of long ago or the fall-back.
+  it.each([
+    ['the fix times out, a fix stored an hour ago', () => sim().location.play(['fail'])],
+    ['the permission is refused', () => (sim().location.permissions.location = 'denied')],
+  ])('%s: says the location failure and plans nothing', async (_, fail) => {
+    sim().storage.entries.set('realTimeLocationInfo', { latitude: 31.6471, longitude: 120.7336, time: Date.now() - 3_600_000 })
+    fail()
+    const page = await openPlanner({ locationInfo: JSON.stringify(library), navWaySelected: '2' }, { view: false })
+    expect(page.data.startPosInfo).toEqual({ name: '我的位置', location: {} })
+    expect(sentTo('/getDirctionLine_publictrans')).toHaveLength(0)
+    expect(toasts()).toContain('定位失败，请开启定位后重试')
+  })
+
   describe('the scenic form', () => {
     // A straight path north through the park, GCJ-02.
     const path = [0, 1, 2, 3].map((i) => ({ longitude: 120.7335, latitude: 31.6470 + i * 0.001 }))

@@ -14,7 +14,7 @@ export {
 } from '../../utils/server'
 export { isRecord } from '../../utils/server/reply'
 export { transPos } from '../../utils/coords'
-export { getCurrentLocation } from '../../utils/location'
+export { locate } from '../../utils/location'
 export { logError, logInfo } from '../../utils/log'
 export { showGallery } from '../../utils/photos'
 export { storedUser } from '../../utils/request'

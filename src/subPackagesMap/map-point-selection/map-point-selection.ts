@@ -7,7 +7,7 @@ import { handedMarkers } from '../../store'
 import { getCollectList, sumitUserHomeAndCompany } from '../../utils/server'
 import { isRecord } from '../../utils/server/reply'
 import { asGcj, transPos } from '../../utils/coords'
-import { getCurrentLocation, reverse_geocoding } from '../../utils/location'
+import { locate, reverse_geocoding } from '../../utils/location'
 import { logError } from '../../utils/log'
 import type { AddressInfo, AddressPoi, PlaceInfo } from '../../utils/mapConverters'
 import { administrativeRegionRetrieval, currentRegionKey, getCurrentRegion } from '../../utils/region'
@@ -210,9 +210,10 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
 
   /** One fix without an initial point; outside scenic mode the places around it. */
   getCurrentLocation(): void {
-    getCurrentLocation(0, false, false, (fix) => {
+    void locate().then((located) => {
       if (this.isUnloaded) return
-      const text = JSON.stringify(fix)
+      if (!located.ok) return this.tellNoFix(located.why)
+      const text = JSON.stringify(located.position)
       this.data.tempLocation = text
       if (!this.data.isScenicMode) void this.getCenterLocationPoint(text)
     })

@@ -2,7 +2,7 @@
 export { isDev } from '../../utils/api'
 export * as api from '../../utils/api'
 export { transPos, getDistance } from '../../utils/coords'
-export { getCurrentLocation, type DualMapPosi } from '../../utils/location'
+export { locate, type DualMapPosi } from '../../utils/location'
 export { getIbeaconList, stopBeaconDiscovery } from '../../utils/beacons'
 export { getDesignatedPos, getSpecialPermissionUsers, simulateRealPos, realPosMarkerId, designatedPosMarkerId } from '../../utils/specialUsers'
 export { voiceBroadcast } from '../../utils/speech'

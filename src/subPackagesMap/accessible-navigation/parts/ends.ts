@@ -1,5 +1,5 @@
 import { navigateTo } from '../../../app/navigator'
-import { getCollectList, getCurrentLocation, getMarkerInfo, isRecord, isStored, logError, logInfo, readStored, removeStored, storedUser } from '../services'
+import { getCollectList, locate, getMarkerInfo, isRecord, isStored, logError, logInfo, readStored, removeStored, storedUser } from '../services'
 import type { AccessibleNavigationPage } from '../accessible-navigation'
 import type { AccessibleNavigationQuery, BdLocation, HistoryEntry, ListPlace, PosInfo, ScenicPathPoint } from '../types'
 import { routes } from '../../../app/routes'
@@ -125,20 +125,18 @@ export class EndsPart {
 
   /** The one fix of the start; no fix leaves the start without a position. */
   getCurrentLocation(): void {
-    getCurrentLocation(
-      1,
-      true,
-      false,
-      (fix) => {
-        if (this.page.isUnloaded) return
-        const d = this.data
-        const position = d.isScenicMode && d.scenicModeDesignatedPos !== '' ? d.scenicModeDesignatedPos : fix
-        d.startPosInfo = { name: myPosition, location: { lat: position.latitude, lng: position.longitude } }
-        if (d.facilitiesId !== '') void this.getFacilitiesDetail(position)
-        if (d.canLoadNavigationData) this.page.routes.loadBarrierFreeNavigationData()
-      },
-      () => logInfo(tag, 'no fix for the start'),
-    )
+    void locate({ datum: 'bd', loading: true }).then((located) => {
+      if (this.page.isUnloaded) return
+      if (!located.ok) {
+        logInfo(tag, 'no fix for the start')
+        return this.page.tellNoFix(located.why)
+      }
+      const d = this.data
+      const position = d.isScenicMode && d.scenicModeDesignatedPos !== '' ? d.scenicModeDesignatedPos : located.position
+      d.startPosInfo = { name: myPosition, location: { lat: position.latitude, lng: position.longitude } }
+      if (d.facilitiesId !== '') void this.getFacilitiesDetail(position)
+      if (d.canLoadNavigationData) this.page.routes.loadBarrierFreeNavigationData()
+    })
   }
 
   /** The building of the query becomes the destination. */

@@ -3,7 +3,7 @@ import {
   addScenicModeGatherData,
   api,
   designatedPosMarkerId,
-  getCurrentLocation,
+  locate,
   getScenicModeGatherData,
   introductionSpeech,
   logError,
@@ -13,7 +13,6 @@ import {
   spotsNumbered,
   transPos,
   voiceBroadcast,
-  type DualMapPosi,
   type ScenicMarkerInfo,
 } from '../services'
 import { picture } from '../pictures'
@@ -206,9 +205,11 @@ export class CardPart {
   gatherCoordinate(): void {
     const spot = this.data.currentMarkerInfo
     if (!spot) return
-    getCurrentLocation(2, true, false, (dual: DualMapPosi) => {
+    // A gathered coordinate is where the phone is now, never a stored fix.
+    void locate({ datum: 'both', loading: true, accept: 'now' }).then((located) => {
       if (this.page.isUnloaded) return
-      void addScenicModeGatherData({ gatherCoordinate: { ...dual }, markerInfo: spot })
+      if (!located.ok) return this.page.tellNoFix(located.why)
+      void addScenicModeGatherData({ gatherCoordinate: { ...located.position }, markerInfo: spot })
     })
   }
 

@@ -6,7 +6,7 @@ import {
   defaultDemonstrationPositions,
   demonstrationPositionsByBuilding,
   designatedPosMarkerId,
-  getCurrentLocation,
+  locate,
   getDesignatedPos,
   getDistance,
   isInside,
@@ -17,7 +17,6 @@ import {
   simulateRealPos,
   voiceBroadcast,
   zoneHits,
-  type DualMapPosi,
   type NearMarker,
 } from '../services'
 import { picture } from '../pictures'
@@ -58,6 +57,8 @@ export class TickPart {
   private stopTimer: (() => void) | undefined
   private hideBanner: (() => void) | undefined
   private resumeFollow: (() => void) | undefined
+  /** The missing fix has been told: not again until one comes. */
+  private noFixTold = false
 
   constructor(private readonly page: ScenicSpotModePage) {}
 
@@ -90,12 +91,20 @@ export class TickPart {
 
   private run(kind: 'arrival' | 'tick'): void {
     const ticket = this.page.ticket(kind)
-    getCurrentLocation(2, false, false, (dual: DualMapPosi) => {
+    // The park guide follows the phone's fix now only; a fix that does not come is told once until one does.
+    void locate({ accept: 'now' }).then((located) => {
       if (!ticket.current) return
+      if (!located.ok) {
+        if (!this.noFixTold) this.page.tellNoFix(located.why)
+        this.noFixTold = true
+        return
+      }
+      this.noFixTold = false
+      const fix = located.position
       void getDesignatedPos()
         .then((designated) => {
           if (!ticket.current) return
-          this.afterFix(kind, { longitude: dual.aMapPosi.longitude, latitude: dual.aMapPosi.latitude }, designated)
+          this.afterFix(kind, { longitude: fix.longitude, latitude: fix.latitude }, designated)
         })
         .catch((err: unknown) => logError('scenic-spot-mode', 'designated position', err))
     })
