@@ -4,40 +4,16 @@ import { amap } from '../../stand-in/mapServices'
 import { useHandlers } from '../../stand-in/node'
 import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
-import { simHome, type SimFix } from '../platform/sim/location'
+import type { SimFix } from '../platform/sim/location'
 import { idle, openPage } from '../testing'
 import { computeDemonstration } from './api'
 import { gcj02ToBd09, type GcjPoint } from './coords'
-import { getCurrentLocation, isCurrent, locate, positionSetting, recentFixMs, reverse_geocoding, type DeliveredLocation, type LocateAccept } from './location'
+import { isCurrent, locate, positionSetting, recentFixMs, reverse_geocoding, type LocateAccept } from './location'
 import { spoken } from '../testing/voice'
 
-type Outcome = { delivered: unknown[]; nothing: number }
-
-/** Runs one chain to its end: a delivery or the "nothing delivered" signal. */
-function runChain(mode: number | undefined, showLoading: boolean | undefined, withAddress: boolean | undefined): Promise<Outcome> {
-  return new Promise((resolve) => {
-    const outcome: Outcome = { delivered: [], nothing: 0 }
-    // Let a stray second answer show up before the outcome is read.
-    const done = () => void idle().then(() => resolve(outcome))
-    getCurrentLocation(
-      mode,
-      showLoading,
-      withAddress,
-      (r: DeliveredLocation) => {
-        outcome.delivered.push(r)
-        done()
-      },
-      () => {
-        outcome.nothing += 1
-        done()
-      },
-    )
-  })
-}
-
 const fix = { latitude: 31.6521, longitude: 120.7391, altitude: 12, speed: 1.2, accuracy: 5, errMsg: 'getLocation:ok', provider: 'gps' }
-const fallback = { type: 'GCJ02', latitude: 31.876739, longitude: 120.555979, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' }
-const demo = { type: 'GCJ02', latitude: 31.6533, longitude: 120.7402, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' }
+const fallback = { latitude: 31.876739, longitude: 120.555979 }
+const demo = { latitude: 31.6533, longitude: 120.7402 }
 
 function demonstration(on: boolean, position: Record<string, unknown> = { lat: demo.latitude, lng: demo.longitude }) {
   const storage = host().storage
@@ -59,222 +35,11 @@ function script(permission: Permission, fixOutcome: FixOutcome) {
   location.play([entry])
 }
 
-/** Which position a chain starts from, or none. */
-function expectedSource(permission: Permission, demoOn: boolean, fixOutcome: FixOutcome) {
-  if (permission === 'off' || permission === 'query fails') return undefined
-  if (permission === 'denied') return fallback
-  if (demoOn) return demo
-  return { fix, fails: fallback, 'auth deny': undefined }[fixOutcome]
-}
-
-function expectedDelivery(source: Record<string, unknown> & { latitude: number; longitude: number }, mode: number, withAddress: boolean) {
-  const gcj = { longitude: source.longitude, latitude: source.latitude }
-  const b = gcj02ToBd09(source.longitude, source.latitude)
-  const bd = { longitude: b.lng, latitude: b.lat }
-  const addressInfo = expect.objectContaining({ formatted_address: expect.any(String), addressComponent: expect.any(Object) })
-  if (mode === 0) return withAddress ? { ...gcj, addressInfo } : source
-  if (mode === 1) return withAddress ? { ...bd, addressInfo } : bd
-  if (mode === 2) return withAddress ? { aMapPosi: gcj, bMapPosi: bd, addressInfo } : { aMapPosi: gcj, bMapPosi: bd }
-  return undefined
-}
-
 const regeoRequests = () => sim().http.sent.filter((r) => r.url.endsWith('/v3/geocode/regeo'))
-
-const cases: [Permission, boolean, FixOutcome, number, boolean][] = []
-for (const permission of ['granted', 'undetermined', 'denied', 'off', 'query fails'] as Permission[])
-  for (const demoOn of [false, true])
-    for (const fixOutcome of ['fix', 'fails', 'auth deny'] as FixOutcome[])
-      for (const mode of [0, 1, 2, 3]) for (const withAddress of [false, true]) cases.push([permission, demoOn, fixOutcome, mode, withAddress])
 
 beforeEach(() => demonstration(false))
 
 describe('location', () => {
-  describe('getCurrentLocation', () => {
-    it.each(cases)(
-      'permission %s, demonstration %s, fix %s, mode %i, address %s: one answer or the nothing signal',
-      async (permission, demoOn, fixOutcome, mode, withAddress) => {
-        script(permission, fixOutcome)
-        demonstration(demoOn)
-        const source = expectedSource(permission, demoOn, fixOutcome)
-        const expected = source && expectedDelivery(source, mode, withAddress)
-
-        const outcome = await runChain(mode, true, withAddress)
-
-        if (expected) {
-          expect(outcome).toEqual({ delivered: [expected], nothing: 0 })
-        } else {
-          expect(outcome).toEqual({ delivered: [], nothing: 1 })
-        }
-        const granted = permission === 'granted' || permission === 'undetermined'
-        // The indicator is shown only once the permission is granted, and never left up.
-        expect(sim().dialogs.loadings).toEqual(granted ? [{ title: '定位中...', mask: true }] : [])
-        expect(sim().dialogs.loading).toBeUndefined()
-        expect(host().storage.getItem('geoAuthority')).toBe(granted ? 'have' : '')
-        const fixed = granted && !demoOn && fixOutcome === 'fix'
-        expect(host().storage.getItem('realTimeLocationInfo')).toEqual(fixed ? fix : '')
-        expect(sim().location.requests).toHaveLength(granted && !demoOn ? 1 : 0)
-        const denied = granted && !demoOn && fixOutcome === 'auth deny'
-        expect(sim().dialogs.toasts).toEqual(denied ? [{ title: '访问位置被拒绝', icon: 'none' }] : [])
-        // The address is always asked for the GCJ-02 point, within 1000 m.
-        const asked = regeoRequests()
-        if (expected && withAddress) {
-          expect(asked).toHaveLength(1)
-          expect(asked[0].data).toMatchObject({ location: `${source.longitude},${source.latitude}`, radius: 1000 })
-        } else {
-          expect(asked).toHaveLength(0)
-        }
-      },
-    )
-
-    it.each([
-      ['off', { content: '系统定位已关闭', confirmText: '确定', showCancel: false }],
-      ['query fails', { content: 'checkPermission:fail' }],
-    ] as const)('shows the dialog of a permission answer that ends the call (%s)', async (permission, modal) => {
-      script(permission, 'fix')
-      await runChain(0, true, false)
-      expect(sim().dialogs.modals).toEqual([modal])
-    })
-
-    it('delivers the last real fix, however old, when the permission is refused', async () => {
-      host().storage.setItem('realTimeLocationInfo', fix)
-      sim().location.permissions.location = 'denied'
-      expect((await runChain(0, true, false)).delivered).toEqual([fix])
-      expect(host().storage.getItem('realTimeLocationInfo')).toEqual(fix)
-    })
-
-    it('delivers the last real fix when a fix fails', async () => {
-      const earlier = { ...fix, latitude: 31.66, longitude: 120.75 }
-      host().storage.setItem('realTimeLocationInfo', earlier)
-      sim().location.play(['fail'])
-      expect((await runChain(1, false, false)).delivered).toEqual([
-        { longitude: gcj02ToBd09(120.75, 31.66).lng, latitude: gcj02ToBd09(120.75, 31.66).lat },
-      ])
-      expect(host().storage.getItem('realTimeLocationInfo')).toEqual(earlier)
-    })
-
-    // A stored last fix, or the phone's fix itself, whose coordinates cannot be placed counts as none.
-    it.each<[string, Record<string, unknown>, boolean]>([
-      ['NaN', { latitude: NaN }, false],
-      ['text that is no number', { latitude: 'abc' }, false],
-      ['empty text', { longitude: '' }, false],
-      ['null', { latitude: null }, false],
-      ['Infinity', { longitude: Infinity }, false],
-      ['a latitude beyond 90', { latitude: 91 }, false],
-      ['a longitude beyond -180', { longitude: -180.5 }, false],
-      ['numeric text', { latitude: '31.66', longitude: '120.75' }, true],
-    ])('a position with %s', async (_name, change, usable) => {
-      const bad = { ...fix, ...change }
-      const read = usable ? { ...fix, latitude: 31.66, longitude: 120.75 } : fallback
-      host().storage.setItem('realTimeLocationInfo', bad)
-      sim().location.permissions.location = 'denied'
-      expect((await runChain(0, false, false)).delivered).toEqual([read])
-
-      host().storage.removeItem('realTimeLocationInfo')
-      sim().location.permissions.location = 'granted'
-      sim().location.play([bad as SimFix])
-      expect((await runChain(0, false, false)).delivered).toEqual([read])
-      expect(host().storage.getItem('realTimeLocationInfo')).toEqual(usable ? read : '')
-    })
-
-    it('gives the demonstration defaults when the settings hold no position', async () => {
-      demonstration(true, {})
-      const { delivered } = await runChain(0, false, false)
-      expect(delivered).toEqual([{ ...demo, latitude: 31.651668, longitude: 120.738676 }])
-    })
-
-    it.each([
-      ['a fix, no indicator of its own', false, false, 'fix'],
-      ['a fix, with its own indicator', false, true, 'fix'],
-      ['the demonstration, no indicator of its own', true, false, 'fix'],
-      ['the demonstration, with its own indicator', true, true, 'fix'],
-      ['a failed fix, with its own indicator', false, true, 'fails'],
-      ['a refused fix, with its own indicator', false, true, 'auth deny'],
-    ] as const)('leaves up a page indicator that is still needed: %s', async (_, demoOn, showLoading, fixOutcome) => {
-      demonstration(demoOn)
-      script('granted', fixOutcome)
-      const page = await openPage('/pages/guide-page/guide-page')
-      const done = page.showLoading('加载中...')
-      await runChain(0, showLoading, false)
-      expect(sim().dialogs.loading).toMatchObject({ mask: true })
-      done()
-      expect(sim().dialogs.loading).toBeUndefined()
-    })
-
-    it('applies the defaults: mode 0, indicator shown, no address', async () => {
-      sim().location.play([fix])
-      expect((await runChain(undefined, undefined, undefined)).delivered).toEqual([fix])
-      expect(sim().dialogs.loadings).toHaveLength(1)
-    })
-
-    it('writes geoAuthority once over two calls and never removes it', async () => {
-      const writes: unknown[] = []
-      const storage = host().storage
-      const setItem = storage.setItem.bind(storage)
-      storage.setItem = (key, value) => {
-        if (key === 'geoAuthority') writes.push(value)
-        setItem(key, value)
-      }
-      await runChain(0, false, false)
-      sim().location.permissions.location = 'denied'
-      await runChain(0, false, false)
-      sim().location.permissions.location = 'granted'
-      await runChain(0, false, false)
-      expect(writes).toEqual(['have'])
-      expect(storage.getItem('geoAuthority')).toBe('have')
-    })
-
-    it('walks a position track, one fix per call, the last fix left stored', async () => {
-      const track = [
-        { latitude: 31.651, longitude: 120.738 },
-        { latitude: 31.652, longitude: 120.739 },
-        { latitude: 31.653, longitude: 120.74 },
-      ]
-      sim().location.play(track)
-      const seen: unknown[] = []
-      for (let i = 0; i < 4; i++) seen.push(...(await runChain(2, false, false)).delivered.map((d) => (d as { aMapPosi: GcjPoint }).aMapPosi))
-      expect(seen).toEqual([...track, track[2]])
-      expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject(track[2])
-    })
-
-    it('answers two chains running at once, each its own callback', async () => {
-      sim().location.play([fix, { ...fix, latitude: 31.66 }])
-      const [a, b] = await Promise.all([runChain(0, true, false), runChain(1, false, false)])
-      expect(a.delivered).toEqual([fix])
-      expect(b.delivered).toHaveLength(1)
-      expect(sim().dialogs.loading).toBeUndefined()
-      expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject({ latitude: 31.66 })
-    })
-
-    it.each([
-      ['the service refuses', () => useHandlers(http.get(amap('/v3/geocode/regeo'), () => HttpResponse.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })))],
-      ['no reply comes', () => (sim().http.network = 'down')],
-    ])('delivers nothing when the address lookup fails (%s), in every mode', async (_, fail) => {
-      fail()
-      for (const mode of [0, 1, 2]) {
-        sim().location.play([fix])
-        expect(await runChain(mode, true, true)).toEqual({ delivered: [], nothing: 1 })
-      }
-      expect(sim().dialogs.loading).toBeUndefined()
-    })
-
-    it('takes the indicator down when a step breaks unexpectedly, and signals nothing', async () => {
-      host().storage.getItem = () => {
-        throw new Error('storage unavailable')
-      }
-      expect(await runChain(0, true, false)).toEqual({ delivered: [], nothing: 1 })
-      expect(sim().dialogs.loading).toBeUndefined()
-    })
-
-    it('still works without the nothing callback or any callback', async () => {
-      sim().location.systemLocation = false
-      expect(() => getCurrentLocation(0, true, false)).not.toThrow()
-      sim().location.systemLocation = true
-      getCurrentLocation(0, false, false)
-      await idle()
-      expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject(simHome)
-    })
-  })
-
   describe('reverse_geocoding', () => {
     it('delivers a pair with its address, the address asked for its aMapPosi', async () => {
       const aMapPosi = { longitude: 120.7391, latitude: 31.6521 } as GcjPoint
@@ -340,12 +105,99 @@ describe('locate', () => {
   })
 
   it.each([
-    ['off', 'off', 'off'],
-    ['the permission query fails', 'query fails', 'permissionFailed'],
-  ] as const)('answers no position when %s, whatever is stored', async (_, permission, why) => {
+    ['off', 'off', 'off', { content: '系统定位已关闭', confirmText: '确定', showCancel: false }],
+    ['the permission query fails', 'query fails', 'permissionFailed', { content: 'checkPermission:fail' }],
+  ] as const)('answers no position when %s, whatever is stored, and shows why', async (_, permission, why, modal) => {
     store('recent')
     script(permission, 'fix')
-    expect(await locate({ accept: 'map' })).toEqual({ ok: false, why })
+    expect(await locate({ accept: 'map', loading: true })).toEqual({ ok: false, why })
+    expect(sim().dialogs.modals).toEqual([modal])
+    expect(sim().dialogs.loadings).toEqual([])
+    expect(sim().location.requests).toEqual([])
+  })
+
+  it('shows the refusal of a fix by the phone', async () => {
+    sim().location.play(['auth deny'])
+    expect(await locate()).toEqual({ ok: false, why: 'fixRefused' })
+    expect(sim().dialogs.toasts).toEqual([{ title: '访问位置被拒绝', icon: 'none' }])
+  })
+
+  it('gives the demonstration defaults when the settings hold no position', async () => {
+    demonstration(true, {})
+    expect(await locate()).toEqual({ ok: true, position: { latitude: 31.651668, longitude: 120.738676 }, from: 'demonstration' })
+  })
+
+  // A stored fix whose coordinates cannot be placed counts as none; numeric text is read as a number.
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['NaN', { latitude: NaN }, false],
+    ['text that is no number', { latitude: 'abc' }, false],
+    ['empty text', { longitude: '' }, false],
+    ['null', { latitude: null }, false],
+    ['Infinity', { longitude: Infinity }, false],
+    ['a latitude beyond 90', { latitude: 91 }, false],
+    ['a longitude beyond -180', { longitude: -180.5 }, false],
+    ['numeric text', { latitude: '31.66', longitude: '120.75' }, true],
+  ])('a stored fix with %s', async (_name, change, usable) => {
+    host().storage.setItem('realTimeLocationInfo', { ...fix, time: now, ...change })
+    sim().location.play(['fail'])
+    const expected = usable ? { ok: true, position: earlier, from: 'stored', ageMs: 0 } : { ok: true, position: fallbackPoint, from: 'fallback' }
+    expect(await locate({ accept: 'map' })).toEqual(expected)
+  })
+
+  it('writes geoAuthority once over several calls and never removes it', async () => {
+    const writes: unknown[] = []
+    const storage = host().storage
+    const setItem = storage.setItem.bind(storage)
+    storage.setItem = (key, value) => {
+      if (key === 'geoAuthority') writes.push(value)
+      setItem(key, value)
+    }
+    await locate()
+    sim().location.permissions.location = 'denied'
+    await locate()
+    sim().location.permissions.location = 'granted'
+    await locate()
+    expect(writes).toEqual(['have'])
+    expect(storage.getItem('geoAuthority')).toBe('have')
+  })
+
+  it('walks a position track, one fix per call, the last fix left stored', async () => {
+    const track = [
+      { latitude: 31.651, longitude: 120.738 },
+      { latitude: 31.652, longitude: 120.739 },
+      { latitude: 31.653, longitude: 120.74 },
+    ]
+    sim().location.play(track)
+    const seen: unknown[] = []
+    for (let i = 0; i < 4; i++) {
+      const located = await locate({ datum: 'both' })
+      if (located.ok) seen.push(located.position.aMapPosi)
+    }
+    expect(seen).toEqual([...track, track[2]].map(({ latitude, longitude }) => ({ longitude, latitude })))
+    expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject(track[2])
+  })
+
+  it('answers two calls running at once, each its own', async () => {
+    sim().location.play([fix, { ...fix, latitude: 31.66 }])
+    const [a, b] = await Promise.all([locate({ loading: true }), locate({ datum: 'bd' })])
+    expect(a).toEqual({ ok: true, position: here, from: 'phone' })
+    expect(b).toMatchObject({ ok: true, from: 'phone' })
+    expect(sim().dialogs.loading).toBeUndefined()
+    expect(host().storage.getItem('realTimeLocationInfo')).toMatchObject({ latitude: 31.66 })
+  })
+
+  it.each([
+    ['a fix', 'fix'],
+    ['a failed fix', 'fails'],
+    ['a refused fix', 'auth deny'],
+  ] as const)('leaves up a page indicator that is still needed: %s', async (_, fixOutcome) => {
+    script('granted', fixOutcome)
+    const page = await openPage('/pages/guide-page/guide-page')
+    const done = page.showLoading('加载中...')
+    await locate({ loading: true })
+    expect(sim().dialogs.loading).toMatchObject({ mask: true })
+    done()
+    expect(sim().dialogs.loading).toBeUndefined()
   })
 
   it('answers the demonstration position as where the phone is, without asking the phone', async () => {
@@ -366,9 +218,16 @@ describe('locate', () => {
     expect(regeoRequests().map((r) => (r.data as { location: string }).location)).toEqual(address ? [`${here.longitude},${here.latitude}`] : [])
   })
 
-  it('answers no position when the address lookup fails', async () => {
-    useHandlers(http.get(amap('/v3/geocode/regeo'), () => HttpResponse.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })))
-    expect(await locate({ datum: 'both', address: true })).toEqual({ ok: false, why: 'address' })
+  it.each([
+    ['the service refuses', () => useHandlers(http.get(amap('/v3/geocode/regeo'), () => HttpResponse.json({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' })))],
+    ['no reply comes', () => (sim().http.network = 'down')],
+  ])('answers no position when the address lookup fails (%s), in every datum', async (_, fail) => {
+    fail()
+    for (const datum of ['gcj', 'bd', 'both'] as const) {
+      sim().location.play([fix])
+      expect(await locate({ datum, address: true, loading: true })).toEqual({ ok: false, why: 'address' })
+    }
+    expect(sim().dialogs.loading).toBeUndefined()
   })
 
   it('shows its indicator only when asked, and always takes it down', async () => {

@@ -2,37 +2,22 @@ import { config } from '../config'
 import { host, type LocationFix, type PlatformError } from '../platform/bridge'
 import { isDemonstration } from './api'
 import { reverse_geocoding as askAddress } from './reverseGeocoding'
-import { asBd, asGcj, transPos, type BdPoint, type Gcj, type GcjPoint } from './coords'
+import { asBd, asGcj, transPos, type BdPoint, type GcjPoint } from './coords'
 import { logError } from './log'
 import type { AddressInfo } from './mapConverters'
 import { isStored, readStored, writeStored } from '../store/stored'
 
 // The one way pages learn where the phone is: a permission check at every
-// call, then one fix in GCJ-02 (or the demonstration position), delivered in
-// the datum the caller asks for. One call, at most one answer.
+// call, then one fix in GCJ-02 (or the demonstration position), answered in
+// the datum the caller asks for with where it came from, or why none came.
 
 export type { AddressInfo }
-
-/** 0: the position record; 1: a BD-09 point; 2: both datums. */
-export type LocationDeliveryMode = number
-
-/** A fix as the location service delivers it, GCJ-02, passed on whole. */
-export type PositionRecord = Gcj<LocationFix & { type?: string; [field: string]: unknown }>
 
 export interface DualMapPosi {
   aMapPosi: GcjPoint
   bMapPosi: BdPoint
 }
 export type WithAddress<T> = T & { addressInfo: AddressInfo }
-
-/** Whatever a call may deliver, by mode and address. */
-export type DeliveredLocation =
-  | PositionRecord
-  | WithAddress<GcjPoint>
-  | BdPoint
-  | WithAddress<BdPoint>
-  | DualMapPosi
-  | WithAddress<DualMapPosi>
 
 /** Why a call found no fix of the phone: 'off' the phone's location switched off, 'permissionFailed' the
  * permission could not be asked (with the phone's words), 'fixRefused' the phone refused the fix; 'noFix',
@@ -67,10 +52,6 @@ export function installLocationScreen(screen: LocationScreen): () => void {
 type LocationPermissionAnswer = 1 | 0 | -1 | 2 | { code: number; message: string }
 
 
-function builtInRecord(latitude: number, longitude: number): PositionRecord {
-  return asGcj({ type: 'GCJ02', latitude, longitude, altitude: 0, speed: 0, accuracy: 30, errMsg: 'getLocation:ok' })
-}
-
 /** Reads a "longitude,latitude" setting; an unreadable one gives the built-in point. */
 export function positionSetting(text: string, builtIn: { latitude: number; longitude: number }): { latitude: number; longitude: number } {
   const [lng, lat] = text.split(',').map((piece) => (piece.trim() === '' ? NaN : Number(piece)))
@@ -79,7 +60,7 @@ export function positionSetting(text: string, builtIn: { latitude: number; longi
   return usable ? { latitude: lat, longitude: lng } : { ...builtIn }
 }
 
-/** Where the chain answers when no fix can be had and none was ever stored (a setting). */
+/** What centres a map when no fix can be had and none was ever stored (a setting); never where the user is. */
 export const fallbackPosition = positionSetting(config.fallbackPosition, { latitude: 31.876739, longitude: 120.555979 })
 /** The demonstration position unless the demonstration settings give one. */
 const demonstrationPosition = { latitude: 31.651668, longitude: 120.738676 } as const
@@ -103,20 +84,6 @@ export function usablePosition(value: unknown, fields: { longitude: string; lati
   return { longitude, latitude }
 }
 
-/** The last real fix, else the fixed fall-back position. */
-function fallbackRecord(): PositionRecord {
-  const stored = readStored('realTimeLocationInfo')
-  const position = usablePosition(stored)
-  if (position) return { ...(stored as PositionRecord), ...position }
-  return builtInRecord(fallbackPosition.latitude, fallbackPosition.longitude)
-}
-
-function demonstrationRecord(): PositionRecord {
-  // Settings without a usable position keep the default one.
-  const position = usablePosition(readStored('appEnvInfo'), { longitude: 'lng', latitude: 'lat' }) ?? demonstrationPosition
-  return builtInRecord(position.latitude, position.longitude)
-}
-
 /** Asks the phone for the location permission; tells the answers that end a call. */
 async function checkLocaitonPermission(screen: LocationScreen): Promise<LocationPermissionAnswer> {
   const location = host().location
@@ -137,28 +104,6 @@ async function checkLocaitonPermission(screen: LocationScreen): Promise<Location
   }
 }
 
-/** Tells the chain's ending: a delivery, or nothing at all. */
-interface Ending {
-  deliver(record: DeliveredLocation): void
-  nothing(): void
-}
-
-function ending(callback?: (record: never) => void, onNothing?: () => void): Ending {
-  let ended = false
-  return {
-    deliver(record) {
-      if (ended) return
-      ended = true
-      ;(callback as ((r: DeliveredLocation) => void) | undefined)?.(record)
-    },
-    nothing() {
-      if (ended) return
-      ended = true
-      onNothing?.()
-    },
-  }
-}
-
 /** The address of a GCJ-02 point, or undefined when none came (logged). */
 async function addressOf(point: { longitude: number; latitude: number }): Promise<AddressInfo | undefined> {
   try {
@@ -172,19 +117,6 @@ async function addressOf(point: { longitude: number; latitude: number }): Promis
   return undefined
 }
 
-async function addressStep(position: GcjPoint | DualMapPosi, both: boolean, end: Ending): Promise<void> {
-  const point = both ? (position as DualMapPosi).aMapPosi : (position as GcjPoint)
-  const addressInfo = await addressOf(point)
-  if (!addressInfo) return end.nothing()
-  if (both) {
-    const { aMapPosi, bMapPosi } = position as DualMapPosi
-    end.deliver({ aMapPosi, bMapPosi, addressInfo })
-  } else {
-    const { longitude, latitude } = position as GcjPoint
-    end.deliver(asGcj({ longitude, latitude, addressInfo }))
-  }
-}
-
 /**
  * The address step: the address of a GCJ-02 point (or of a pair's aMapPosi),
  * delivered with the position's own coordinates. A failed lookup delivers nothing.
@@ -196,121 +128,19 @@ export function reverse_geocoding(
   both: boolean,
   callback: (r: WithAddress<GcjPoint> | WithAddress<DualMapPosi>) => void,
 ): Promise<void>
-export function reverse_geocoding(position: GcjPoint | DualMapPosi, both: boolean, callback: (r: never) => void): Promise<void> {
-  return addressStep(position, both, ending(callback))
+export async function reverse_geocoding(position: GcjPoint | DualMapPosi, both: boolean, callback: (r: never) => void): Promise<void> {
+  const point = both ? (position as DualMapPosi).aMapPosi : (position as GcjPoint)
+  const addressInfo = await addressOf(point)
+  if (!addressInfo) return
+  const answer = both
+    ? { aMapPosi: (position as DualMapPosi).aMapPosi, bMapPosi: (position as DualMapPosi).bMapPosi, addressInfo }
+    : asGcj({ longitude: point.longitude, latitude: point.latitude, addressInfo })
+  ;(callback as (r: WithAddress<GcjPoint> | WithAddress<DualMapPosi>) => void)(answer)
 }
 
-async function bdOf(record: PositionRecord): Promise<BdPoint> {
+async function bdOf(record: { longitude: number; latitude: number }): Promise<BdPoint> {
   const [p] = await transPos(`${record.longitude},${record.latitude}`, 3, 5)
   return asBd({ longitude: p.x, latitude: p.y })
-}
-
-async function transStep(record: PositionRecord, both: boolean, withAddress: boolean, end: Ending): Promise<void> {
-  const aMapPosi = asGcj({ longitude: record.longitude, latitude: record.latitude })
-  const bMapPosi = await bdOf(record)
-  if (both) {
-    if (withAddress) return addressStep({ aMapPosi, bMapPosi }, true, end)
-    return end.deliver({ aMapPosi, bMapPosi })
-  }
-  if (!withAddress) return end.deliver(bMapPosi)
-  // The address is always looked up for the GCJ-02 point.
-  const addressInfo = await addressOf(aMapPosi)
-  if (!addressInfo) return end.nothing()
-  end.deliver(asBd({ longitude: bMapPosi.longitude, latitude: bMapPosi.latitude, addressInfo }))
-}
-
-async function deliverByMode(mode: LocationDeliveryMode, withAddress: boolean, record: PositionRecord, end: Ending): Promise<void> {
-  if (mode === 0) {
-    if (!withAddress) return end.deliver(record)
-    return addressStep(asGcj({ longitude: record.longitude, latitude: record.latitude }), false, end)
-  }
-  if (mode === 1 || mode === 2) return transStep(record, mode === 2, withAddress, end)
-  end.nothing()
-}
-
-async function fixStep(mode: LocationDeliveryMode, screen: LocationScreen, stopLoading: () => void, withAddress: boolean, end: Ending): Promise<void> {
-  const { location } = host()
-  let fix: LocationFix
-  try {
-    fix = await location.getLocation()
-  } catch (err) {
-    stopLoading()
-    const errMsg = String((err as Partial<PlatformError> | undefined)?.errMsg ?? '')
-    logError('location', 'fix', errMsg)
-    if (errMsg.includes('auth deny')) {
-      screen.tell({ kind: 'fixRefused' })
-      return end.nothing()
-    }
-    return deliverByMode(mode, withAddress, fallbackRecord(), end)
-  }
-  stopLoading()
-  const position = usablePosition(fix)
-  if (!position) {
-    // A fix the phone cannot place is no fix: go on as when none came.
-    logError('location', 'fix without a usable position')
-    return deliverByMode(mode, withAddress, fallbackRecord(), end)
-  }
-  const record = { ...fix, ...position }
-  writeStored('realTimeLocationInfo', record)
-  return deliverByMode(mode, withAddress, record as PositionRecord, end)
-}
-
-async function demonstrationStep(mode: LocationDeliveryMode, stopLoading: () => void, withAddress: boolean, end: Ending): Promise<void> {
-  stopLoading()
-  return deliverByMode(mode, withAddress, demonstrationRecord(), end)
-}
-
-async function chain(mode: LocationDeliveryMode, screen: LocationScreen, showLoading: boolean, withAddress: boolean, end: Ending, loading: { stop: () => void }): Promise<void> {
-  const answer = await checkLocaitonPermission(screen)
-  if (answer === 0 || answer === -1) return deliverByMode(mode, withAddress, fallbackRecord(), end)
-  if (answer !== 1) return end.nothing()
-  if (!isStored('geoAuthority')) writeStored('geoAuthority', 'have')
-  // Only this call's own indicator comes down, never one the page holds up.
-  if (showLoading) loading.stop = screen.showLoading('定位中...')
-  const stopLoading = () => loading.stop()
-  if (isDemonstration) return demonstrationStep(mode, stopLoading, withAddress, end)
-  return fixStep(mode, screen, stopLoading, withAddress, end)
-}
-
-type Nothing = () => void
-
-/**
- * Locates the phone once and answers through callback, at most once. Some
- * outcomes deliver nothing (location off, a refused fix, a failed address
- * lookup, an unknown mode); nothing, when given, is then called once, so a
- * caller that shows its own indicator can take it down. The indicator and
- * the reasons go to `screen`, the installed one unless the caller brings its own.
- */
-export function getCurrentLocation(mode: 0, showLoading: boolean, withAddress: false, callback: (r: PositionRecord) => void, nothing?: Nothing, screen?: LocationScreen): void
-export function getCurrentLocation(mode: 0, showLoading: boolean, withAddress: true, callback: (r: WithAddress<GcjPoint>) => void, nothing?: Nothing, screen?: LocationScreen): void
-export function getCurrentLocation(mode: 1, showLoading: boolean, withAddress: false, callback: (r: BdPoint) => void, nothing?: Nothing, screen?: LocationScreen): void
-export function getCurrentLocation(mode: 1, showLoading: boolean, withAddress: true, callback: (r: WithAddress<BdPoint>) => void, nothing?: Nothing, screen?: LocationScreen): void
-export function getCurrentLocation(mode: 2, showLoading: boolean, withAddress: false, callback: (r: DualMapPosi) => void, nothing?: Nothing, screen?: LocationScreen): void
-export function getCurrentLocation(mode: 2, showLoading: boolean, withAddress: true, callback: (r: WithAddress<DualMapPosi>) => void, nothing?: Nothing, screen?: LocationScreen): void
-export function getCurrentLocation(
-  mode?: LocationDeliveryMode,
-  showLoading?: boolean,
-  withAddress?: boolean,
-  callback?: (r: DeliveredLocation) => void,
-  nothing?: Nothing,
-  screen?: LocationScreen,
-): void
-export function getCurrentLocation(
-  mode: LocationDeliveryMode = 0,
-  showLoading = true,
-  withAddress = false,
-  callback?: (r: never) => void,
-  nothing?: Nothing,
-  screen: LocationScreen = installedScreen,
-): void {
-  const end = ending(callback, nothing)
-  const loading = { stop: () => {} }
-  chain(mode, screen, showLoading, withAddress, end, loading).catch((err) => {
-    // Whatever broke, this call's indicator must not stay up over the page.
-    logError('location', 'chain', err)
-    loading.stop()
-    end.nothing()
-  })
 }
 
 // ------------------------------------------------------------------ locate
@@ -432,7 +262,7 @@ async function rawFix(accept: LocateAccept, screen: LocationScreen, loading: boo
 
 async function inDatum(point: { longitude: number; latitude: number }, datum: LocateDatum, address: boolean): Promise<unknown> {
   const gcj = asGcj({ longitude: point.longitude, latitude: point.latitude })
-  const bd = datum === 'gcj' ? undefined : await bdOf(gcj as PositionRecord)
+  const bd = datum === 'gcj' ? undefined : await bdOf(gcj)
   const position = datum === 'gcj' ? gcj : datum === 'bd' ? bd : { aMapPosi: gcj, bMapPosi: bd }
   if (!address) return position
   // The address is always looked up for the GCJ-02 point.
