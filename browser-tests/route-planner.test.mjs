@@ -200,4 +200,47 @@ export default [
       await screenshot('real-time-navigation-arrived')
     },
   },
+  {
+    name: 'wheelchair guidance: the phone\'s fix refused for 30 s is told, shown and spoken, and no route is planned from anywhere else; the next fix guides again',
+    context,
+    async run({ page, context: browserContext, baseUrl, screenshot }) {
+      const spoken = []
+      const plans = []
+      page.on('request', (req) => {
+        if (req.url().endsWith('/api/map/getVoiceInfo')) spoken.push(JSON.parse(req.postData() ?? '{}').text)
+        if (req.url().includes('/v4/direction/bicycling')) plans.push(new URL(req.url()).searchParams.get('origin'))
+      })
+      await page.clock.install({ time: demoTime(2025, 5, 12, 9, 0) })
+      const library = JSON.stringify({ name: '相城区图书馆', lat: 31.660251, lng: 120.74794 })
+      await page.goto(`${baseUrl}test-entries/open-page.html#${planner}?navWaySelected=3&locationInfo=${encodeURIComponent(library)}`)
+      await wheelchairShown(page)
+      await startGuidance(page)
+      await page.waitForFunction((list) => list.some((t) => t.startsWith('开始导航,全程约')), spoken, { timeout: 8000 })
+      const plansAtStart = plans.length
+
+      // The phone stops giving fixes: the browser refuses them, and says the permission is refused.
+      await browserContext.clearPermissions()
+      await page.evaluate(() => {
+        const query = navigator.permissions.query.bind(navigator.permissions)
+        window.__locationRefused = true
+        navigator.permissions.query = (d) => (d.name === 'geolocation' && window.__locationRefused ? Promise.resolve({ state: 'denied' }) : query(d))
+      })
+      const noFix = '暂时无法获取您的位置，正在重试'
+      for (let s = 0; s < 30; s += 5) await page.clock.runFor(5000)
+      await page.waitForFunction((text) => document.querySelector('.rtn__title')?.textContent?.trim() === text, noFix, { timeout: 8000 })
+      await page.waitForFunction((list) => list.includes('暂时无法获取您的位置，正在重试'), spoken, { timeout: 8000 })
+      assert.ok(!spoken.includes('您已偏航，正在为您重新规划路线'), JSON.stringify(spoken))
+      assert.equal(plans.length, plansAtStart, JSON.stringify(plans))
+      // The panel still tells the whole route, not a distance from another place.
+      assert.match((await page.locator('.rtn__rest').innerText()).replace(/\s+/g, ' ').trim(), /^轮行\d+米 \d+分钟 \d\d:\d\d到达$/)
+      await screenshot('real-time-navigation-no-fix')
+
+      // Fixes again: the guidance goes on from where the phone is.
+      await page.evaluate(() => (window.__locationRefused = false))
+      await browserContext.grantPermissions(['geolocation'])
+      await browserContext.setGeolocation(wgs(120.7392, 31.651668))
+      await page.clock.runFor(14000)
+      await page.waitForFunction(() => /^沿嘉元路，向东轮行\d+米，然后左转$/.test(document.querySelector('.rtn__title')?.textContent ?? ''), null, { timeout: 8000 })
+    },
+  },
 ]

@@ -32,6 +32,14 @@ afterEach(async () => {
 })
 
 describe('web dialogs', () => {
+  it('shows a toast as a status line that a screen reader reads, not as a dialog without a name', async () => {
+    createWebDialogs().showToast({ title: '演示模式：已将您的位置设在演示区域', icon: 'none' })
+    await rendered()
+    const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes('演示模式'))
+    expect(toast?.getAttribute('role')).toBe('status')
+    expect(toast?.getAttribute('aria-live')).toBe('polite')
+  })
+
   it('takes the focus, is named by its title, keeps Tab inside, closes on Escape as cancel and gives the focus back', async () => {
     const button = opener()
     const answer = createWebDialogs().showModal({ title: '当前未登录，请去登录', content: '' })

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import '../../styles/vant/toast'
@@ -31,6 +32,13 @@ export function createWebDialogs(): DialogFacility {
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
       if (type === 'success' || type === 'fail') void import('../../styles/vant/icon')
       showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: o.mask === true })
+      // A toast is a status line, not a dialog without a name: a screen reader reads it as it comes.
+      void nextTick(() => {
+        for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+          el.setAttribute('role', 'status')
+          el.setAttribute('aria-live', 'polite')
+        }
+      })
     },
     showLoading(o) {
       loading?.close()
