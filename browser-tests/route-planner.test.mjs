@@ -37,6 +37,26 @@ async function startGuidance(page) {
   return stored
 }
 
+/**
+ * Guidance from the planner to the library, on the browser's clock from 9:00, once its summary is spoken;
+ * what is sent to be spoken and the origins of the map service's routes are recorded from the start.
+ */
+async function guideToLibrary(page, baseUrl) {
+  const spoken = []
+  const plans = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/map/getVoiceInfo')) spoken.push(JSON.parse(req.postData() ?? '{}').text)
+    if (req.url().includes('/v4/direction/bicycling')) plans.push(new URL(req.url()).searchParams.get('origin'))
+  })
+  await page.clock.install({ time: demoTime(2025, 5, 12, 9, 0) })
+  const library = JSON.stringify({ name: '相城区图书馆', lat: 31.660251, lng: 120.74794 })
+  await page.goto(`${baseUrl}test-entries/open-page.html#${planner}?navWaySelected=3&locationInfo=${encodeURIComponent(library)}`)
+  await wheelchairShown(page)
+  await startGuidance(page)
+  await page.waitForFunction((list) => list.some((t) => t.startsWith('开始导航,全程约')), spoken, { timeout: 8000 })
+  return { spoken, plans }
+}
+
 export default [
   {
     name: 'route planner: from the facility map\'s "轮行" menu, a nearby place picked as the end, the wheelchair route and its steps, guidance',
@@ -138,16 +158,7 @@ export default [
     name: 'wheelchair guidance: "开始导航" on the route to a demo building, the position moving along it, a curb ramp and the arrival',
     context,
     async run({ page, context: browserContext, baseUrl, axe, screenshot }) {
-      const spoken = []
-      page.on('request', (req) => {
-        if (req.url().endsWith('/api/map/getVoiceInfo')) spoken.push(JSON.parse(req.postData() ?? '{}').text)
-      })
-      await page.clock.install({ time: demoTime(2025, 5, 12, 9, 0) })
-      const library = JSON.stringify({ name: '相城区图书馆', lat: 31.660251, lng: 120.74794 })
-      await page.goto(`${baseUrl}test-entries/open-page.html#${planner}?navWaySelected=3&locationInfo=${encodeURIComponent(library)}`)
-      await wheelchairShown(page)
-      await startGuidance(page)
-      await page.waitForFunction((list) => list.some((t) => t.startsWith('开始导航,全程约')), spoken, { timeout: 8000 })
+      const { spoken } = await guideToLibrary(page, baseUrl)
       const panel = async () => (await page.locator('.rtn__rest').innerText()).replace(/\s+/g, ' ').trim()
       const first = await panel()
       assert.match(first, /^轮行\d+米 \d+分钟 \d\d:\d\d到达$/)
@@ -204,18 +215,7 @@ export default [
     name: 'wheelchair guidance: the phone\'s fix refused for 30 s is told, shown and spoken, and no route is planned from anywhere else; the next fix guides again',
     context,
     async run({ page, context: browserContext, baseUrl, screenshot }) {
-      const spoken = []
-      const plans = []
-      page.on('request', (req) => {
-        if (req.url().endsWith('/api/map/getVoiceInfo')) spoken.push(JSON.parse(req.postData() ?? '{}').text)
-        if (req.url().includes('/v4/direction/bicycling')) plans.push(new URL(req.url()).searchParams.get('origin'))
-      })
-      await page.clock.install({ time: demoTime(2025, 5, 12, 9, 0) })
-      const library = JSON.stringify({ name: '相城区图书馆', lat: 31.660251, lng: 120.74794 })
-      await page.goto(`${baseUrl}test-entries/open-page.html#${planner}?navWaySelected=3&locationInfo=${encodeURIComponent(library)}`)
-      await wheelchairShown(page)
-      await startGuidance(page)
-      await page.waitForFunction((list) => list.some((t) => t.startsWith('开始导航,全程约')), spoken, { timeout: 8000 })
+      const { spoken, plans } = await guideToLibrary(page, baseUrl)
       const plansAtStart = plans.length
 
       // The phone stops giving fixes: the browser refuses them, and says the permission is refused.
