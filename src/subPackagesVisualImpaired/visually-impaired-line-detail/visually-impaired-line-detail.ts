@@ -1,23 +1,10 @@
 import { reactive } from 'vue'
 import { LineDetailPage, lineDetailFields, type CancelHow, type LineDetailMode, type PollOptions, type Trouble } from '../../accessible-bus/line-detail/line-detail'
 import { texts } from '../../accessible-bus/line-detail/announcements'
-import {
-  boardedPhase,
-  exitStopOffers,
-  haptics,
-  onBoard,
-  isBoardedBus,
-  readStoredRide,
-  rideShakeText,
-  rideStep,
-  rideTexts,
-  standing,
-  storedRide,
-  type RidePhase,
-} from '../../accessible-bus/line-detail/ride'
+import { exitStopOffers, haptics, onBoard, rideTexts, standing, type RidePhase } from '../../accessible-bus/line-detail/ride'
 import { reachesStop, sameValue, stationDistance, type BusRunInfo, type StationListItem } from '../../accessible-bus/line-detail/tracking'
 import type { RouteInfo } from '../../accessible-bus/line-list'
-import { navigateBack, navigateTo, reLaunch } from '../../app/navigator'
+import { navigateBack, navigateTo } from '../../app/navigator'
 import type { ModalOptions, ModalResult } from '../../platform/bridge'
 import type { BusProRunInfo, StandInfoItem } from '../../utils/accessibleBusDock'
 import { announce, failureTexts, modalWords } from '../../utils/announcer'
@@ -26,7 +13,8 @@ import { getDistance } from '../../utils/coords'
 import { fmtDate } from '../../utils/format'
 import { startHaptic } from '../../utils/haptics'
 import { locate } from '../../utils/location'
-import { isStored, readStored, removeStored, writeStored } from '../../store/stored'
+import { VoiceRide, type ExitStop } from './parts/ride'
+import { isStored, readStored, removeStored } from '../../store/stored'
 import { playAlertSound } from '../../utils/speech'
 import { getWindowHeight } from '../../utils/system'
 import dingBeep from '../static/audio/dingBeep.mp3?url'
@@ -50,8 +38,7 @@ export const urgentRepeatMs = 4500
 
 export type { VoiceLineDetailQuery }
 
-/** An exit stop as the station list page stores it: the operator's or the bus company's stop record. */
-export type ExitStop = (StationListItem | StandInfoItem) & Record<string, unknown>
+export type { ExitStop }
 
 export function voiceFields() {
   return {
@@ -132,8 +119,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   /** Troubles told and not yet recovered, with when: each is said once (the bus request's again each minute). */
   private told = new Map<Trouble, number>()
-  /** The boarded bus was among the records of the reply being read. */
-  private found = false
   private stateSaid = false
   private lastSpoken = ''
 
@@ -146,7 +131,8 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   protected readQuery(query: VoiceLineDetailQuery): void {
     if (query.isBoardingBus === undefined || query.isBoardingBus === '') return
-    this.restoreRide(query.isBoardingBus)
+    this.useSource(1)
+    this.ride.restore(query.isBoardingBus)
   }
 
   onReady(): void {
@@ -216,8 +202,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     v.latestUpdateDataTime = fmtDate(Date.now(), 'hh:mm:ss')
     this.sayLineState()
     this.getDisToStation(false)
-    if (v.isRestore && (code === -1 || (code === 1 && buses !== undefined && buses.length > 0)) && !this.found) this.rideNotFound()
-    this.found = false
+    this.ride.replied(code, buses)
   }
 
   /** The line's state as the bus panel shows it, said once on the first reply, as every page says its results. */
@@ -265,131 +250,38 @@ export class VoiceLineDetailPage extends LineDetailPage {
 
   // --------------------------------------------------------------- ride
 
+  private readonly ride = new VoiceRide({
+    data: this.data,
+    speak: (said) => this.speak(said),
+    vibrateLong: () => this.vibrateLong(),
+    showModal: (options) => this.showModal(options),
+    shakes: (on) => this.setAccelerometer(on),
+    poll: () => void this.getBusRunInfo(),
+    stopPoll: () => this.startPoll('stopped'),
+    extraPolls: () => this.timerSplitInterval(false),
+    urgent: (said, waitMs) => this.urgentVoice(said, waitMs, false),
+  })
+
   get riding(): boolean {
-    return onBoard(this.data.ridePhase)
+    return this.ride.riding
   }
 
   trackRide(buses: BusRunInfo[], o: PollOptions): boolean {
-    const d = this.data
-    const v = this.data
-    if (!onBoard(v.ridePhase) || !d.boardingBusInfo) return false
-    for (const bus of buses) {
-      if (!onBoard(v.ridePhase)) break
-      if (!isBoardedBus(bus, d.boardingBusInfo)) continue
-      this.found = true
-      d.boardingBusInfo = bus
-      writeStored('boardingBusInfo', storedRide(bus, d.routeInfo))
-      this.rideRecord(bus, o.extraPoll === true)
-    }
-    return true
-  }
-
-  private rideRecord(bus: BusRunInfo, extraPoll: boolean): void {
-    const d = this.data
-    const v = this.data
-    const step = rideStep(bus, {
-      exitStationId: v.exitReminderStation?.id,
-      stationId: d.stationId,
-      isPersonOutStation: v.isPersonOutStation,
-      broadcast: v.broadcastExitReminderStationNumber,
-    })
-    if (step.kind === 'unknown') return
-    if (step.kind === 'past') {
-      if (v.isRestore) void this.outOfRange()
-      else this.handleGetDown(rideTexts.arrived)
-      return
-    }
-    v.exitReminderStationNumber = step.count
-    v.ridePhase = boardedPhase(v.exitReminderStation !== null, step.count)
-    v.broadcastExitReminderStationNumber = step.broadcast
-    if (step.extraPolls && !extraPoll) this.timerSplitInterval(false)
-    if (step.haptic) startHaptic({ file: step.haptic })
-    if (step.text === '') return
-    // The ride is heard whatever the mute and the outbound silence.
-    if (step.urgent) {
-      if (extraPoll && step.text === d.busRealTimeRunVoiceStr) return
-      d.busRealTimeRunVoiceStr = step.text
-      this.urgentVoice(step.text, extraPoll ? 0 : d.busRealTimeRunIntervalItem * 1000, false)
-      return
-    }
-    if (extraPoll && step.text === d.busRealTimeRunVoiceStr) return
-    d.busRealTimeRunVoiceStr = step.text
-    this.speak(step.text)
-  }
-
-  /** A ride kept in storage, taken up again. */
-  private restoreRide(flag: string): void {
-    const d = this.data
-    const v = this.data
-    this.useSource(1)
-    v.isBoardingBus = Number(flag)
-    if (v.isBoardingBus === 1) v.ridePhase = 'boarded'
-    d.boardingBusInfo = readStoredRide(readStored('boardingBusInfo'))
-    v.isRestore = true
-    this.setAccelerometer(true)
-    void this.getBusRunInfo()
-  }
-
-  /** The outbound question's "已上车": the ride starts, then the wait is cancelled. */
-  private board(): void {
-    const v = this.data
-    v.ridePhase = boardedPhase(v.exitReminderStation !== null)
-    const name = readStored('exitReminderStation')?.station_name
-    this.speak(typeof name === 'string' && name !== '' ? rideTexts.booked(name) : rideTexts.boardedNoBooking)
-    this.setAccelerometer(true)
-    void this.getBusRunInfo()
-  }
-
-  private rideNotFound(): void {
-    const v = this.data
-    if (v.isBoardingBus !== 1 || v.rideAsked !== null) return
-    v.rideAsked = 'notFound'
-    this.vibrateLong()
-    void this.showModal({ title: '', content: rideTexts.notFound, showCancel: false, confirmText: '确定' }).then((answer) => {
-      if (!answer.confirm) return
-      removeStored('boardingBusInfo')
-      removeStored('exitReminderStation')
-      navigateBack()
-    })
-  }
-
-  private async outOfRange(): Promise<void> {
-    const v = this.data
-    if (v.rideAsked !== null) return
-    v.rideAsked = 'outOfRange'
-    this.vibrateLong()
-    const answer = await this.showModal({ title: '', content: rideTexts.outOfRange, showCancel: false, confirmText: '确定' })
-    if (answer.confirm) this.handleGetDown()
+    return this.ride.track(buses, o.extraPoll === true)
   }
 
   /** "我不在车上". */
-  async getDownBus(): Promise<void> {
-    this.vibrateLong()
-    const answer = await this.showModal({ title: '', content: rideTexts.getOffQuestion, confirmText: '已下车', cancelText: '点错了' })
-    if (answer.confirm) this.handleGetDown()
+  getDownBus(): Promise<void> {
+    return this.ride.askGetOff()
   }
 
   /** Ends the ride and returns to the voice-guided home, once. */
   handleGetDown(said?: string): void {
-    const v = this.data
-    if (v.ridePhase === 'arrived') return
-    v.ridePhase = 'arrived'
-    this.setAccelerometer(false)
-    this.speak(said || rideTexts.goodbye)
-    removeStored('boardingBusInfo')
-    removeStored('exitReminderStation')
-    v.exitReminderStation = null
-    v.outStationNoVoice = true
-    this.startPoll('stopped')
-    void reLaunch(routes.voiceHome)
+    this.ride.getOff(said)
   }
 
   protected shaken(): void {
-    const v = this.data
-    if (!onBoard(v.ridePhase)) return super.shaken()
-    const said = rideShakeText(v.exitReminderStation !== null, v.exitReminderStationNumber, this.data.boardingBusInfo)
-    this.vibrateLong()
-    this.speak(said)
+    if (!this.ride.shaken()) super.shaken()
   }
 
   // ------------------------------------------------------ exit reminder
@@ -399,7 +291,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     const d = this.data
     const v = this.data
     if (d.busInfoShowType === 1) {
-      const ride = onBoard(v.ridePhase) ? d.boardingBusInfo : null
+      const ride = this.riding ? d.boardingBusInfo : null
       const reference = ride ? ride.now_station_id : d.stationId
       const offers = exitStopOffers(d.busPlatFormList, reference, ride ? standing(ride) : false)
       if (offers) v.remainingStationList = offers
@@ -417,7 +309,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     const v = this.data
     if (this.data.busInfoShowType === 1 && stop && stop.id !== undefined && stop.id !== null && stop.id !== '') {
       v.exitReminderStation = stop
-      if (this.riding) v.ridePhase = 'exitBooked'
+      this.ride.exitBooked(true)
       // The new count is worked out first without being said.
       v.broadcastExitReminderStationNumber = false
       void this.getBusRunInfo()
@@ -429,7 +321,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   private dropExitReminder(): void {
     removeStored('exitReminderStation')
     this.data.exitReminderStation = null
-    if (this.riding) this.data.ridePhase = 'boarded'
+    this.ride.exitBooked(false)
   }
 
   private lineStatusRead(status: BusProRunInfo): void {
@@ -474,7 +366,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   async cancelSubBus(how: CancelHow = {}): Promise<boolean> {
     if (how.drop && isStored('exitReminderStation')) this.dropExitReminder()
     if (this.data.busInfoShowType === 1) {
-      if (how.boarded) this.board()
+      if (how.boarded) this.ride.board()
       // A restored ride has no wait of its own to cancel.
       if (this.data.isRestore) return true
     }
@@ -555,13 +447,12 @@ export class VoiceLineDetailPage extends LineDetailPage {
   /** The title bar's "返回": asks first while riding or waiting. */
   async customPrev(): Promise<void> {
     const d = this.data
-    const v = this.data
-    if (!onBoard(v.ridePhase) && !d.isWaitting) return navigateBack()
+    if (!this.riding && !d.isWaitting) return navigateBack()
     this.vibrateLong()
     const answer = await this.showModal({ title: '', content: texts.leaveQuestion, confirmText: '确定', cancelText: '再想想' })
     if (!answer.confirm) return
     // A ride ends on the home alone; going back as well would race it.
-    if (onBoard(v.ridePhase)) return this.handleGetDown()
+    if (this.riding) return this.handleGetDown()
     void this.cancelSubBus({ drop: true })
     this.startPoll('stopped')
     navigateBack()
