@@ -192,6 +192,16 @@ export interface LineDetailMode {
   cancelFailed?(how: CancelHow): void
   /** The wait ended (cancelled, or before a new subscription). */
   waitEnded?(): void
+  /** The user rides the bus. */
+  riding?(): boolean
+  /** The buses of a reply while riding; true: the reply speaks no waiting news. */
+  trackRide?(buses: BusRunInfo[], extraPoll: boolean): boolean
+  /** A shake while riding; false: the bus state is said instead. */
+  shaken?(): boolean
+  /** Delivers an urgent text after waitMs, in the mode's own way. */
+  sayUrgent?(said: string, waitMs: number): void
+  /** An outbound rule fired, in the mode's own way. */
+  outboundFired?(rule: 1 | 2 | 3): void
 }
 
 export abstract class LineDetailPage extends Page<LineDetailQuery> implements SourcePage {
@@ -354,13 +364,14 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
   }
 
   /** The buses of a reply while the user rides one; true: the reply speaks no waiting news. */
-  trackRide(_buses: BusRunInfo[], _o: PollOptions): boolean {
-    return false
+  trackRide(buses: BusRunInfo[], o: PollOptions): boolean {
+    return this.mode.trackRide?.(buses, o.extraPoll === true) ?? false
   }
 
   /** An outbound rule noticed the awaited bus has left. */
-  outboundFired(_rule: 1 | 2 | 3): void {
-    this.handleOutboundBusiness()
+  outboundFired(rule: 1 | 2 | 3): void {
+    if (this.mode.outboundFired) this.mode.outboundFired(rule)
+    else this.handleOutboundBusiness()
   }
 
   /** Refreshes the stop, the distance to it and whether the user stands at it. */
@@ -455,7 +466,8 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
 
   /** Delivers an urgent text after waitMs (the seconds of the extra poll that first found it). */
   protected sayUrgent(said: string, waitMs: number): void {
-    this.delay(waitMs, () => this.urgentNow(said))
+    if (this.mode.sayUrgent) this.mode.sayUrgent(said, waitMs)
+    else this.delay(waitMs, () => this.urgentNow(said))
   }
 
   /** The urgent text now, and once more after the mode's repeat. */
@@ -525,9 +537,9 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
     this.shaken()
   }
 
-  /** An accepted shake. */
+  /** An accepted shake: the ride's, or the bus state. */
   protected shaken(): void {
-    this.broadcastBusInfo(2)
+    if (!this.mode.shaken?.()) this.broadcastBusInfo(2)
   }
 
   protected setAccelerometer(on: boolean): void {
@@ -643,7 +655,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
 
   /** The user rides the bus: its announcements and shakes go on past the wait. */
   get riding(): boolean {
-    return false
+    return this.mode.riding?.() ?? false
   }
 
   private cancelled(quiet: boolean, goodbye: boolean): void {

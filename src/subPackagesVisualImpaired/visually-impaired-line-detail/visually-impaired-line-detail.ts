@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { LineDetailPage, lineDetailFields, type CancelHow, type LineDetailMode, type PollOptions, type Trouble } from '../../accessible-bus/line-detail/line-detail'
+import { LineDetailPage, lineDetailFields, type CancelHow, type LineDetailMode, type Trouble } from '../../accessible-bus/line-detail/line-detail'
 import { texts } from '../../accessible-bus/line-detail/announcements'
 import { exitStopOffers, haptics, onBoard, rideTexts, standing, type RidePhase } from '../../accessible-bus/line-detail/ride'
 import { reachesStop, sameValue, stationDistance, type BusRunInfo, type StationListItem } from '../../accessible-bus/line-detail/tracking'
@@ -115,6 +115,12 @@ export class VoiceLineDetailPage extends LineDetailPage {
     subscribedWith: (button, card) => this.subscribedWith(button, card),
     cancelFailed: (how) => this.cancelFailed(how),
     waitEnded: () => (this.data.busProShowGetOnHint = false),
+    riding: () => this.ride.riding,
+    trackRide: (buses, extraPoll) => this.ride.track(buses, extraPoll),
+    shaken: () => this.ride.shaken(),
+    // The screen's words differ from the spoken ones.
+    sayUrgent: (said, waitMs) => this.urgentVoice(said === texts.urgent ? voiceTexts.urgentSpoken : said, waitMs, this.data.onConcomitantJudge),
+    outboundFired: (rule) => this.outboundRule(rule),
   }
 
   /** Troubles told and not yet recovered, with when: each is said once (the bus request's again each minute). */
@@ -173,11 +179,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
     if (at !== undefined && (kind !== 'bus' || Date.now() - at < faultRepeatMs)) return
     this.told.set(kind, Date.now())
     this.speak(troubleTexts[kind])
-  }
-
-  protected sayUrgent(said: string, waitMs: number): void {
-    // The screen's words differ from the spoken ones.
-    this.urgentVoice(said === texts.urgent ? voiceTexts.urgentSpoken : said, waitMs, this.data.onConcomitantJudge)
   }
 
   /** The tone now; a long vibration and the speech after the lead (plus waitMs), and again after the repeat. */
@@ -240,7 +241,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     })
   }
 
-  outboundFired(rule: 1 | 2 | 3): void {
+  private outboundRule(rule: 1 | 2 | 3): void {
     const d = this.data
     // The last nearest bus is the one that left: the one the user may be on.
     if (rule === 2 && d.lastBusInfo) d.boardingBusInfo = { ...d.lastBusInfo }
@@ -262,14 +263,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
     urgent: (said, waitMs) => this.urgentVoice(said, waitMs, false),
   })
 
-  get riding(): boolean {
-    return this.ride.riding
-  }
-
-  trackRide(buses: BusRunInfo[], o: PollOptions): boolean {
-    return this.ride.track(buses, o.extraPoll === true)
-  }
-
   /** "我不在车上". */
   getDownBus(): Promise<void> {
     return this.ride.askGetOff()
@@ -278,10 +271,6 @@ export class VoiceLineDetailPage extends LineDetailPage {
   /** Ends the ride and returns to the voice-guided home, once. */
   handleGetDown(said?: string): void {
     this.ride.getOff(said)
-  }
-
-  protected shaken(): void {
-    if (!this.ride.shaken()) super.shaken()
   }
 
   // ------------------------------------------------------ exit reminder
