@@ -194,7 +194,8 @@ describe('web map view', () => {
         const inside = m.latitude >= sw.latitude && m.latitude <= ne.latitude && m.longitude >= sw.longitude && m.longitude <= ne.longitude
         expect(icon.tabIndex).toBe(inside ? 0 : -1)
       }
-    })
+      // Eleven thousand markers in a simulated page: about 7 s alone, three times that on a busy machine.
+    }, 60_000)
 
     it('draws a marker whose tap does nothing as a named picture out of the focus order', () => {
       const { el } = mount([marker(1, centre.latitude, centre.longitude), { ...marker(2, centre.latitude + 0.0002, centre.longitude), title: '坡道', tappable: false }])
