@@ -76,7 +76,7 @@ const address = (baseUrl, route, query = {}) => {
 async function wheelchairGuidance(page, baseUrl) {
   await page.goto(address(baseUrl, '/subPackagesMap/accessible-navigation/accessible-navigation', { navWaySelected: 3, locationInfo: library }))
   await page.getByRole('button', { name: '开始导航' }).click()
-  await page.getByRole('heading', { name: '开始导航' }).waitFor({ timeout: 8000 })
+  await page.getByRole('button', { name: '声音' }).waitFor({ timeout: 8000 })
 }
 
 async function searchResults(page, baseUrl) {

@@ -30,8 +30,7 @@ async function wheelchairShown(page) {
 
 async function startGuidance(page) {
   await page.getByRole('button', { name: '开始导航' }).click()
-  await page.getByRole('heading', { name: '开始导航' }).waitFor({ timeout: 8000 })
-  await page.getByRole('button', { name: '声音' }).waitFor()
+  await page.getByRole('button', { name: '声音' }).waitFor({ timeout: 8000 })
   const stored = JSON.parse(await storedRoute(page))
   assert.ok(Array.isArray(stored.paths?.[0]?.steps) && stored.paths[0].steps.length > 0, JSON.stringify(stored))
   return stored

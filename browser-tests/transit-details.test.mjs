@@ -86,7 +86,7 @@ export default [
       })
       await openDetails(page, baseUrl)
       await page.getByRole('button', { name: '导航' }).first().click()
-      await page.getByRole('heading', { name: '开始导航' }).waitFor({ timeout: 8000 })
+      await page.getByRole('button', { name: '声音' }).waitFor({ timeout: 8000 })
       await page.waitForFunction(() => document.querySelector('.leaflet-overlay-pane path'), null, { timeout: 10000 })
       assert.equal(asked.length, 1)
       // From the phone's position (GCJ-02) to the stop of 812路, 相城区政府.

@@ -10,6 +10,7 @@ import { fail, ok } from '../../../stand-in/reply'
 import { configuredPlaces } from '../../configuredPlaces'
 import { navigateBack, reLaunch } from '../../app/navigator'
 import { sim } from '../../platform/sim'
+import type { SimFix } from '../../platform/sim/location'
 import { $store } from '../../store'
 import { idle, openPage, pushPage, stackRoutes } from '../../testing'
 import { bd09ToGcj02, gcj02ToBd09 } from '../../utils/coords'
@@ -60,7 +61,9 @@ async function seconds(n: number) {
   }
 }
 
-async function open(query: Record<string, string>, route: unknown = bicyclingReply(home, library).data): Promise<RealTimeNavigationPage> {
+/** Opens guidance on the route; `track`, when given, is the phone's fixes from the first one, taken at once. */
+async function open(query: Record<string, string>, route: unknown = bicyclingReply(home, library).data, track?: SimFix[]): Promise<RealTimeNavigationPage> {
+  if (track) sim().location.play(track)
   $store.setRealTimeNavByGMap(typeof route === 'string' ? route : JSON.stringify(route))
   await openPage('/pages/guide-page/guide-page')
   await pushPage({ url: '/pages/guide-page/guide-page' })
@@ -72,25 +75,32 @@ async function open(query: Record<string, string>, route: unknown = bicyclingRep
 const planner = (extra: Record<string, string> = {}) => ({ from: bd(home), to: bd(library), isAmapNavData: '1', ...extra })
 
 describe('the wheelchair real-time navigation: route and tick', () => {
-  it('speaks the summary at once, fits the map to the route and takes the first fix 14 s later', async () => {
-    const page = await open(planner())
-    expect(said()).toEqual(['开始导航,全程约539米,大约需要5分钟'])
+  it('speaks the summary, fits the map to the route, and from the first fix, taken at once, the first instruction; the next fix 14 s later', async () => {
+    const page = await open(planner(), undefined, [at(120.7392, 31.651668)])
+    expect(said()).toEqual(['开始导航,全程约539米,大约需要5分钟', '沿嘉元路，向东轮型218米，然后左转'])
     expect(page.data.includePoints).toEqual([at(home[0], home[1]), ...page.data.polyline[0].points, at(library[0], library[1])])
     expect(page.data.restOfRouteInfo).toEqual({ disInfo: '539米', durInfo: '5分钟' })
     expect(page.data.polyline[0].points).toHaveLength(6)
     expect(sent('/java/getCurbstoneRamp')).toHaveLength(1)
-    sim().location.play([at(120.7392, 31.651668)])
-    await seconds(13)
-    expect(sim().location.requests).toHaveLength(0)
-    await seconds(1)
     expect(sim().location.requests).toHaveLength(1)
     expect(page.data.navtitle).toBe('沿嘉元路，向东轮行218米，然后左转')
-    expect(said().at(-1)).toBe('沿嘉元路，向东轮型218米，然后左转')
+    await seconds(13)
+    expect(sim().location.requests).toHaveLength(1)
+    await seconds(1)
+    expect(sim().location.requests).toHaveLength(2)
     expect(page.data.restOfRouteInfo.disInfo).toBe('539米')
   })
 
+  it('standing still at the start, the first instruction follows the summary at once', async () => {
+    const page = await open(planner(), undefined, [at(home[0], home[1])])
+    expect(said()).toEqual(['开始导航,全程约539米,大约需要5分钟', '沿嘉元路，向东轮型268米，然后左转'])
+    expect(page.data.navtitle).toBe('沿嘉元路，向东轮行268米，然后左转')
+  })
+
   it('gives the map the whole route to fit, no close zoom of its start, then moves it to each fix', async () => {
-    const page = await open(planner())
+    const off = at(120.7392, 31.6545)
+    // The first fix, at once, comes before this test draws the view; the map takes one of its own.
+    const page = await open(planner(), undefined, [at(120.7392, 31.651668), at(120.7392, 31.651668), at(120.7392, 31.651668), off])
     const view = mount(RealTimeNavigationView, { props: { page } })
     await idle()
     const map = sim().map.map()
@@ -98,8 +108,6 @@ describe('the wheelchair real-time navigation: route and tick', () => {
     expect(map.state.includePoints).toEqual(fitted)
     expect(map.scale).toBe(17)
     const before = sim().map.moves.length
-    const off = at(120.7392, 31.6545)
-    sim().location.play([at(120.7392, 31.651668), off])
     await seconds(14)
     const moved = () => sim().map.moves.slice(before).map(({ latitude, longitude }) => at(longitude, latitude))
     expect(moved()).toEqual([at(120.7392, 31.651668)])
@@ -118,9 +126,7 @@ describe('the wheelchair real-time navigation: route and tick', () => {
   })
 
   it('runs only the ramp check on a fix equal to the last', async () => {
-    const page = await open(planner())
-    sim().location.play([at(120.7392, 31.651668), at(120.7392, 31.651668)])
-    await seconds(14)
+    const page = await open(planner(), undefined, [at(120.7392, 31.651668), at(120.7392, 31.651668)])
     const spoken = said().length
     page.data.navtitle = 'kept'
     await seconds(14)
@@ -130,10 +136,10 @@ describe('the wheelchair real-time navigation: route and tick', () => {
   })
 
   it('appends a ramp entered on an announced fix to its one text, shows the banner and hides it 14 s later', async () => {
-    const page = await open(planner())
-    sim().location.play([at(120.74, 31.651668), at(120.74001, 31.651668)])
+    // The first fix, at once, is at the start, before the ramps have come.
+    const page = await open(planner(), undefined, [at(home[0], home[1]), at(120.74, 31.651668), at(120.74001, 31.651668)])
     await seconds(14)
-    expect(said().slice(1)).toEqual(['沿嘉元路，向东轮型143米，然后左转，前方缘石坡道可安全通行'])
+    expect(said().slice(2)).toEqual(['沿嘉元路，向东轮型143米，然后左转，前方缘石坡道可安全通行'])
     expect(page.data).toMatchObject({ noticeVoiceText: '前方缘石坡道可安全通行', bannerShown: true })
     const view = mount(RealTimeNavigationView, { props: { page } })
     expect(view.find('.ramp-banner').text()).toBe('前方缘石坡道可安全通行')
@@ -141,19 +147,19 @@ describe('the wheelchair real-time navigation: route and tick', () => {
     view.unmount()
     // Still inside on the next fix: nothing new is said, and the banner keeps its timer.
     await seconds(14)
-    expect(said()).toHaveLength(2)
+    expect(said()).toHaveLength(3)
     expect(page.data.bannerShown).toBe(false)
   })
 
   it('keeps the head bar and panel going with the sound off, and still speaks the arrival', async () => {
-    const page = await open(planner())
+    // The first instruction is spoken at once, before the sound is switched off.
+    const page = await open(planner(), undefined, [at(120.7392, 31.651668), at(120.7392, 31.651668), at(120.7415, 31.6525), at(120.7415, 31.65405)])
     page.changeVoiceBroadcast()
-    sim().location.play([at(120.7392, 31.651668), at(120.7415, 31.6525), at(120.7415, 31.65405)])
     await seconds(28)
     expect(page.data.navtitle).toBe('沿阳澄湖西路，向北轮行179米，然后到达目的地')
-    expect(said()).toHaveLength(1)
+    expect(said()).toHaveLength(2)
     await seconds(14)
-    expect(said().slice(1)).toEqual(['沿阳澄湖西路，向北轮行6米，然后到达目的地'])
+    expect(said().slice(2)).toEqual(['沿阳澄湖西路，向北轮行6米，然后到达目的地'])
     await seconds(3)
     expect(page.data.navtitle).toBe(arrivedText)
     expect(said().at(-1)).toBe(arrivedText)
@@ -167,9 +173,7 @@ describe('the wheelchair real-time navigation: leaving the route', () => {
   const off = at(120.7392, 31.6545)
 
   it('re-plans from the fix to the route’s end, restarts the tick and searches once more 4 s later', async () => {
-    const page = await open(planner())
-    sim().location.play([off])
-    await seconds(14)
+    const page = await open(planner(), undefined, [off])
     expect(said().at(-1)).toBe(offRouteText)
     const asked = query(sent('/v4/direction/bicycling').at(-1))
     expect(asked.origin).toBe('120.7392,31.6545')
@@ -183,10 +187,8 @@ describe('the wheelchair real-time navigation: leaving the route', () => {
   })
 
   it('tells a failed re-plan, once, and tries again on the next fix', async () => {
-    const page = await open(planner())
     useHandlers(http.get(amap('/v4/direction/bicycling'), () => HttpResponse.json({ errcode: 20803, errmsg: 'OVER_DIRECTION_RANGE', data: {} })))
-    sim().location.play([off])
-    await seconds(14)
+    const page = await open(planner(), undefined, [off])
     expect(said().slice(1)).toEqual([offRouteText, routeFailedText])
     expect(page.data.navtitle).toBe(routeFailedText)
     await seconds(14)
@@ -214,9 +216,9 @@ describe('the wheelchair real-time navigation: guidance never stops silently', (
     ['the fix cannot be placed', () => sim().location.play([{ latitude: NaN, longitude: 120.74 }])],
     ['the permission is refused', () => (sim().location.permissions.location = 'denied')],
   ])('%s: it says so and plans nothing, even with a fix stored a moment ago', async (_, fail) => {
-    const page = await open(planner())
     sim().storage.entries.set('realTimeLocationInfo', { latitude: 31.6545, longitude: 120.7392, time: Date.now() - 1000 })
     fail()
+    const page = await open(planner())
     await seconds(28)
     expect(page.data.navtitle).toBe(noFixText)
     expect(said().slice(1)).toEqual([noFixText])
@@ -237,10 +239,8 @@ describe('the wheelchair real-time navigation: guidance never stops silently', (
   })
 
   it('tells an unreadable stored route and asks the map service from the first fix to the destination', async () => {
-    const page = await open(planner(), '{not json')
-    expect(said()).toEqual([routeFailedText])
-    sim().location.play([at(120.7392, 31.651668)])
-    await seconds(14)
+    const page = await open(planner(), '{not json', [at(120.7392, 31.651668)])
+    expect(said()[0]).toBe(routeFailedText)
     const asked = query(sent('/v4/direction/bicycling').at(-1))
     const to = JSON.parse(bd(library)) as { lat: number; lng: number }
     const g = bd09ToGcj02(to.lng, to.lat)
@@ -256,7 +256,8 @@ describe('the wheelchair real-time navigation: guidance never stops silently', (
     expect(o).toBeCloseTo(home[0], 5)
     expect(d).toBeCloseTo(home[1], 5)
     expect(String(asked.destination).split(',').map(Number)[1]).toBeCloseTo(library[1], 5)
-    expect(said()).toHaveLength(1)
+    expect(sent('/v4/direction/bicycling')).toHaveLength(1)
+    expect(said()[0]).toMatch(/^开始导航,全程约/)
   })
 })
 
@@ -283,11 +284,9 @@ describe('the wheelchair real-time navigation: server-guided', () => {
   it('tells instructions that do not come and asks again on the next fix, standing still', async () => {
     let failures = 2
     useHandlers(http.post(appApi('/map/getNavDescInfo'), () => (failures-- > 0 ? HttpResponse.error() : undefined)))
-    const page = await open(serverQuery)
-    sim().location.play([at(120.7392, 31.651668)])
-    await seconds(14)
+    const page = await open(serverQuery, undefined, [at(120.7392, 31.651668)])
     expect(page.data.navtitle).toBe(instructionFailedText)
-    expect(said().at(-1)).toBe(instructionFailedText)
+    expect(said()).toContain(instructionFailedText)
     await seconds(14)
     expect(said().filter((t) => t === instructionFailedText)).toHaveLength(1)
     await seconds(14)
@@ -320,11 +319,12 @@ describe('the wheelchair real-time navigation: the end', () => {
 
   it('does nothing more once closed', async () => {
     await open(planner())
+    const [fixes, spoken] = [sim().location.requests.length, said().length]
     navigateBack()
     await idle()
     await seconds(30)
-    expect(sim().location.requests).toHaveLength(0)
-    expect(said()).toHaveLength(1)
+    expect(sim().location.requests).toHaveLength(fixes)
+    expect(said()).toHaveLength(spoken)
   })
 })
 

@@ -148,7 +148,7 @@ export class GuidancePart {
     const route = handedRoute()
     if (routeSteps(route).length > 0) this.handleGMapNavInfo(route as NavRoute)
     else this.tell(routeFailedText)
-    this.startGetLocation()
+    this.startGetLocation({ now: true })
   }
 
   /** A route asked of the map service between the query's ends (BD-09, converted first). */
@@ -156,7 +156,7 @@ export class GuidancePart {
     const taken = from ? await this.askRoute(this.gcj(from)) : false
     if (this.page.isUnloaded) return
     if (!taken) this.tell(routeFailedText)
-    this.startGetLocation()
+    this.startGetLocation({ now: true })
   }
 
   /** The query's destination in GCJ-02: the ends come in BD-09. */
@@ -269,7 +269,8 @@ export class GuidancePart {
     if (d.trouble === noFixText || d.trouble === designatedFailedText) d.trouble = ''
     const previous = d.currentLocation
     d.currentLocation = fix
-    this.page.moveMapTo(fix)
+    // The first fix comes as guidance starts: the map stays fitted to the whole route, then follows the user.
+    if (previous) this.page.moveMapTo(fix)
     this.page.changeRealPos()
     this.page.ramps.getSpeReminder(fix)
     // A route still owed is asked again even for a user standing still.

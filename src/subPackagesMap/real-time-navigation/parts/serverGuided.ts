@@ -27,7 +27,7 @@ export class ServerGuidedPart {
     }
     this.navTag = reply.data
     void this.getDirctionLine_wheelchair(from, to)
-    this.page.guidance.startGetLocation()
+    this.page.guidance.startGetLocation({ now: true })
   }
 
   async getDirctionLine_wheelchair(from: BdEnd | undefined, to: BdEnd | undefined): Promise<void> {
