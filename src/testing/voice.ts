@@ -57,10 +57,10 @@ export function recordOpenings(): { route: string; query: Query }[] {
  * does, and lets everything asked play out; answers the page, its view and
  * what was heard.
  */
-export async function openHeard<P extends Page<object>>(route: string, view: Component): Promise<{ page: P; view: VueWrapper; heard: string[] }> {
+export async function openHeard<P extends Page<object>>(route: string, view: Component, query: Query = {}): Promise<{ page: P; view: VueWrapper; heard: string[] }> {
   configureNavigator(stubbedLoader(route))
   await openPage(routes.voiceMy.route)
-  const page = await pushPage<P>(route)
+  const page = await pushPage<P>({ url: route, query })
   const wrapper = mount(view, { props: { page } })
   const said = await hearAll()
   await nextTick()

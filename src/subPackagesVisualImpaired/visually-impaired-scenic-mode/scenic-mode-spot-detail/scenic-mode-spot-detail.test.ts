@@ -7,6 +7,7 @@ import { host } from '../../../platform/bridge'
 import { sim } from '../../../platform/sim'
 import type { SimFix } from '../../../platform/sim/location'
 import { idle, openPage } from '../../../testing'
+import { hearAll, openHeard } from '../../../testing/voice'
 import { startDemonstration } from '../../../app/demonstration'
 import { defaultDemonstrationPositions, defaultScenicMarkers } from '../../../utils/defaultPark'
 import { prepareMarker, type ScenicCrossingPoint, type ScenicMarkerInfo } from '../../../utils/scenic'
@@ -75,6 +76,8 @@ async function open(query: Record<string, string> = {}, track: SimFix[] = [nowhe
   const page = await openPage<ScenicModeSpotDetailPage>({ url: spotDetailRoute, query })
   wrapper = mount(View, { props: { page } })
   await idle()
+  // The visitor hears the welcome out before walking on.
+  await hearAll()
   return page
 }
 
@@ -101,6 +104,15 @@ afterEach(async () => {
 
 describe('scenic-mode-spot-detail', () => {
   describe('opening', () => {
+    it('opened over another page, is heard by its title, then its welcome, then what the first tick found', async () => {
+      sim().location.play([at(1)])
+      const { view, heard } = await openHeard<ScenicModeSpotDetailPage>(spotDetailRoute, View, areaQuery(ownArea()))
+      wrapper = view
+      expect(heard).toEqual(['景区详情', '您已进入景区模式'])
+      await elapse(5000)
+      expect((await hearAll()).slice(2)).toEqual([expect.stringMatching(/^您附近有荷花池/)])
+    })
+
     it('without a query welcomes to the built-in park, lists its facilities, ranges no beacons, and ticks first at 5 s', async () => {
       const page = await open({}, [spotAt(6)])
       expect(wrapper!.find('.spot-detail__welcome').text()).toBe('欢迎来到Vellmoor公园！')

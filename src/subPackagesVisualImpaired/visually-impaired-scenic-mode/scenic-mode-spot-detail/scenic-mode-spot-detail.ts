@@ -131,8 +131,8 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
   }
 
   onReady(): void {
-    // After the frame has spoken the page's name, so the welcome is what is heard.
-    announce(welcomeText)
+    // The page's opening words: heard after its title, before what the guide finds.
+    announce(welcomeText, false, { kind: 'opening' })
   }
 
   onShow(): void {
