@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { groupNames, routes } from './src/app/routes'
+import { askStandIn } from './stand-in/answerer'
 import { drawTile } from './stand-in/tiles'
 
 // One chunk per page group of the route table, loaded the first time one of its pages
@@ -37,19 +38,36 @@ const tileFolder = 'stand-in/tiles'
 // to the app's own origin is a plain file, which the browser fetches itself
 // rather than through the mocking worker, which would ask the page's main
 // thread about each script, style and picture. So are the street tiles of
-// the demo area; the stand-in draws the others in the page as before.
-// Runs in the worker, ahead of its mocking.
+// the demo area. The other requests go straight to the stand-in servers' own
+// worker once the page has given its port (see stand-in/browser.ts), without
+// the page's main thread; before that, the mocking library's own way.
+// Runs in the service worker, ahead of its mocking.
 interface FetchInWorker {
   request: Request
+  clientId: string
   stopImmediatePropagation(): void
   respondWith(response: Promise<Response>): void
+}
+interface PortMessage {
+  data: unknown
+  source: { id?: string } | null
+  ports: readonly MessagePort[]
+  stopImmediatePropagation(): void
 }
 interface WorkerScope {
   location: { origin: string }
   registration: { scope: string }
   addEventListener(type: 'fetch', listener: (event: FetchInWorker) => void): void
+  addEventListener(type: 'message', listener: (event: PortMessage) => void): void
 }
-function passPlainFiles(worker: WorkerScope, drawn: TileRange[], folder: string): void {
+function passPlainFiles(worker: WorkerScope, drawn: TileRange[], folder: string, ask: typeof askStandIn): void {
+  // The stand-in servers' port of each page, by the page's client id.
+  const servers = new Map<string, MessagePort>()
+  worker.addEventListener('message', (event) => {
+    if ((event.data as { type?: unknown } | null)?.type !== 'STAND_IN_PORT') return
+    event.stopImmediatePropagation()
+    if (event.source?.id && event.ports[0]) servers.set(event.source.id, event.ports[0])
+  })
   worker.addEventListener('fetch', (event) => {
     const url = new URL(event.request.url)
     if (url.origin === worker.location.origin) {
@@ -57,14 +75,24 @@ function passPlainFiles(worker: WorkerScope, drawn: TileRange[], folder: string)
       return
     }
     const tile = /^http:[/][/]stand-in[.]local[/]tiles[/](\d+)[/](\d+)[/](\d+)[.]svg$/.exec(url.href)
-    if (!tile) return
-    const [z, x, y] = tile.slice(1).map(Number)
-    if (!drawn.some(([zoom, x0, x1, y0, y1]) => zoom === z && x >= x0 && x <= x1 && y >= y0 && y <= y1)) return
+    if (tile) {
+      const [z, x, y] = tile.slice(1).map(Number)
+      if (drawn.some(([zoom, x0, x1, y0, y1]) => zoom === z && x >= x0 && x <= x1 && y >= y0 && y <= y1)) {
+        event.stopImmediatePropagation()
+        event.respondWith(fetch(new URL(`${folder}/${z}/${x}/${y}.svg`, worker.registration.scope)))
+        return
+      }
+    }
+    const port = servers.get(event.clientId)
+    if (!port || event.request.mode === 'navigate') return
     event.stopImmediatePropagation()
-    event.respondWith(fetch(new URL(`${folder}/${z}/${x}/${y}.svg`, worker.registration.scope)))
+    const request = event.request
+    const toNetwork = request.clone()
+    event.respondWith(ask(port, request).then((response) => response ?? fetch(toNetwork)))
   })
 }
-const ownFilesPassBy = (ranges: TileRange[]) => `(${passPlainFiles.toString()})(self, ${JSON.stringify(ranges)}, ${JSON.stringify(tileFolder)});\n`
+const ownFilesPassBy = (ranges: TileRange[]) =>
+  `(${passPlainFiles.toString()})(self, ${JSON.stringify(ranges)}, ${JSON.stringify(tileFolder)}, ${askStandIn.toString()});\n`
 
 // The stand-in servers answer through a service worker; it is served and
 // emitted only in the stand-in mode, so a production build has none of it.
@@ -94,6 +122,19 @@ function standInWorker(position: string | undefined): Plugin {
         }
       }
     },
+  }
+}
+
+// Outside the stand-in mode the start-up's import of the stand-in is an empty
+// module: its servers' worker, which the build would emit as soon as it met
+// the import, stays out of a production build with the rest of the stand-in.
+function noStandIn(): Plugin {
+  const empty = '\0no-stand-in'
+  return {
+    name: 'no-stand-in',
+    enforce: 'pre',
+    resolveId: (id) => (/[/]stand-in[/]browser(\.ts)?$/.test(id) ? empty : undefined),
+    load: (id) => (id === empty ? 'export async function startStandIn() {}' : undefined),
   }
 }
 
@@ -130,8 +171,10 @@ function isInFirstPage(id: string, info: ModuleInfoOf): boolean {
 const mapGroup = routes.home.group
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ...(mode === 'standin' ? [standInWorker(loadEnv(mode, process.cwd()).VITE_STAND_IN_POSITION)] : [])],
+  plugins: [vue(), mode === 'standin' ? standInWorker(loadEnv(mode, process.cwd()).VITE_STAND_IN_POSITION) : noStandIn()],
   base: './',
+  // The stand-in servers' worker imports like any module.
+  worker: { format: 'es' },
   build: {
     // Read by scripts/first-page-weight.mjs to follow what the first page loads.
     manifest: true,
@@ -156,8 +199,10 @@ export default defineConfig(({ mode }) => ({
           if (id.includes('/src/legalTexts.')) return 'legal-texts'
           const group = groups.find((g) => id.includes(`/src/${g}/`))
           if (group) return group
-          // The stand-in servers stay one chunk of their own, shared by the app and the test pages.
-          if (mode === 'standin' && ((id.includes('/stand-in/') && !id.includes('/stand-in/pages/')) || id.includes('/node_modules/msw/'))) return 'stand-in'
+          // The stand-in servers answer in a worker of their own: the app loads only the way to them, the
+          // test pages that use the servers themselves load them in a chunk of their own.
+          if (mode === 'standin' && (/\/stand-in\/(browser|answerer)\./.test(id) || id.includes('/node_modules/msw/'))) return 'stand-in'
+          if (mode === 'standin' && id.includes('/stand-in/') && !id.includes('/stand-in/pages/')) return 'stand-in-servers'
           // A component's demonstration stays with the test pages that show it: named as a chunk of
           // its own, it would draw in what it imports that the app also uses, and every page would load it.
           if (id.includes('/demo/')) return undefined
