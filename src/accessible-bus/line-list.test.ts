@@ -224,6 +224,18 @@ describe.each(lineRoutes)('the %s line list', (mode, route, detail) => {
 })
 
 describe('the line lists on screen', () => {
+  it('the wheelchair list moves its map onto the stop once the map is open, also when the stop came before the map', async () => {
+    at('05:00')
+    // No stored position: the map waits for its fix, and the stop is there first.
+    sim().storage.entries.delete('currentLocation')
+    const page = await open<WheelchairLineListPage>(routes.lineList.route, { stationId: '3102' })
+    const [stop] = page.data.markers
+    expect(sim().map.moves).toEqual([])
+    const wrapper = mount(LineListView, { props: { page } })
+    await vi.waitFor(() => expect(sim().map.moves).toEqual([expect.objectContaining({ latitude: stop.latitude, longitude: stop.longitude })]))
+    wrapper.unmount()
+  })
+
   it('the wheelchair list marks the stop and draws a row per line with its notice', async () => {
     at('05:00')
     const page = await open<WheelchairLineListPage>(routes.lineList.route, { stationId: '3102' })

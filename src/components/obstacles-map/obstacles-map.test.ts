@@ -80,6 +80,7 @@ describe('obstacles-map', () => {
       expect(view().initial).toMatchObject(home)
       expect(sim().storage.entries.get('currentLocation')).toEqual(home)
       expect(centreOf()).toEqual(home)
+      expect(events(first, 'opened')).toEqual([[]])
       const [[bd]] = events(first, 'getCurrentLocation') as [[{ longitude: number; latitude: number }]]
       // Reported in BD-09, which lies a little north-east of GCJ-02 here.
       expect(bd.longitude - home.longitude).toBeCloseTo(0.0066, 3)
@@ -112,10 +113,12 @@ describe('obstacles-map', () => {
       try {
         sim().storage.entries.delete('currentLocation')
         sim().location.systemLocation = false
-        await mountMap()
+        const map = await mountMap()
         expect(sim().map.maps).toEqual([])
+        expect(events(map, 'opened')).toEqual([])
         await vi.advanceTimersByTimeAsync(5000)
         expect(view().initial).toMatchObject(launchCentre)
+        expect(events(map, 'opened')).toEqual([[]])
       } finally {
         vi.useRealTimers()
       }

@@ -49,6 +49,8 @@ export interface ObstaclesMapProps {
 
 export interface ObstaclesMapEmits {
   getCurrentLocation: [bMapPosi: BdPosition]
+  /** The map is open: the page's context reaches it from now on. */
+  opened: []
   getMarkList: [region: MapRegion]
   /** JSON text of {longitude, latitude}, GCJ-02. */
   getCenterLocationPoint: [center: string]

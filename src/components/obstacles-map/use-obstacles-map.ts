@@ -97,6 +97,7 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
       onEvent,
     })
     context = host().map.context(obstaclesMapId, scope)
+    emit('opened')
   }
 
   onMounted(() => {

@@ -16,6 +16,9 @@ export class WheelchairLineListPage extends LineListPage {
   protected readonly detailRoute = routes.lineDetail
   protected readonly passesNoBusGuide = true
   private context: MapContext | undefined
+  /** The stop on the map, and whether the map is open to move onto it: a stop that comes first waits for the map. */
+  private stop: StationInfo | undefined
+  private mapOpen = false
 
   protected readQuery(query: LineListQuery): void {
     if (query.noBusGuide !== undefined && query.noBusGuide !== '') this.data.noBusGuide = true
@@ -47,6 +50,17 @@ export class WheelchairLineListPage extends LineListPage {
         title: String(stop.station_name ?? ''),
       },
     ]
+    this.stop = stop
+    if (this.mapOpen) this.moveToStop(stop)
+  }
+
+  /** The map has opened: it moves onto the stop, also one shown before it was there. */
+  mapOpened(): void {
+    this.mapOpen = true
+    if (this.stop) this.moveToStop(this.stop)
+  }
+
+  private moveToStop(stop: StationInfo): void {
     this.context?.moveToLocation({ latitude: Number(stop.lat), longitude: Number(stop.lng) }).catch((err: unknown) => logError('lineList', 'moveToLocation', err))
   }
 
