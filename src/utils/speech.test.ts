@@ -1,5 +1,5 @@
 import { http } from 'msw'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { api } from '../../stand-in/appServer'
@@ -245,17 +245,37 @@ describe('speech order', () => {
     expect(await hearAll()).toEqual(['没有找到相关结果'])
   })
 
-  it('holds what follows while the user has paused a pausable sentence, which the shake still resumes', async () => {
+  it('gives a paused sentence up for the next one to come: the user stopped listening, and leaving the page must not silence the app', async () => {
     voiceBroadcast('景点介绍', true)
     await replies()
     voiceBroadcastPause()
-    const resets = resetsHeard()
-    voiceBroadcast('景区详情', false, { kind: 'title' })
-    await replies()
-    expect(resets.count).toBe(0)
-    expect(sim().audio.players[0].src).toBe(voiceAudioUrl('景点介绍'))
     expect(sim().audio.players[0].state).toBe('paused')
-    voiceBroadcastResume()
-    expect(await hearAll()).toEqual(['景点介绍', '景区详情'])
+    const resets = resetsHeard()
+    voiceBroadcast('向东步行100米', false, { kind: 'instruction' })
+    await replies()
+    expect(resets.count).toBe(1)
+    expect(sim().storage.entries.get('canPauseVoice')).toBe(false)
+    expect(await hearAll()).toEqual(['向东步行100米'])
+  })
+
+  it('plays the next sentence after one whose end the player never told long after it was said, but not after one the user paused and resumed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      voiceBroadcast('景点介绍', true)
+      await replies()
+      voiceBroadcastPause()
+      vi.advanceTimersByTime(60_000)
+      voiceBroadcastResume()
+      voiceBroadcast('实时导航', false, { kind: 'title' })
+      await replies()
+      expect(sim().audio.players[0].src).toBe(voiceAudioUrl('景点介绍'))
+      vi.advanceTimersByTime(20_000)
+      voiceBroadcast('向东步行100米', false, { kind: 'instruction' })
+      await replies()
+      expect(sim().audio.players[0].src).toBe(voiceAudioUrl('实时导航'))
+      expect(await hearAll()).toEqual(['实时导航', '向东步行100米'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

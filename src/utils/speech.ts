@@ -30,6 +30,10 @@ interface Sentence {
 interface Voice {
   player: AudioPlayer
   playing?: Sentence
+  /** The user paused the playing sentence: the next one to come takes its place. */
+  paused: boolean
+  /** When the playing sentence started (or was resumed). */
+  since: number
   /** Sentences not started yet, in the order they are to play. */
   waiting: Sentence[]
 }
@@ -40,16 +44,12 @@ function voiceOf(h: Host): Voice {
   let voice = voices.get(h)
   if (!voice) {
     const player = h.audio.createPlayer()
-    const v: Voice = { player, waiting: [] }
+    const v: Voice = { player, waiting: [], paused: false, since: 0 }
     player.onError((err) => {
       logError('voicePlayer', err.errMsg, err.errCode)
-      v.playing = undefined
-      playNext(v)
+      ended(v)
     })
-    player.onEnded(() => {
-      v.playing = undefined
-      playNext(v)
-    })
+    player.onEnded(() => ended(v))
     voices.set(h, v)
     watchRefusals(h)
     voice = v
@@ -57,20 +57,39 @@ function voiceOf(h: Host): Voice {
   return voice
 }
 
+function ended(v: Voice): void {
+  v.playing = undefined
+  v.paused = false
+  playNext(v)
+}
+
+/**
+ * A player that tells no end long after its sentence must have been said
+ * (an interrupted one) has stopped: what comes next is not held behind it.
+ * Not while the sentence waits for the user's first touch.
+ */
+function stalled(v: Voice, playing: Sentence): boolean {
+  if (refusedWaiting || Date.now() - v.since < 15_000 + playing.text.length * 500) return false
+  logError('voicePlayer', 'no end heard, going on:', playing.text)
+  return true
+}
+
 /**
  * Starts the first waiting sentence once its audio is there: when nothing
- * plays, or when a newer sentence of the playing one's kind waits, which makes
- * the playing one stale.
+ * plays, when the user paused what plays, or when a newer sentence of the
+ * playing one's kind waits, which makes the playing one stale.
  */
 function playNext(v: Voice): void {
   const next = v.waiting[0]
   if (!next || next.src === undefined) return
   const playing = v.playing
-  if (playing && !(replaced(playing.kind) && v.waiting.some((w) => w.kind === playing.kind))) return
+  if (playing && !v.paused && !(replaced(playing.kind) && v.waiting.some((w) => w.kind === playing.kind)) && !stalled(v, playing)) return
   v.waiting.shift()
   v.playing = next
+  v.paused = false
   writeStored('canPauseVoice', next.canPause)
   v.player.pause()
+  v.since = Date.now()
   v.player.setSource(next.src)
 }
 
@@ -121,9 +140,10 @@ export function voiceBroadcast(text: string, canPause = false, options: { kind?:
   const kind = options.kind ?? 'result'
   const h = host()
   const v = voiceOf(h)
-  // The pause flag and the shake's state follow the sentence that plays: a
-  // sentence waiting behind a paused one leaves them to it.
-  if (!v.playing || (replaced(kind) && v.playing.kind === kind)) {
+  // The pause flag and the shake's state follow the sentence that plays: one
+  // waiting behind another leaves them to it; one that takes the place of a
+  // paused or stale one takes them over.
+  if (!v.playing || v.paused || (replaced(kind) && v.playing.kind === kind) || stalled(v, v.playing)) {
     h.events.emit('resetVoicePaused')
     writeStored('canPauseVoice', canPause === true)
   }
@@ -159,12 +179,20 @@ function canPauseVoice(): boolean {
 
 /** Pauses the audio, only when the latest announcement was pausable. */
 export function voiceBroadcastPause(): void {
-  if (canPauseVoice()) voicePlayer().pause()
+  if (!canPauseVoice()) return
+  const v = voiceOf(host())
+  v.player.pause()
+  if (v.playing) v.paused = true
 }
 
 /** Resumes the paused audio, only when the latest announcement was pausable. */
 export function voiceBroadcastResume(): void {
-  if (canPauseVoice()) voicePlayer().play()
+  if (!canPauseVoice()) return
+  const v = voiceOf(host())
+  v.paused = false
+  v.player.play()
+  // What is left of it has its full time again.
+  v.since = Date.now()
 }
 
 // The short alert tone before urgent bus news: one player for the app's
