@@ -70,7 +70,7 @@ function ended(v: Voice): void {
  */
 function stalled(v: Voice, playing: Sentence): boolean {
   if (refusedWaiting || Date.now() - v.since < 15_000 + playing.text.length * 500) return false
-  logError('voicePlayer', 'no end heard, going on:', playing.text)
+  logInfo('voicePlayer', 'no end heard, going on:', playing.text)
   return true
 }
 
