@@ -3,7 +3,6 @@ import { host, type ConsentPrompt } from '../platform/bridge'
 import { getAppManifestInfo } from '../utils/edition'
 import { checkHapticPlayerSupport } from '../utils/haptics'
 import { logInfo } from '../utils/log'
-import { getCurrentRegion } from '../utils/region'
 import { getNewGatherInfo } from '../utils/system'
 import { checkForAppUpdates } from '../utils/update'
 import { globalData } from './globalData'
@@ -31,7 +30,10 @@ export function onLaunch(): void {
 
 /** Right after the launch and at every return to the foreground: refreshes the city once location was granted. */
 export function onShow(): void {
-  if (readStored('geoAuthority') === 'have') void getCurrentRegion()
+  // The city lookup (location, map services) loads after the first page: it is not part of it.
+  if (readStored('geoAuthority') === 'have') void import('../utils/region')
+      .then(({ getCurrentRegion }) => getCurrentRegion())
+      .catch((err: unknown) => logInfo('getCurrentRegion', err))
 }
 
 // ------------------------------------------------------- privacy consent
