@@ -165,7 +165,11 @@ describe('web map view', () => {
     it('keeps only the markers near the view in the page over ten pans, and orders them top to bottom', async () => {
       let seed = 7
       const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
-      const { el, handle, context } = mount([])
+      // Each pan is awaited to its end, so the view the markers were placed for is the view asked.
+      const ends: (() => void)[] = []
+      const { el, handle, context } = mount([], (e) => {
+        if (e.type === 'regionchange' && e.detail.type === 'end') for (const done of ends.splice(0)) done()
+      })
       const all: MapMarker[] = []
       let at = { ...centre }
       const region = () => context.getRegion()
@@ -180,7 +184,9 @@ describe('web map view', () => {
         expect(inView).toBeLessThan(2500)
         // A screen to the east each time.
         at = { latitude: at.latitude, longitude: at.longitude + (ne.longitude - sw.longitude) }
+        const panned = new Promise<void>((resolve) => ends.push(resolve))
         await context.moveToLocation(at)
+        await panned
       }
       handle.update({ markers: [...all] })
       const icons = drawn(el)
