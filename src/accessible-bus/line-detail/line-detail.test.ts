@@ -85,6 +85,15 @@ const leave = async () => {
 }
 
 describe.each(modes)('the %s line detail with the bus server misbehaving', (...mode) => {
+  it('a stop whose coordinates come empty shows and says no distance, not one from 0,0', async () => {
+    useHandlers(http.get(bus('/api/getStationInfo'), () => HttpResponse.json({ code: 1, msg: '', data: { id: 3103, station_name: '相城区政府', lat: '', lng: '' } })))
+    const page = await open(mode)
+    await flush(6000)
+    expect(sent('/api/getStationInfo').length).toBeGreaterThan(0)
+    expect(page.data.currentLocationToStationDistance).toBe('')
+    expect(speech.filter((t) => /公里|\d米/.test(t) && t.includes('相城区政府'))).toEqual([])
+  })
+
   it('a double tap on "我要等车" subscribes once, and leaving cancels that one subscription', async () => {
     const page = await open(mode)
     void page.subBus(true)

@@ -27,6 +27,9 @@ import { companySource, operatorSource, type BusSource, type PollOptions, type S
 import { sameValue, stationDistance, type BusRunInfo, type RemainStop, type StationListItem } from './tracking'
 import type { LineDetailQuery } from '../../app/routes'
 
+/** A stop's coordinate as the server gave it; an empty or missing one measures nothing (NaN), never from 0,0. */
+const coordinateOf = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : NaN)
+
 export type { LineDetailQuery }
 
 /** What one poll tick does. */
@@ -386,7 +389,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
     d.stationInfo = stop as StationInfo
     const here = d.currentLocation
     if (!here) return
-    const shown = stationDistance(getDistance(here.latitude, here.longitude, Number(stop.lat), Number(stop.lng)), d.showAccurateStationDis)
+    const shown = stationDistance(getDistance(here.latitude, here.longitude, coordinateOf(stop.lat), coordinateOf(stop.lng)), d.showAccurateStationDis)
     d.currentLocationToStationDistance = shown.text
     d.showAccurateStationDis = shown.away
   }

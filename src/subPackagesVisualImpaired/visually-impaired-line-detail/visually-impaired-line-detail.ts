@@ -222,7 +222,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
       if (!located.ok) return this.trouble('location', true)
       this.trouble('location', false)
       const fix = located.position
-      const km = getDistance(fix.latitude, fix.longitude, Number(stop.lat), Number(stop.lng))
+      const km = getDistance(fix.latitude, fix.longitude, stop.lat, stop.lng)
       if (!Number.isFinite(km)) return
       const metres = Math.round(km * 1000)
       const v = this.data
