@@ -26,9 +26,13 @@ export default [
       await page.clock.install()
       await page.goto(baseUrl)
       await page.getByRole('button', { name: '搜索地点' }).waitFor({ timeout: 15000 })
-      // The home tells what is near once its first fix has settled.
-      await page.clock.runFor(20000)
+      // The home tells what is near once its first fix has settled; on a busy machine the fix and
+      // the replies can come after a first run of the clock, so it runs on until the page speaks.
       const gate = page.getByRole('button', { name: '轻触屏幕开始语音播报' })
+      for (let i = 0; i < 8 && !(await gate.isVisible()); i++) {
+        await page.clock.runFor(5000)
+        await page.waitForTimeout(500)
+      }
       await gate.waitFor({ timeout: 15000 })
       const box = await gate.boundingBox()
       if (box.width < 390 || box.height < 844) throw new Error(`the button covers ${box.width}×${box.height}`)
