@@ -226,8 +226,9 @@ describe('speech order', () => {
     const release = holdSynthesis('地点收藏')
     voiceBroadcast('地点收藏', false, { kind: 'title' })
     voiceBroadcast('没有找到相关结果')
+    // The result's audio has come; only the title's synthesis is still held.
+    await vi.waitFor(() => expect(sim().http.inFlight).toHaveLength(1))
     await settle()
-    await new Promise((resolve) => setTimeout(resolve, 20))
     expect(sim().audio.played).toEqual([])
     release()
     expect(await hearAll()).toEqual(['地点收藏', '没有找到相关结果'])
