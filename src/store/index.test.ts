@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { $store, handedMarkers, handedRoute, handMarkers, handRoute } from '.'
+import { asWalkingReply } from '../utils/scenicRoute'
+import { $store, handedMarkers, handedRoute, handedWalkingRoute, handMarkers, handRoute, handWalkingRoute } from '.'
 
 describe('store', () => {
   it('starts with empty lists a reader can parse, and keeps the last text each setter was given', () => {
@@ -27,6 +28,17 @@ describe('store', () => {
     expect(handedRoute()).toEqual({ paths: [{ distance: '150', steps: [] }] })
     $store.setRealTimeNavByGMap('[]')
     expect(handedRoute()).toBeUndefined()
+  })
+
+  it('hands a walking route on in the walking reply\'s form; the planner\'s form or no path reads as none', () => {
+    const route = { origin: '120.6,31.3', paths: [{ distance: '150', steps: [{ polyline: '120.6,31.3;120.61,31.3' }] }] }
+    handWalkingRoute(asWalkingReply(route))
+    expect(JSON.parse($store.realTimeNavByGMap)).toMatchObject({ status: '1', infocode: '10000', route })
+    expect(handedWalkingRoute()).toEqual(route)
+    handRoute(route)
+    expect(handedWalkingRoute()).toBeUndefined()
+    $store.setRealTimeNavByGMap(JSON.stringify({ status: '1', route: { paths: [] } }))
+    expect(handedWalkingRoute()).toBeUndefined()
   })
 
   it.each([

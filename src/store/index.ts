@@ -1,5 +1,7 @@
 import type { MapMarker } from '../platform/bridge'
 import { logError } from '../utils/log'
+import type { WalkingReply } from '../utils/scenicRoute'
+import { mapRoutePaths, type MapRoute } from '../utils/server/mapServices'
 import { isRecord } from '../utils/server/reply'
 
 // The page-to-page store: results too large for a page query, handed to the
@@ -68,4 +70,15 @@ export function handRoute(route: HandedRoute): void {
 export function handedRoute(): HandedRoute | undefined {
   const route = parsed($store.realTimeNavByGMap, 'realTimeNavByGMap')
   return isRecord(route) ? route : undefined
+}
+
+/** Hands a walking route to the voice-guided navigation opened next, in the walking reply's form. */
+export function handWalkingRoute(reply: WalkingReply): void {
+  $store.setRealTimeNavByGMap(JSON.stringify(reply))
+}
+
+/** The route of the walking reply handed on, or undefined when none was or it has no readable path. */
+export function handedWalkingRoute(): MapRoute | undefined {
+  const reply = parsed($store.realTimeNavByGMap, 'realTimeNavByGMap')
+  return isRecord(reply) ? mapRoutePaths(reply.route) : undefined
 }

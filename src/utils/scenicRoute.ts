@@ -1,4 +1,5 @@
 import { getDistance, getTurningDirByStepDir } from './coords'
+import type { MapRoute } from './server/mapServices'
 
 // Walking routes along a park's own path, built on the phone in the Amap
 // walking layout, so the route pages and real-time navigation read them like
@@ -27,7 +28,8 @@ export interface NearestPoint {
   delB: boolean
 }
 
-export interface GMapNavStep {
+// Types, not interfaces, so that a built route is also a map-service route.
+export type GMapNavStep = {
   instruction: string
   orientation: never[]
   road: never[]
@@ -46,19 +48,22 @@ export interface GMapNavStep {
   isReverseDir: boolean
 }
 
-export interface GMapNavInfo {
+export type GMapNavInfo = {
   origin: string
   destination: string
   paths: { distance: string; duration: number; steps: GMapNavStep[] }[]
 }
 
-/** The whole Amap walking reply around a route, the form the voice-guided navigation reads. */
+/**
+ * The whole Amap walking reply around a route, the form the voice-guided
+ * navigation reads: a route of the walking service or one built along a path.
+ */
 export interface WalkingReply {
   status: '1'
   info: 'ok'
   infocode: '10000'
   count: '1'
-  route: GMapNavInfo
+  route: MapRoute
 }
 
 /** Who builds: the route planner (start joined within 100 m, its own rule for one shared point) or the voice-guided list. */
@@ -280,7 +285,7 @@ export function buildScenicRoute(
   }
 }
 
-/** A built route in the whole walking-reply form. */
-export function asWalkingReply(route: GMapNavInfo): WalkingReply {
+/** A route in the whole walking-reply form. */
+export function asWalkingReply(route: MapRoute): WalkingReply {
   return { status: '1', info: 'ok', infocode: '10000', count: '1', route }
 }

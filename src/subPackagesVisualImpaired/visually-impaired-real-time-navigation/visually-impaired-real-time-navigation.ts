@@ -4,7 +4,7 @@ import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
 import type { MapMarker, MapPolyline } from '../../platform/bridge'
 import { configuredPlaces, strictlyInside, type GateRectangles } from '../../configuredPlaces'
-import { handedRoute } from '../../store'
+import { handedWalkingRoute } from '../../store'
 import { announce } from '../../utils/announcer'
 import { startwalkNavigation } from '../../utils/api'
 import { getWalkAndPublicNavigation } from '../../utils/walkTransitPlan'
@@ -126,7 +126,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
       d.isScenicMode = true
       d.navigationType = 1
       d.scenicDestName = query.scenicDestName ?? ''
-      this.steps = buildStepList(handedRoute()?.route).steps
+      this.steps = buildStepList(handedWalkingRoute()).steps
     }
     this.serverGuided = query.isScenicMode !== '1' && (query.isAmapNavData ?? '') === ''
     this.startTick({ now: true })

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../../config'
 import { useHandlers } from '../../../stand-in/node'
 import { sim } from '../../platform/sim'
-import { bicyclingRoute, placeDetails, placeTextSearch, walkingRoute } from '.'
+import { bicyclingRoute, placeDetails, placeTextSearch, walkingPaths, walkingRoute } from '.'
 
 function answer(body: unknown) {
   useHandlers(http.get(`${config.amapBase}/v4/direction/bicycling`, () => HttpResponse.json(body as Record<string, unknown>)))
@@ -67,17 +67,25 @@ describe('the walking route and the place lookups', () => {
     expect(await walkingRoute(origin, '87.6,43.8')).toEqual({ ok: false, reason: 'refused', msg: 'OVER_DIRECTION_RANGE', code: expect.anything() })
   })
 
+  it('answers a refusal of the walking paths with the service\'s infocode, the code a list tells "too far" by', async () => {
+    useHandlers(http.get(`${config.amapBase}/v3/direction/walking`, () => HttpResponse.json({ status: '0', info: 'OVER_DIRECTION_RANGE', infocode: '20803' })))
+    expect(await walkingPaths(origin, destination)).toEqual({ ok: false, reason: 'refused', msg: 'OVER_DIRECTION_RANGE', code: '20803' })
+  })
+
   it.each([
     ['a walking route with null paths and steps', 'walking', { status: '1', info: 'OK', route: { paths: [null, { distance: '80', steps: [null, step] }] } }, { paths: [{ distance: '80', steps: [step] }] }],
     ['a walking route whose first path has no steps', 'walking', { status: '1', info: 'OK', route: { paths: [{ steps: 'none' }] } }, undefined],
     ['a walking reply without a route', 'walking', { status: '1', info: 'OK' }, undefined],
+    ['the paths of a walk whose first path has no steps', 'paths', { status: '1', info: 'OK', route: { paths: [null, { distance: '80', steps: 'none' }] } }, { paths: [{ distance: '80', steps: [] }] }],
+    ['the paths of a walk without any', 'paths', { status: '1', info: 'OK', route: { paths: [null] } }, undefined],
     ['place details with malformed rows', 'detail', { status: 0, message: 'ok', result: [{ uid: 'B1' }, null, 'x'] }, [{ uid: 'B1' }]],
     ['place details without a list', 'detail', { status: 0, message: 'ok', result: 'none' }, []],
     ['a place search with malformed places', 'search', { status: '1', info: 'OK', count: '2', pois: [null, { id: 'B1', name: '图书馆', location: '120.6,31.3' }] }, { status: 0, total: '2', results: [{ uid: 'B1', name: '图书馆' }] }],
   ])('reads %s', async (_, kind, body, data) => {
-    const path = { walking: `${config.amapBase}/v3/direction/walking`, detail: `${config.baiduBase}/place/v2/detail`, search: `${config.amapBase}/v3/place/text` }[kind]!
+    const path = { walking: `${config.amapBase}/v3/direction/walking`, paths: `${config.amapBase}/v3/direction/walking`, detail: `${config.baiduBase}/place/v2/detail`, search: `${config.amapBase}/v3/place/text` }[kind]!
     useHandlers(http.get(path, () => HttpResponse.json(body)))
-    const reply = kind === 'walking' ? await walkingRoute(origin, destination) : kind === 'detail' ? await placeDetails('B1') : await placeTextSearch({ keywords: '图书馆' })
+    const ask = { walking: () => walkingRoute(origin, destination), paths: () => walkingPaths(origin, destination), detail: () => placeDetails('B1'), search: () => placeTextSearch({ keywords: '图书馆' }) }[kind]!
+    const reply = await ask()
     if (data === undefined) expect(reply).toEqual({ ok: false, reason: 'unreadable', msg: '' })
     else expect(reply).toMatchObject({ ok: true, data })
   })

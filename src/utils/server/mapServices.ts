@@ -24,11 +24,17 @@ export interface MapRoute {
 
 const path = (row: unknown): MapRoutePath | undefined => (isRecord(row) ? { ...row, steps: rowsOf('route steps', row.steps, record) } : undefined)
 
-/** A route with a first path that has steps to follow; anything less is no route. */
-export const mapRoute: Decoder<MapRoute> = (data) => {
+/** A route with at least one readable path, with steps or without (its distance still counts); anything less is no route. */
+export const mapRoutePaths: Decoder<MapRoute> = (data) => {
   if (!isRecord(data)) return undefined
   const paths = rowsOf('route paths', data.paths, path)
-  return paths.length > 0 && paths[0].steps.length > 0 ? { ...data, paths } : undefined
+  return paths.length > 0 ? { ...data, paths } : undefined
+}
+
+/** A route with a first path that has steps to follow; anything less is no route. */
+export const mapRoute: Decoder<MapRoute> = (data) => {
+  const route = mapRoutePaths(data)
+  return route && route.paths[0].steps.length > 0 ? route : undefined
 }
 
 const bicycling = typed('bicycling route', api.gmapBicycling, amapV4Envelope, mapRoute)
@@ -40,10 +46,16 @@ export function bicyclingRoute(origin: string, destination: string): Promise<Out
 
 // The v3 walking route sits in the body's `route`.
 const walking = typed('walking route', api.gmapWalking, amapEnvelope, (body: unknown) => (isRecord(body) ? mapRoute(body.route) : undefined))
+const walkingOfPaths = typed('walking route', api.gmapWalking, amapEnvelope, (body: unknown) => (isRecord(body) ? mapRoutePaths(body.route) : undefined))
 
 /** The map service's walking route between two GCJ-02 points "longitude,latitude". */
 export function walkingRoute(origin: string, destination: string): Promise<Outcome<MapRoute>> {
   return walking({ key: api.GMap_ak, origin, destination })
+}
+
+/** The same walking route for a list of distances: a first path without steps still counts. A refusal's code is the service's infocode. */
+export function walkingPaths(origin: string, destination: string): Promise<Outcome<MapRoute>> {
+  return walkingOfPaths({ key: api.GMap_ak, origin, destination })
 }
 
 /** The map service's places of a keyword search, in the layout the place pages read (malformed places left out). */

@@ -126,6 +126,28 @@ describe('scenic-mode-facilities-list', () => {
     expect([$store.realTimeNavByGMap, opened, spoken().at(-1)]).toEqual(['[]', [], '路线还没有准备好，请稍后再试'])
   })
 
+  it.each([
+    ['a first path that is no record is left out', { ...walking(80), route: { paths: [null, { distance: '80', duration: '1', steps: [] }] } }, '80米'],
+    ['a refusal of another code gives no distance', { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }, undefined],
+    ['a reply with no path gives no distance', { status: '1', info: 'ok', route: { paths: 'none' } }, undefined],
+  ])('a walking reply where %s', async (_case, reply, distance) => {
+    const own = { ...toilets[0], recommendedPoi: false }
+    useHandlers(http.get(amap('/v3/direction/walking'), () => HttpResponse.json(reply)))
+    await open({ facilitiesTypeItem: item([own]) })
+    $store.setRealTimeNavByGMap('[]')
+    await go(0)
+    await idle()
+    if (distance) {
+      expect(rowTexts()).toEqual([`${own.name}，距离您大约${distance}`])
+      expect(JSON.parse($store.realTimeNavByGMap).route.paths).toEqual([{ distance: '80', duration: '1', steps: [] }])
+      expect(opened).toHaveLength(1)
+    } else {
+      expect(rowTexts()).toEqual([`${own.name}，距离您大约`])
+      expect(spoken()).toContain(`${own.name}暂时无法获取步行路线`)
+      expect([$store.realTimeNavByGMap, opened, spoken().at(-1)]).toEqual(['[]', [], '路线还没有准备好，请稍后再试'])
+    }
+  })
+
   it('too far for a walk: every row says so, without "到这去"', async () => {
     useHandlers(http.get(amap('/v3/direction/walking'), () => HttpResponse.json({ status: '0', info: 'OVER_DIRECTION_RANGE', infocode: '20803' })))
     await open({ facilitiesTypeItem: item() })

@@ -1,16 +1,15 @@
 import { reactive } from 'vue'
 import { navigateTo } from '../../../app/navigator'
 import { Page, type Ticket } from '../../../app/page'
-import type { HttpResponse } from '../../../platform/bridge'
-import { $store, handRoute } from '../../../store'
-import * as api from '../../../utils/api'
+import { $store, handWalkingRoute } from '../../../store'
 import { announce, announceFailure, announceResults, failureTexts } from '../../../utils/announcer'
 import { defaultScenicPolylines } from '../../../utils/defaultPark'
 import { division } from '../../../utils/format'
-import { logError, logInfo } from '../../../utils/log'
+import { logInfo } from '../../../utils/log'
 import type { ScenicPolyline } from '../../../utils/scenic'
 import type { LngLat } from '../../../utils/scenicArea'
-import { asWalkingReply, buildScenicRoute, type PathPoint } from '../../../utils/scenicRoute'
+import { asWalkingReply, buildScenicRoute, type PathPoint, type WalkingReply } from '../../../utils/scenicRoute'
+import { noReply, walkingPaths, type MapRoute } from '../../../utils/server'
 import { isRecord, locateInPark, parseJson } from '../scenicMode'
 import { routes } from '../../../app/routes'
 import type { VoiceFacilitiesListQuery as FacilitiesListQuery } from '../../../app/routes'
@@ -27,9 +26,9 @@ export interface ListedFacility {
   distance?: string
 }
 
-/** A route of one facility: the Amap walking reply, or the route along the park's path in its form. */
+/** A route of one facility in the walking-reply form: the Amap walking route, or the route along the park's path; none when a reply came without a route. */
 export interface FacilityRoute {
-  navInfo: unknown
+  navInfo: WalkingReply | undefined
   facilitiesId: string
 }
 
@@ -41,11 +40,9 @@ export function distanceText(metres: number): string {
   return metres > 1000 ? `${division(metres, 1000, 2).toFixed(2)}公里` : `${Math.round(metres)}米`
 }
 
-/** The metres of a walking reply's first path, or undefined when it has none. */
-function firstPathMetres(body: unknown): number | undefined {
-  const paths = isRecord(body) && isRecord(body.route) ? body.route.paths : undefined
-  if (!Array.isArray(paths) || paths.length === 0 || !isRecord(paths[0])) return undefined
-  const metres = Number(paths[0].distance)
+/** The metres of a route's first path, or undefined when it gives none. */
+function firstPathMetres(route: MapRoute): number | undefined {
+  const metres = Number(route.paths[0]?.distance)
   return Number.isFinite(metres) ? metres : undefined
 }
 
@@ -74,7 +71,7 @@ export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
   })
 
   scenicPolyline: ScenicPolyline = []
-  /** Every walking reply, by facility, oldest first. */
+  /** Every walking reply that came, by facility, oldest first. */
   readonly realTimeNavByGMapList: FacilityRoute[] = []
   /** Every route built along the path, by facility, oldest first. */
   readonly designatedNavInfo: FacilityRoute[] = []
@@ -126,22 +123,15 @@ export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
       const route = buildScenicRoute({ lat: origin.latitude, lng: origin.longitude }, facility, path, 'list')
       if (route) this.designatedNavInfo.push({ navInfo: asWalkingReply(route), facilitiesId: facility.number })
     }
-    let res: HttpResponse
-    try {
-      res = await api.gmapWalking({ key: api.GMap_ak, origin: `${origin.longitude},${origin.latitude}`, destination: `${facility.lng},${facility.lat}` })
-    } catch (err) {
-      logError('scenic-mode-facilities-list', 'walking route', facility.name, err)
-      return false
-    }
-    if (!ticket.current) return false
-    const body: unknown = res.data
-    if (isRecord(body) && String(body.infocode) === tooFarCode) this.data.guideInfoErr = tooFarText
-    this.realTimeNavByGMapList.push({ navInfo: body, facilitiesId: facility.number })
+    const reply = await walkingPaths(`${origin.longitude},${origin.latitude}`, `${facility.lng},${facility.lat}`)
+    if (noReply(reply) || !ticket.current) return false
+    if (!reply.ok && String(reply.code) === tooFarCode) this.data.guideInfoErr = tooFarText
+    this.realTimeNavByGMapList.push({ navInfo: reply.ok ? asWalkingReply(reply.data) : undefined, facilitiesId: facility.number })
     // A facility with routes along the path hands over its newest one.
     for (const built of this.designatedNavInfo) {
       for (const entry of this.realTimeNavByGMapList) if (sameFacility(entry.facilitiesId, built.facilitiesId)) entry.navInfo = built.navInfo
     }
-    const metres = firstPathMetres(body)
+    const metres = reply.ok ? firstPathMetres(reply.data) : undefined
     if (metres === undefined) return false
     facility.distance = distanceText(metres)
     return true
@@ -151,11 +141,11 @@ export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
   toRealTimeNavigationPage(number: string, name: string): void {
     const entry = [...this.realTimeNavByGMapList].reverse().find((e) => sameFacility(e.facilitiesId, number))
     const route = entry?.navInfo
-    if (!isRecord(route) || firstPathMetres(route) === undefined) {
+    if (!route || firstPathMetres(route.route) === undefined) {
       announceFailure('routeNotReady')
       return
     }
-    handRoute(route)
+    handWalkingRoute(route)
     const query = { isScenicMode: 1, scenicDestName: name }
     logInfo('scenic-mode-facilities-list', 'real-time navigation', JSON.stringify(query), $store.realTimeNavByGMap)
     void navigateTo(routes.voiceGuidance, query)
