@@ -77,6 +77,7 @@ export default tseslint.config(
             upperLayerRule,
             { group: ['**/app/navigator', '**/app/pages', '**/registry'], message: 'Services never navigate: they answer an outcome and the page acts on it.' },
             { group: ['**/app/page'], message: 'Services do not know pages: type what they need of one locally.' },
+            { group: ['**/app/**', '**/app'], message: 'Services sit below the app layer: shared state and settings are leaves beside src/config.ts.' },
           ],
         },
       ],

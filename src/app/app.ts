@@ -1,8 +1,8 @@
 import { removeStored, writeStored } from '../store/stored'
 import { isCurrent, locate, type DualMapPosi, type FixOrigin, type LocationScreen } from '../utils/location'
-import { globalData } from './globalData'
+import { globalData } from '../globalData'
 
-export { globalData, type GlobalData } from './globalData'
+export { globalData, type GlobalData } from '../globalData'
 
 /**
  * A centre for a map in both datums with the loading indicator: the phone's

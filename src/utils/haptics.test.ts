@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '../app/globalData'
+import { globalData } from '../globalData'
 import type { HapticSupportAnswer } from '../platform/bridge'
 import { sim } from '../platform/sim'
 import { settle } from '../testing'

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { globalData } from '../../app/globalData'
+import { globalData } from '../../globalData'
 import { sim } from '../../platform/sim'
 import { openPage } from '../../testing'
 import { TestFunSelfPage } from './testFunSelf'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { globalData } from '../../app/globalData'
+import { globalData } from '../../globalData'
 import { Page } from '../../app/page'
 import type { MapMarker } from '../../platform/bridge'
 import { getbusinfo } from '../../utils/server'

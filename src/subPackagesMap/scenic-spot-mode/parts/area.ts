@@ -1,5 +1,5 @@
 import { host } from '../../../platform/bridge'
-import { globalData } from '../../../app/globalData'
+import { globalData } from '../../../globalData'
 import {
   handMarkers,
   chooseLists,

@@ -1,4 +1,4 @@
-import { globalData } from '../../../app/globalData'
+import { globalData } from '../../../globalData'
 import {
   api,
   decideAnnouncement,

@@ -1,4 +1,5 @@
-// Its own module, so that services read it without loading the launch.
+// A leaf beside the settings, so that services and the launch both read it
+// without a service reaching into the app layer.
 
 /** State shared by every page for the life of the process. */
 export interface GlobalData {
