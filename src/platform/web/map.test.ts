@@ -115,19 +115,30 @@ describe('web map view', () => {
 
     const centre = { latitude: 31.651668, longitude: 120.738676 }
 
-    /** A phone-sized map with its layout run, on markers of our own. */
-    function mount(markers: MapMarker[], onEvent: (e: MapEvent) => void = () => {}) {
+    /** A phone-sized map with its layout run, on markers of our own; `within` a page's container if given. */
+    function mount(markers: MapMarker[], onEvent: (e: MapEvent) => void = () => {}, { within }: { within?: HTMLElement } = {}) {
+      // Sizes change when a test says so: `resized` runs the observers of an element.
+      const sizeWatchers = new Map<Element, Set<() => void>>()
       vi.stubGlobal(
         'ResizeObserver',
         class {
-          observe() {}
-          disconnect() {}
+          constructor(private readonly callback: () => void) {}
+          observe(target: Element) {
+            sizeWatchers.set(target, (sizeWatchers.get(target) ?? new Set()).add(this.callback))
+          }
+          disconnect() {
+            for (const watchers of sizeWatchers.values()) watchers.delete(this.callback)
+          }
         },
       )
+      const resized = (target: Element) => {
+        for (const watch of sizeWatchers.get(target) ?? []) watch()
+      }
       const el = document.createElement('div')
       Object.defineProperty(el, 'clientWidth', { value: 390 })
       Object.defineProperty(el, 'clientHeight', { value: 844 })
-      document.body.append(el)
+      el.getBoundingClientRect = () => new DOMRect(0, 0, 390, 844)
+      ;(within ?? document.body).append(el)
       const state: MapViewState = {
         ...centre,
         scale: 16,
@@ -148,7 +159,7 @@ describe('web map view', () => {
       }
       const facility = createWebMap()
       const handle = facility.create(el, { id: 'obstaclesMap', scope: 'page', state, onEvent })
-      return { el, handle, context: facility.context('obstaclesMap', 'page') }
+      return { el, handle, resized, context: facility.context('obstaclesMap', 'page') }
     }
 
     const marker = (id: number, latitude: number, longitude: number): MapMarker => ({ id, latitude, longitude, iconPath: '/static/images/a.png', title: `设施 ${id}` })
@@ -323,6 +334,63 @@ describe('web map view', () => {
       expect(drawn(el)).toEqual(after)
       expect(setSrc).not.toHaveBeenCalled()
       expect(drawn(el).map((icon) => (icon as HTMLImageElement).src)).toEqual(sources)
+    })
+
+    describe('under what lies over the map', () => {
+      /** A box of the page beside the map, floating over it where its rectangle says. */
+      const box = (top: number) => {
+        const b = document.createElement('section')
+        let at = new DOMRect(0, top, 390, 844 - top)
+        b.getBoundingClientRect = () => at
+        return { el: b, moveTo: (t: number) => void (at = new DOMRect(0, t, 390, 844 - t)) }
+      }
+      /** A page with its card low over the map, a marker in the middle and one high up. */
+      function page() {
+        const container = document.createElement('main')
+        document.body.append(container)
+        const card = box(700)
+        container.append(card.el)
+        const events: MapEvent[] = []
+        const mounted = mount([marker(1, centre.latitude, centre.longitude), marker(2, centre.latitude + 0.003, centre.longitude)], (e) => events.push(e), { within: container })
+        const covered = () => drawn(mounted.el).filter((icon) => icon.classList.contains('om-marker--covered')).map((icon) => icon.dataset.markerId)
+        return { ...mounted, container, card, events, covered }
+      }
+
+      it.each([
+        [
+          'a card grows over a marker and shrinks back',
+          (p: ReturnType<typeof page>) => {
+            p.card.moveTo(300)
+            p.resized(p.card.el)
+            return () => {
+              p.card.moveTo(700)
+              p.resized(p.card.el)
+            }
+          },
+        ],
+        [
+          'a panel comes over a marker and goes',
+          (p: ReturnType<typeof page>) => {
+            const panel = box(300)
+            p.container.append(panel.el)
+            return () => panel.el.remove()
+          },
+        ],
+      ])('%s: the marker is hidden while covered and comes back, with no move of the map', async (_, cover) => {
+        const p = page()
+        const at = await p.context.getCenterLocation()
+        expect(p.covered()).toEqual([])
+
+        const uncover = cover(p)
+        await vi.waitFor(() => expect(p.covered()).toEqual(['1']))
+        uncover()
+        await vi.waitFor(() => expect(p.covered()).toEqual([]))
+
+        expect(p.events).toEqual([])
+        expect(await p.context.getCenterLocation()).toEqual(at)
+        // Still in the focus order: focused, it is brought into view as before.
+        expect(drawn(p.el).map((icon) => icon.tabIndex)).toEqual([0, 0])
+      })
     })
 
     it.each([

@@ -35,6 +35,7 @@ const ownPositionRefresh = 5000
 const arrowSpacing = 60
 
 const defaultMarkerSize = 30
+const slideEnds = ['transitionend', 'animationend'] as const
 
 /**
  * Where a marker picture is fetched from. Page code names pictures as the
@@ -348,19 +349,25 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   // into view. Its box is worked out from its point, so that no element's
   // layout is read per marker.
   const minTarget = 24
-  const controlsOver = (view: DOMRect): DOMRect[] => {
-    const rects: DOMRect[] = []
-    // The boxes beside the map, and beside each of its containers, that lie
-    // over part of it; one over all of it is a container of the page, not a control.
+  // The boxes beside the map, and beside each of its containers: where controls over it stand.
+  const besideMap = (): { containers: Element[]; boxes: Element[] } => {
+    const containers: Element[] = []
+    const boxes: Element[] = []
     let inside: Element = el
     for (let up = 0; up < 4 && inside.parentElement && inside.parentElement !== document.body; up++, inside = inside.parentElement) {
-      for (let c = inside.parentElement.firstElementChild; c; c = c.nextElementSibling) {
-        if (c === inside) continue
-        const r = c.getBoundingClientRect()
-        const over = r.width > 0 && r.height > 0 && r.left < view.right && r.right > view.left && r.top < view.bottom && r.bottom > view.top
-        const whole = r.left <= view.left && r.right >= view.right && r.top <= view.top && r.bottom >= view.bottom
-        if (over && !whole) rects.push(r)
-      }
+      containers.push(inside.parentElement)
+      for (let c = inside.parentElement.firstElementChild; c; c = c.nextElementSibling) if (c !== inside) boxes.push(c)
+    }
+    return { containers, boxes }
+  }
+  const controlsOver = (view: DOMRect): DOMRect[] => {
+    const rects: DOMRect[] = []
+    // Those that lie over part of the map; one over all of it is a container of the page, not a control.
+    for (const c of besideMap().boxes) {
+      const r = c.getBoundingClientRect()
+      const over = r.width > 0 && r.height > 0 && r.left < view.right && r.right > view.left && r.top < view.bottom && r.bottom > view.top
+      const whole = r.left <= view.left && r.right >= view.right && r.top <= view.top && r.bottom >= view.bottom
+      if (over && !whole) rects.push(r)
     }
     return rects
   }
@@ -466,6 +473,58 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     label(drawn)
   }
 
+  const markCovered = (shown: Iterable<Drawn>) => {
+    const view = map.getBounds()
+    const box = sizedForBounds() ? el.getBoundingClientRect() : undefined
+    const controls = box ? controlsOver(box) : []
+    for (const { item, marker } of shown) {
+      const icon = marker.getElement()
+      const inView = view.contains([item.latitude, item.longitude])
+      icon?.classList.toggle('om-marker--covered', inView && box !== undefined && underControl(item, box, controls))
+    }
+  }
+  // What lies over the map changes with no move of it: a card opens, grows or
+  // closes, a control comes or goes, a panel slides in. The covered markers are
+  // found again then, once a frame however many changes it brings.
+  let coverFrame = 0
+  const recheckCovers = () => {
+    if (coverFrame) return
+    coverFrame = requestAnimationFrame(() => {
+      coverFrame = 0
+      markCovered(drawnItems.values())
+    })
+  }
+  const overSizes = new ResizeObserver(recheckCovers)
+  const overChanges = new MutationObserver(() => {
+    watchOver()
+    recheckCovers()
+  })
+  // A slide moves a box without resizing it: its end is a change too. The map's own zooms are not.
+  const onSlideEnd = (e: Event) => {
+    if (!(e.target instanceof Node && el.contains(e.target))) recheckCovers()
+  }
+  let watchedContainers: Element[] = []
+  const unwatchOver = () => {
+    overSizes.disconnect()
+    overChanges.disconnect()
+    for (const c of watchedContainers) for (const type of slideEnds) c.removeEventListener(type, onSlideEnd)
+    watchedContainers = []
+  }
+  // Controls come and go: the boxes watched are those beside the map now.
+  const watchOver = () => {
+    unwatchOver()
+    const { containers, boxes } = besideMap()
+    watchedContainers = containers
+    for (const c of containers) {
+      overChanges.observe(c, { childList: true })
+      for (const type of slideEnds) c.addEventListener(type, onSlideEnd)
+    }
+    for (const b of boxes) {
+      overSizes.observe(b)
+      overChanges.observe(b, { attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+    }
+  }
+
   // Markers are in the focus order as they stand on the screen, top to bottom
   // (then left to right); those in the padding around the view are skipped.
   const orderFocus = () => {
@@ -483,13 +542,11 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
       if (r !== undefined) inPage.push(r)
     }
     const staying = longestRising(inPage)
-    const box = sizedForBounds() ? el.getBoundingClientRect() : undefined
-    const controls = box ? controlsOver(box) : []
+    markCovered(shown)
     let before: Element | null = null
     for (let i = icons.length - 1; i >= 0; i--) {
       const icon = icons[i]
       const inView = view.contains([shown[i].item.latitude, shown[i].item.longitude])
-      icon.classList.toggle('om-marker--covered', inView && box !== undefined && underControl(shown[i].item, box, controls))
       const tab = inView && tappable(shown[i].item) ? 0 : -1
       if (icon.tabIndex !== tab) icon.tabIndex = tab
       if (!staying.has(i)) markerPane.insertBefore(icon, before)
@@ -776,12 +833,15 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   applyInclude(state.includePoints)
   applyOwnPosition()
   mounted = true
+  watchOver()
 
   return {
     map,
     update,
     destroy() {
       resizes.disconnect()
+      unwatchOver()
+      cancelAnimationFrame(coverFrame)
       if (dotTimer) clearInterval(dotTimer)
       for (const [type, fn] of userEvents) el.removeEventListener(type, fn, { capture: true })
       map.remove()
