@@ -338,32 +338,46 @@ describe('web map view', () => {
 
     describe('under what lies over the map', () => {
       /** A box of the page beside the map, floating over it where its rectangle says. */
-      const box = (top: number) => {
+      const box = (at: DOMRect) => {
         const b = document.createElement('section')
-        let at = new DOMRect(0, top, 390, 844 - top)
         b.getBoundingClientRect = () => at
-        return { el: b, moveTo: (t: number) => void (at = new DOMRect(0, t, 390, 844 - t)) }
+        return { el: b, moveTo: (to: DOMRect) => void (at = to) }
       }
-      /** A page with its card low over the map, a marker in the middle and one high up. */
-      function page() {
+      const low = new DOMRect(0, 700, 390, 144)
+      const high = new DOMRect(0, 300, 390, 544)
+      /** A page with controls over the map, a facility's marker in the middle (175-215 × 358-422) and one high up. */
+      function page(...over: DOMRect[]) {
         const container = document.createElement('main')
         document.body.append(container)
-        const card = box(700)
-        container.append(card.el)
+        const controls = over.map(box)
+        for (const c of controls) container.append(c.el)
         const events: MapEvent[] = []
-        const mounted = mount([marker(1, centre.latitude, centre.longitude), marker(2, centre.latitude + 0.003, centre.longitude)], (e) => events.push(e), { within: container })
+        const mounted = mount(
+          [{ ...marker(1, centre.latitude, centre.longitude), width: 40, height: 64 }, marker(2, centre.latitude + 0.003, centre.longitude)],
+          (e) => events.push(e),
+          { within: container },
+        )
         const covered = () => drawn(mounted.el).filter((icon) => icon.classList.contains('om-marker--covered')).map((icon) => icon.dataset.markerId)
-        return { ...mounted, container, card, events, covered }
+        return { ...mounted, container, card: controls[0], events, covered }
       }
+
+      it.each([
+        ['a bar over its top, leaving a strip below', [new DOMRect(0, 300, 390, 94)], []],
+        ['a column over its right, leaving a strip to its left', [new DOMRect(199, 300, 60, 200)], []],
+        ['a bar over its top and a column below the bar over its right, leaving no strip between them', [new DOMRect(0, 300, 390, 94), new DOMRect(190, 408, 70, 200)], ['1']],
+        ['a bar and a column leaving a free corner', [new DOMRect(0, 300, 390, 70), new DOMRect(199, 300, 60, 300)], []],
+      ])('a marker under %s is hidden only where no target is left free', (_, over, hidden) => {
+        expect(page(...over).covered()).toEqual(hidden)
+      })
 
       it.each([
         [
           'a card grows over a marker and shrinks back',
           (p: ReturnType<typeof page>) => {
-            p.card.moveTo(300)
+            p.card.moveTo(high)
             p.resized(p.card.el)
             return () => {
-              p.card.moveTo(700)
+              p.card.moveTo(low)
               p.resized(p.card.el)
             }
           },
@@ -371,13 +385,13 @@ describe('web map view', () => {
         [
           'a panel comes over a marker and goes',
           (p: ReturnType<typeof page>) => {
-            const panel = box(300)
+            const panel = box(high)
             p.container.append(panel.el)
             return () => panel.el.remove()
           },
         ],
       ])('%s: the marker is hidden while covered and comes back, with no move of the map', async (_, cover) => {
-        const p = page()
+        const p = page(low)
         const at = await p.context.getCenterLocation()
         expect(p.covered()).toEqual([])
 

@@ -22,6 +22,7 @@ import { groupName, groupSize, markerIndex, type MapGroup, type MapItem } from '
 // them without any conversion.
 
 type Point = { latitude: number; longitude: number }
+type Box = { left: number; top: number; right: number; bottom: number }
 
 interface LiveMap {
   id: string
@@ -380,20 +381,28 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
     const top = view.top + p.y - (m?.anchor?.y ?? 1) * h
     return { left, top, right: left + w, bottom: top + h }
   }
+  // Covered when controls lie over it and leave no free square of the least
+  // target size, between them as much as beside one.
   const underControl = (item: MapItem, view: DOMRect, controls: readonly DOMRect[]): boolean => {
     const r = boxOf(item, view)
+    const over = (a: Box, c: Box) => a.left < c.right && c.left < a.right && a.top < c.bottom && c.top < a.bottom
+    if (!controls.some((c) => over(r, c))) return false
+    // The largest free boxes left: each control splits those it lies over into the strips beside it.
+    let free: Box[] = [r]
     for (const c of controls) {
-      const left = Math.max(r.left, c.left)
-      const right = Math.min(r.right, c.right)
-      const top = Math.max(r.top, c.top)
-      const bottom = Math.min(r.bottom, c.bottom)
-      if (left >= right || top >= bottom) continue
-      // What stays free beside the control: a strip on one of the four sides.
-      const wide = r.right - r.left >= minTarget
-      const tall = r.bottom - r.top >= minTarget
-      const free =
-        (tall && (left - r.left >= minTarget || r.right - right >= minTarget)) || (wide && (top - r.top >= minTarget || r.bottom - bottom >= minTarget))
-      if (!free) return true
+      const next: Box[] = []
+      for (const f of free) {
+        if (!over(f, c)) {
+          next.push(f)
+          continue
+        }
+        if (c.left > f.left) next.push({ ...f, right: c.left })
+        if (c.right < f.right) next.push({ ...f, left: c.right })
+        if (c.top > f.top) next.push({ ...f, bottom: c.top })
+        if (c.bottom < f.bottom) next.push({ ...f, top: c.bottom })
+      }
+      free = next.filter((f) => f.right - f.left >= minTarget && f.bottom - f.top >= minTarget)
+      if (free.length === 0) return true
     }
     return false
   }
