@@ -50,12 +50,13 @@ export default [
       await page.goto(`${baseUrl}test-entries/open-page.html#${route}?scenicInfo=${scenicInfo}`)
 
       await page.getByRole('heading', { name: '您已进入荷风湿地公园景区模式' }).waitFor()
-      // The map keeps only the markers near the view in the page: the pond's is one of them.
-      await page.locator('.leaflet-marker-icon[data-marker-id="2"]').waitFor({ timeout: 15000 })
+      // The pond and its toilet stand too close to tap apart at the park's zoom: one group holds them.
+      const pondGroup = page.locator('.leaflet-marker-icon[data-group-size][aria-label="2个设施：无障碍卫生间1个，语音播报点1个"]')
+      await pondGroup.waitFor({ timeout: 15000 })
       await page.waitForFunction((list) => list.includes('欢迎进入荷风湿地公园景区模式'), spoken, { timeout: 10000 }).catch(() => {})
       if (!spoken.includes('欢迎进入荷风湿地公园景区模式')) throw new Error(`no welcome spoken: ${JSON.stringify(spoken)}`)
       await page.clock.runFor(500)
-      // The park's bounds lie inside the shown map: placed by two spots' pins, whose feet stand on their points.
+      // The park's bounds lie inside the shown map: placed by two lone spots' pins, whose feet stand on their points.
       const park = await page.evaluate(({ sw, ne, spots }) => {
         const map = document.querySelector('.scenic .obstacles-map').getBoundingClientRect()
         const foot = (id) => {
@@ -73,7 +74,7 @@ export default [
       }, {
         sw: area.southWest.split(',').map(Number),
         ne: area.northEast.split(',').map(Number),
-        spots: area.markersList.filter((m) => m.number === '3' || m.number === '4').map((m) => ({ id: m.number, lng: Number(m.lng), lat: Number(m.lat) })),
+        spots: area.markersList.filter((m) => m.number === '3' || m.number === '6').map((m) => ({ id: m.number, lng: Number(m.lng), lat: Number(m.lat) })),
       })
       if (!park.inside) throw new Error(`the park is not inside the map: ${JSON.stringify(park)}`)
       await axe()
@@ -90,8 +91,12 @@ export default [
       await page.waitForTimeout(1200)
       await screenshot('scenic-map-banner')
 
-      // The pond's marker opens its card, the card its panel.
-      await page.locator('.leaflet-marker-icon[data-marker-id="2"]').click()
+      // A tap on the group spreads it; the pond's marker opens its card, the card its panel.
+      await pondGroup.click()
+      const pond = page.locator('.leaflet-marker-icon[data-marker-id="2"]')
+      for (let i = 0; i < 20 && !(await pond.count()); i++) await page.clock.runFor(100)
+      await page.locator('.leaflet-marker-icon[data-marker-id="5"]').waitFor()
+      await pond.click()
       await page.getByRole('button', { name: /荷花池.*查看详情/ }).click()
       const panel = page.getByRole('dialog', { name: '荷花池' })
       await panel.waitFor()

@@ -344,6 +344,27 @@ describe('scenic-spot-mode', () => {
       expect(sent).toEqual([{ lng: Number(first.lng), lat: Number(first.lat), isTurned: true }])
     })
 
+    it('hands the map its spots counted by their legend kinds, so those too close to tap apart group; the selected spot never joins one', async () => {
+      const page = await open(areaQuery(demoArea()))
+      const kinds = () => sim().map.map().state.markers.filter((m) => m.id < 100).map((m) => [m.id, m.groupKind])
+      const all = [
+        [1, '语音播报点'],
+        [2, '语音播报点'],
+        [3, '语音播报点'],
+        [4, '无障碍停车位'],
+        [5, '无障碍卫生间'],
+        [6, '无障碍厕位'],
+        [7, '语音播报点'],
+      ]
+      expect(kinds()).toEqual(all)
+      page.card.markerTap(5)
+      await nextTick()
+      expect(kinds()).toEqual(all.map(([id, kind]) => [id, id === 5 ? undefined : kind]))
+      page.card.markerTap(5)
+      await nextTick()
+      expect(kinds()).toEqual(all)
+    })
+
     it('takes a spot numbered above the spot count for a spot, not a route point', async () => {
       const area = { ...demoArea(), markersList: [prepareMarker({ ...(demoScenicMarkers[0] as ScenicMarkerInfo), number: '40' })] }
       const page = await open(areaQuery(area))

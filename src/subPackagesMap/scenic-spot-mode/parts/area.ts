@@ -38,13 +38,20 @@ const looks: Record<string, { legend?: string; icon: string; height: number }> =
   toilet: { legend: '无障碍卫生间', icon: 'scenicModeMarker_wc.png', height: 40 },
   toiletStall: { legend: '无障碍厕位', icon: 'scenicModeMarker_wc_stall.png', height: 40 },
 }
-const otherLook = { icon: 'scenicModeMarker.png', height: 40 }
+const otherLook: { legend?: string; icon: string; height: number } = { icon: 'scenicModeMarker.png', height: 40 }
 export const routePointIcon = 'accessible_route.png'
 
-/** A spot's icon and size by its type; special users see them at half size. */
-export function spotLook(type: unknown, { small = false }: { small?: boolean } = {}): { iconPath: string; width: number; height: number } {
+/**
+ * A spot's icon and size by its type; special users see them at half size.
+ * Spots whose pictures would overlap are drawn as one group, counted by the
+ * kind the legend names.
+ */
+export function spotLook(
+  type: unknown,
+  { small = false }: { small?: boolean } = {},
+): { iconPath: string; width: number; height: number; groupKind: string } {
   const look = (typeof type === 'string' && looks[type]) || otherLook
-  return { iconPath: picture(look.icon), width: small ? 20 : 40, height: small ? look.height / 2 : look.height }
+  return { iconPath: picture(look.icon), width: small ? 20 : 40, height: small ? look.height / 2 : look.height, groupKind: look.legend ?? '景点' }
 }
 
 export function areaFields() {

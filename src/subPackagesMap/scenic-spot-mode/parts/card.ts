@@ -84,7 +84,8 @@ export class CardPart {
       return
     }
     const select = () => {
-      Object.assign(tapped, { iconPath: picture('scenicModeMarker_blue.png'), width: 60, height: 60 })
+      // The selected spot stands on its own, never inside a group.
+      Object.assign(tapped, { iconPath: picture('scenicModeMarker_blue.png'), width: 60, height: 60, groupKind: undefined })
       d.tempMarkerId = id
     }
     if (d.tempMarkerId === id) {
