@@ -234,6 +234,15 @@ describe('obstacles-map', () => {
       ])
     })
 
+    it('of two moves ending before their zooms are read, the newer one counts: the map is never zoomed back to the older', async () => {
+      const wrapper = await mountMap()
+      sim().map.endMove(region, { scale: 17 })
+      sim().map.endMove(region, { scale: 18 })
+      await settle()
+      expect(view().updates.filter((change) => change.scale !== undefined)).toEqual([{ scale: 18 }])
+      expect(events(wrapper, 'handleMoreBuildingsIcon')).toEqual([['showEntranceAndExit']])
+    })
+
     it('a platform that reports one move in both forms makes two region reports', async () => {
       const wrapper = await mountMap()
       sim().map.endMove(region, { as: 'both' })

@@ -59,6 +59,8 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
 
   let view: MapViewHandle | undefined
   let context: MapContext | undefined
+  // The newest move's zoom read, by number.
+  let scaleAsked = 0
   let pinTimer: ReturnType<typeof setTimeout> | undefined
   let openTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -189,7 +191,12 @@ export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, ma
         .then((c) => emit('getCenterLocationPoint', JSON.stringify({ longitude: c.longitude, latitude: c.latitude })), failed('centre'))
     }
     if (!props.disZoomAdjustMent) {
+      // Only the newest move's zoom is taken: an older one, written back late,
+      // zooms the map back, which ends another move, and two moves a zoom apart
+      // (a zoom tap during a pan) would then chase each other for ever.
+      const asked = ++scaleAsked
       context.getScale().then((scale) => {
+        if (asked !== scaleAsked) return
         if (scale !== mapScale.value) mapScale.value = scale
         emit('handleMoreBuildingsIcon', scale > entranceZoom ? 'showEntranceAndExit' : 'hideEntranceAndExit')
       }, failed('scale'))
