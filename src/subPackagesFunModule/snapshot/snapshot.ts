@@ -10,9 +10,9 @@ import type { BdPoint } from '../../utils/coords'
 import { photoEditor } from '../../utils/photos'
 import { appendQuickPhrase, submitForm } from '../forms'
 import { quickInputList } from '../report/report'
-import { isStored, readStored, removeStored, type StoredKey } from '../../store/stored'
+import { isStored, readStored, removeStored, type StoredKey, type StoredPickedPoint } from '../../store/stored'
 import { routes, type QueryOf } from '../../app/routes'
-import { isRecord } from '../../utils/server/reply'
+import { bdLocation } from '../../store/handoffs'
 
 export const pickedPointKey = 'navigationMapPoint' satisfies StoredKey
 export const noPlaceText = '点击选择地点'
@@ -36,12 +36,10 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
 
 /** The place of a fix with address: named after its first point of interest, else its address. */
 export function placeOfFix(fix: WithAddress<BdPoint>): SnapshotPlace {
-  const info = fix.addressInfo as unknown as Record<string, unknown>
-  const parts = isRecord(info.addressComponent) ? info.addressComponent : {}
-  const pois = Array.isArray(info.pois) ? info.pois : []
-  const first: unknown = pois[0]
+  const info = fix.addressInfo
+  const parts = info.addressComponent
   const address = textOf(info.formatted_address)
-  const poiName = isRecord(first) ? textOf(first.name) : ''
+  const poiName = textOf(info.pois[0]?.name)
   return {
     latitude: fix.latitude,
     longitude: fix.longitude,
@@ -53,20 +51,11 @@ export function placeOfFix(fix: WithAddress<BdPoint>): SnapshotPlace {
   }
 }
 
-/** The place the point picker handed back, or none when its record is unreadable. */
-export function placeOfPick(value: unknown): SnapshotPlace | undefined {
-  let point: unknown = value
-  if (typeof value === 'string') {
-    try {
-      point = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
-  if (!isRecord(point) || !isRecord(point.location)) return undefined
-  const lat = Number(point.location.lat)
-  const lng = Number(point.location.lng)
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined
+/** The place the point picker handed back, or none without a position. */
+export function placeOfPick(point: StoredPickedPoint | undefined): SnapshotPlace | undefined {
+  const at = point && bdLocation(point.location)
+  if (!point || !at) return undefined
+  const { lat, lng } = at
   return {
     latitude: lat,
     longitude: lng,

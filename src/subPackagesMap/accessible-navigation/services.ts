@@ -12,7 +12,6 @@ export {
   routeFailureWords,
   type Failure,
 } from '../../utils/server'
-export { isRecord } from '../../utils/server/reply'
 export { transPos } from '../../utils/coords'
 export { locate } from '../../utils/location'
 export { logError, logInfo } from '../../utils/log'
@@ -22,4 +21,5 @@ export { getWindowHeight } from '../../utils/system'
 export { buildScenicRoute, startJoinsPath } from '../../utils/scenicRoute'
 export { handRoute } from '../../store'
 export { isStored, readStored, removeStored } from '../../store/stored'
+export { bdLocation, handedPath, lngLatPosition, namedPlace } from '../../store/handoffs'
 export { configuredPlaces } from '../../configuredPlaces'

@@ -1,5 +1,5 @@
 import { navigateTo } from '../../../app/navigator'
-import { getCollectList, locate, getMarkerInfo, isRecord, isStored, logError, logInfo, readStored, removeStored, storedUser } from '../services'
+import { bdLocation, getCollectList, handedPath, locate, getMarkerInfo, isStored, lngLatPosition, logError, logInfo, namedPlace, readStored, removeStored, storedUser } from '../services'
 import type { AccessibleNavigationPage } from '../accessible-navigation'
 import type { AccessibleNavigationQuery, BdLocation, HistoryEntry, ListPlace, PosInfo, ScenicPathPoint } from '../types'
 import { routes } from '../../../app/routes'
@@ -43,14 +43,6 @@ function parseJson(text: unknown): unknown {
   }
 }
 
-/** A BD-09 position from any {lat, lng}; undefined when either is not a number. */
-export function bdLocation(v: unknown): BdLocation | undefined {
-  if (!isRecord(v) || !present(v.lat) || !present(v.lng)) return undefined
-  const lat = Number(v.lat)
-  const lng = Number(v.lng)
-  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 ? { lat, lng } : undefined
-}
-
 /** The known position of an end, or undefined while it has none. */
 export function locationOf(end: PosInfo): BdLocation | undefined {
   return bdLocation(end.location)
@@ -64,17 +56,7 @@ export function readScenicPath(text: string): ScenicPathPoint[] | undefined {
   } catch {
     return undefined
   }
-  const list = parseJson(decoded)
-  if (!Array.isArray(list)) return undefined
-  const points: ScenicPathPoint[] = []
-  for (const p of list) {
-    if (!isRecord(p) || !present(p.longitude) || !present(p.latitude)) return undefined
-    const longitude = Number(p.longitude)
-    const latitude = Number(p.latitude)
-    if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return undefined
-    points.push({ longitude, latitude, lng: longitude, lat: latitude })
-  }
-  return points
+  return handedPath(parseJson(decoded))
 }
 
 /** The start, the destination and the lists of places to choose one from. */
@@ -99,10 +81,9 @@ export class EndsPart {
       this.getHistoryList()
     }
     if (present(query.locationInfo)) {
-      const info = parseJson(query.locationInfo)
-      const location = bdLocation(info)
-      if (isRecord(info) && location) {
-        d.endPosInfo = { name: String(info.name ?? ''), location }
+      const place = namedPlace(parseJson(query.locationInfo))
+      if (place) {
+        d.endPosInfo = place
         d.canLoadNavigationData = true
         d.showNavigationInfo = true
       } else logError(tag, 'unreadable locationInfo', query.locationInfo)
@@ -110,10 +91,8 @@ export class EndsPart {
     if (present(query.scenicMode)) {
       d.isScenicMode = true
       d.endPosInfo = { ...d.endPosInfo, markerId: query.markerId }
-      const pos = parseJson(query.scenicModeDesignatedPos)
-      if (isRecord(pos) && Number.isFinite(Number(pos.longitude)) && Number.isFinite(Number(pos.latitude)) && present(pos.longitude) && present(pos.latitude)) {
-        d.scenicModeDesignatedPos = { longitude: Number(pos.longitude), latitude: Number(pos.latitude) }
-      }
+      const pos = lngLatPosition(parseJson(query.scenicModeDesignatedPos))
+      if (pos) d.scenicModeDesignatedPos = pos
     }
     if (present(query.scenicAccessibleRoutes)) {
       const path = readScenicPath(String(query.scenicAccessibleRoutes))

@@ -10,21 +10,12 @@ import type { ScenicPolyline } from '../../../utils/scenic'
 import type { LngLat } from '../../../utils/scenicArea'
 import { asWalkingReply, buildScenicRoute, type PathPoint, type WalkingReply } from '../../../utils/scenicRoute'
 import { noReply, walkingPaths, type MapRoute } from '../../../utils/server'
-import { isRecord, locateInPark, parseJson } from '../scenicMode'
+import { locateInPark, parseJson } from '../scenicMode'
+import { facilitiesTypeOf, type FacilitiesType, type ListedFacility } from '../../../store/handoffs'
 import { routes } from '../../../app/routes'
 import type { VoiceFacilitiesListQuery as FacilitiesListQuery } from '../../../app/routes'
 
-export type { FacilitiesListQuery }
-
-/** A facility as the spot page hands it over, with the distance of the last completed pass. */
-export interface ListedFacility {
-  number: string
-  name: string
-  lat: number | string
-  lng: number | string
-  recommendedPoi?: boolean
-  distance?: string
-}
+export type { FacilitiesListQuery, ListedFacility }
 
 /** A route of one facility in the walking-reply form: the Amap walking route, or the route along the park's path; none when a reply came without a route. */
 export interface FacilityRoute {
@@ -48,12 +39,6 @@ function firstPathMetres(route: MapRoute): number | undefined {
 
 const sameFacility = (a: unknown, b: unknown) => String(a) === String(b)
 
-function readType(text: string | undefined): { typeName: string; facilitiesList: ListedFacility[] } {
-  const value = text === undefined ? undefined : parseJson('facilitiesTypeItem', text)
-  if (!isRecord(value) || !Array.isArray(value.facilitiesList)) return { typeName: '', facilitiesList: [] }
-  return { ...value, typeName: typeof value.typeName === 'string' ? value.typeName : '', facilitiesList: value.facilitiesList.filter(isRecord) as unknown as ListedFacility[] }
-}
-
 function readPaths(text: string | undefined): ScenicPolyline {
   const value = text === undefined || text === '' ? undefined : parseJson('scenicPolyline', text)
   return Array.isArray(value) && value.every(Array.isArray) ? (value as ScenicPolyline) : []
@@ -66,7 +51,7 @@ function readPaths(text: string | undefined): ScenicPolyline {
  */
 export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
   readonly data = reactive({
-    scenicModeFacilitiesItem: { typeName: '', facilitiesList: [] as ListedFacility[] } as { typeName: string; facilitiesList: ListedFacility[]; [field: string]: unknown },
+    scenicModeFacilitiesItem: { typeName: '', facilitiesList: [] } as FacilitiesType,
     guideInfoErr: '',
   })
 
@@ -86,7 +71,7 @@ export class ScenicModeFacilitiesListPage extends Page<FacilitiesListQuery> {
   }
 
   onLoad(query: FacilitiesListQuery): void {
-    this.data.scenicModeFacilitiesItem = readType(query.facilitiesTypeItem)
+    this.data.scenicModeFacilitiesItem = facilitiesTypeOf(query.facilitiesTypeItem)
     this.scenicPolyline = readPaths(query.scenicPolyline)
     this.getCurrentLocation()
   }

@@ -21,7 +21,8 @@ import {
   type Outline,
 } from '../../../utils/scenicArea'
 import { voiceBroadcastPause, voiceBroadcastResume } from '../../../utils/speech'
-import { isRecord, locateInPark, parseJson, type ScenicAreaRecord } from '../scenicMode'
+import { locateInPark, type ScenicAreaRecord } from '../scenicMode'
+import { scenicAreaOf } from '../../../store/handoffs'
 import { directionList, directionNote, guideTick, headingUnknownSentence, initialGuideState, recordedSignboard, type GuideArea, type SpotDirection } from './guide'
 import { routes } from '../../../app/routes'
 import type { SpotDetailQuery } from '../../../app/routes'
@@ -42,19 +43,6 @@ export const farewellText = '感谢您使用景区模式，再见'
 
 /** A facility as the facilities list reads it. */
 type ListedFacility = Pick<ScenicMarkerInfo, 'number' | 'name' | 'lat' | 'lng' | 'recommendedPoi'>
-
-function readArea(text: string | undefined): ScenicAreaRecord | undefined {
-  if (text === undefined || text === '') return undefined
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(text)
-  } catch (err) {
-    logError('scenic-mode-spot-detail', 'scenicInfo is not URI-encoded', err)
-    return undefined
-  }
-  const value = parseJson('scenicInfo', decoded)
-  return isRecord(value) ? (value as ScenicAreaRecord) : undefined
-}
 
 /**
  * The voice-guided guide through one park: every 5 s a fix; the spots of a
@@ -109,7 +97,7 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
     this.onEvent('resetVoicePaused', () => {
       this.data.isPaused = false
     })
-    this.scenicInfo = readArea(query.scenicInfo)
+    this.scenicInfo = scenicAreaOf(query.scenicInfo)
     const info = this.scenicInfo
     if (info && typeof info.name === 'string' && info.name !== '') this.data.areaName = info.name
     this.iBeaconOn = Number(info?.ibeaconOn) === 1

@@ -8,7 +8,8 @@ import { locate, usablePosition } from '../../../utils/location'
 import { logError } from '../../../utils/log'
 import { getPolyline, getScenicCrossingPoints, getScenicMarkerInfo, getScenicModePolygonsPoints } from '../../../utils/scenic'
 import { isInside, type LngLat } from '../../../utils/scenicArea'
-import { isRecord, parseJson, type ScenicAreaRecord } from '../scenicMode'
+import { parseJson, type ScenicAreaRecord } from '../scenicMode'
+import { scenicAreas } from '../../../store/handoffs'
 import { routes } from '../../../app/routes'
 import type { SpotListQuery } from '../../../app/routes'
 
@@ -46,9 +47,9 @@ export class ScenicModeSpotListPage extends Page<SpotListQuery> {
 
   onLoad(query: SpotListQuery): void {
     if (query.scenicModeList !== undefined) {
-      const list = parseJson('scenicModeList', query.scenicModeList)
-      if (!Array.isArray(list)) return
-      this.data.scenicModeList = list.filter(isRecord) as ScenicAreaRecord[]
+      const list = scenicAreas(parseJson('scenicModeList', query.scenicModeList))
+      if (!list) return
+      this.data.scenicModeList = list
     }
     // The home had no park of its own to offer.
     if (this.data.scenicModeList.length === 0) this.data.scenicModeList = [{ ...defaultSpotListEntry, location: { ...defaultSpotListEntry.location } }]
