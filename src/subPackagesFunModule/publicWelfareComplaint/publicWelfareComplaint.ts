@@ -1,10 +1,9 @@
-import type { FieldRule } from 'vant'
+import type { FieldRule, FieldValidateError } from 'vant'
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import type { QueryOf } from '../../app/routes'
 import { host } from '../../platform/bridge'
 import { getPublicInterestComplaintsMenu, noReply, setPublicInterestLitigation, type ComplaintEntry } from '../../utils/server'
-import { isRecord } from '../../utils/server/reply'
 import { supervisingProcuratorate, getAppManifestInfo } from '../../utils/edition'
 import { logError } from '../../utils/log'
 import { mobileNumberError, mobileNumberRule } from '../../utils/mobileNumber'
@@ -173,8 +172,9 @@ export class PublicWelfareComplaintPage extends Page<QueryOf<'publicWelfareCompl
           // The view binds its form when drawn.
           await this.form?.validate()
         } catch (errors) {
-          const first: unknown = Array.isArray(errors) ? errors[0] : undefined
-          return isRecord(first) && typeof first.message === 'string' ? first.message : ''
+          // The control kit rejects with its failed fields in order.
+          const first = Array.isArray(errors) ? (errors[0] as Partial<FieldValidateError> | null | undefined) : undefined
+          return typeof first?.message === 'string' ? first.message : ''
         }
         return this.chosenEntry ? undefined : chooseItemText
       },

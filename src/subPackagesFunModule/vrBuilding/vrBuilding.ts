@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { navigateTo } from '../../app/navigator'
 import { Page } from '../../app/page'
 import type { QueryOf } from '../../app/routes'
-import { getVrBuildingList, getVrlistBybuilding, noReply } from '../../utils/server'
-import { isRecord } from '../../utils/server/reply'
+import { getVrBuildingList, getVrlistBybuilding, noReply, type WithRows } from '../../utils/server'
 import { logError } from '../../utils/log'
 import { routes } from '../../app/routes'
 
@@ -48,9 +47,9 @@ export function padToRows(list: readonly DeviceCountItem[]): DeviceCountItem[] {
   return out
 }
 
-function buildingOf(row: Record<string, unknown>): VrBuilding {
+function buildingOf(row: WithRows<'devicecountlist'>): VrBuilding {
   const pictures = Array.isArray(row.buildingimglist) ? row.buildingimglist.filter((u): u is string => typeof u === 'string' && u !== '') : []
-  const devices = Array.isArray(row.devicecountlist) ? row.devicecountlist.filter(isRecord) : []
+  const devices = row.devicecountlist ?? []
   return {
     id: typeof row.id === 'number' ? row.id : textOf(row.id),
     name: textOf(row.name),

@@ -13,6 +13,7 @@ import { api, java } from '../../../stand-in/appServer'
 import { useHandlers } from '../../../stand-in/node'
 import { HomePage } from './home'
 import HomeView from './home.vue'
+import { gatheredCategories } from '../../utils/server'
 import { decodeEscapes, gatheredChange } from './parts/gathered'
 import { prepareEntrance } from './parts/entrance'
 import type { DeviceCountItem, FacilitiesDetail } from './types'
@@ -150,9 +151,14 @@ describe('facility detail', () => {
 
   describe('gathered devices', () => {
     const device = (data: unknown, extra: Record<string, unknown> = {}) => ({ deviceType: 0, data: JSON.stringify(data), imagesUrl: '', ...extra })
+    /** A reply's data through its decoder, then the change it makes; undefined when the decoder cannot read it. */
+    const changeOf = (data: unknown, previousHandle: string) => {
+      const categories = gatheredCategories(data)
+      return categories && gatheredChange(categories, previousHandle)
+    }
 
     it('replaces categories, entrance and photos in reply order', () => {
-      const change = gatheredChange(
+      const change = changeOf(
         [
           { deviceTypeId: 6, deviceName: '卫生间', deviceIcon: 'w.png', allDeviceData: [device({ description: '二楼' }, { imagesUrl: 'a.jpg,b.jpg' })] },
           {
@@ -179,7 +185,7 @@ describe('facility detail', () => {
     })
 
     it('keeps the entrance section’s text and empties the line without an entrance device', () => {
-      const change = gatheredChange([{ deviceTypeId: 6, deviceName: '卫生间', deviceIcon: 'w.png', allDeviceData: [device({})] }], '位于旧门')!
+      const change = changeOf([{ deviceTypeId: 6, deviceName: '卫生间', deviceIcon: 'w.png', allDeviceData: [device({})] }], '位于旧门')!
       expect(change).toMatchObject({ entrandexit: '', entrandexitHandle: '位于旧门', enterdesc: undefined, buildingimglist: [] })
     })
 
@@ -188,7 +194,7 @@ describe('facility detail', () => {
       ['a category that is null', [null]],
       ['data that is no list', { x: 1 }],
     ])('changes nothing for %s', (_, data) => {
-      expect(gatheredChange(data, '位于旧门')).toBeUndefined()
+      expect(changeOf(data, '位于旧门')).toBeUndefined()
     })
 
     it('decodes escapes of either case', () => {

@@ -39,6 +39,8 @@ describe('the app server typed calls', () => {
     ['getBuildingIdByName', 12, '12'],
     ['getDestination', 'none', { devicelist: undefined }],
     ['getMarkerInfo', { id: 5, name: '图书馆' }, { id: 5, name: '图书馆' }],
+    ['getMarkerInfo', { id: 5, devicecountlist: [{ devicename: '卫生间' }, null, 'x'] }, { id: 5, devicecountlist: [{ devicename: '卫生间' }] }],
+    ['getVrBuildingList', [{ id: 1, devicecountlist: [null, { devicename: '电梯' }] }, null, { id: 2 }], [{ id: 1, devicecountlist: [{ devicename: '电梯' }] }, { id: 2 }]],
     ['sumitUserHomeAndCompany', { anything: 1 }, null],
     ['getSuishoupaiList', [{ id: 1 }, null], [{ id: 1 }]],
     ['getTravelList', 'none', []],

@@ -5,7 +5,7 @@ import { readRamps, type CurbstoneRamp } from '../curbRamps'
 import type { KnownBeacon } from '../beacons'
 import type { ScenicCrossingPoint, ScenicMarkerInfo, ScenicModePolygon, ScenicPathPoint } from '../scenic'
 import { coded, typed } from './call'
-import { ignored, listOf, oneRecord, record, recordOrNull, recordWith, records, requiredListOf, rowsOf, textOrNumber, type Row, type RowReader } from './decode'
+import { fieldRows, ignored, listOf, oneRecord, record, recordOrNull, recordWith, records, requiredListOf, rowsOf, textOrNumber, type Row, type RowReader } from './decode'
 import { call, dataEnvelope, isRecord, listAnyCodeEnvelope, type Decoder, type Outcome } from './reply'
 
 // The app server's endpoints, typed: one decoder beside each.
@@ -51,6 +51,17 @@ const anyText: Decoder<string> = (data) => (data === undefined || data === null 
 
 const ramps: Decoder<CurbstoneRamp[]> = (data) => readRamps(data)
 
+/** A record with a list `field` of records. */
+export type WithRows<F extends string> = Row & { [K in F]?: Row[] }
+
+/** A record whose list `field` keeps only its readable records; the field stays absent when it is. */
+function withRecordRows<F extends string>(what: string, field: F): RowReader<WithRows<F>> {
+  return (row) => {
+    if (!isRecord(row)) return undefined
+    return (row[field] === undefined ? row : { ...row, [field]: fieldRows(what, row, field, record) }) as WithRows<F>
+  }
+}
+
 // ------------------------------------------------------------------ /api/map
 
 /** The marker list's items, each checked by the map's own reader (which names what it drops). */
@@ -59,11 +70,13 @@ export const getSuishoupaiList = coded('snapshots', api.getSuishoupaiList, recor
 export const getTravelList = coded('travel places', api.getTravelList, records('travel places'))
 export const getHavefunList = coded('places to enjoy', api.getHavefunList, records('places to enjoy'))
 export const getbusinfo = coded('station lines', api.getbusinfo, oneRecord)
-export const getVrBuildingList = coded('VR buildings', api.getVrBuildingList, requiredListOf('VR buildings', record))
+/** The buildings with panoramas, each with the readable rows of its device counts. */
+export const getVrBuildingList = coded('VR buildings', api.getVrBuildingList, requiredListOf('VR buildings', withRecordRows('VR buildings', 'devicecountlist')))
 export const getVrlistBybuilding = coded('VR panoramas', api.getVrlistBybuilding, requiredListOf('VR panoramas', record))
 export const getBuildingBytype = coded('buildings of a type', api.getBuildingBytype, requiredListOf('buildings of a type', record))
 export const getDeviceListByType = coded('facilities of a type', api.getDeviceListByType, requiredListOf('facilities of a type', record))
-export const getMarkerInfo = coded('marker info', api.getMarkerInfo, oneRecord)
+/** A building's record, with the readable rows of its device counts. */
+export const getMarkerInfo = coded('marker info', api.getMarkerInfo, withRecordRows('marker info', 'devicecountlist'))
 /** The comparison of route kinds: the transit (`pub`), wheelchair (`rid`) and driving (`dri`) routes there are. */
 export interface RouteComparison {
   pub?: Row
@@ -214,11 +227,54 @@ export const getDesignatedPositionStatus = coded('designated position', api.getD
 export const setDesignatedPositionStatus = coded('designated position change', api.setDesignatedPositionStatus, ignored)
 
 export const getScenicDistrict = coded('scenic districts', api.getScenicDistrict, requiredListOf('scenic districts', record))
+/** A gathered device: its record as the server sent it, and its `data` JSON text read. */
+export interface GatheredDevice {
+  device: Row
+  data: Row
+}
+
+/** A category of gathered devices. */
+export interface GatheredCategory {
+  deviceTypeId: unknown
+  deviceName: string
+  deviceIcon: string
+  devices: GatheredDevice[]
+}
+
+const gatheredDevice = (row: unknown): GatheredDevice | undefined => {
+  if (!isRecord(row)) return undefined
+  let data: unknown
+  try {
+    data = JSON.parse(String(row.data))
+  } catch {
+    return undefined
+  }
+  return isRecord(data) ? { device: row, data } : undefined
+}
+
+const gatheredCategory = (row: unknown): GatheredCategory | undefined => {
+  if (!isRecord(row)) return undefined
+  const all = row.allDeviceData ?? []
+  if (!Array.isArray(all)) return undefined
+  const devices = all.map(gatheredDevice)
+  if (!devices.every((d) => d !== undefined)) return undefined
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return { deviceTypeId: row.deviceTypeId, deviceName: text(row.deviceName), deviceIcon: text(row.deviceIcon), devices: devices as GatheredDevice[] }
+}
+
 /**
- * The gathered devices' categories, each read whole by the facility card: one
- * it cannot read leaves the building's record as it was, since a partial
- * count would misstate the building. Data that is no list is unreadable.
+ * The gathered devices' categories, read whole: one category or device that
+ * cannot be read (a device `data` that is no JSON record) makes them all
+ * unreadable and leaves the building's record as it was, since a partial
+ * count would misstate the building.
  */
+export const gatheredCategories: Decoder<GatheredCategory[]> = (data) => {
+  if (!Array.isArray(data)) return undefined
+  const categories = data.map(gatheredCategory)
+  return categories.every((c) => c !== undefined) ? (categories as GatheredCategory[]) : undefined
+}
+
+/** The gathered devices' categories as they came; `gatheredCategories` reads them. Data that is no list is unreadable. */
 export const getNewgatherDeviceInfo = coded('gathered devices', api.getNewgatherDeviceInfo, (data: unknown) => (Array.isArray(data) ? (data as unknown[]) : undefined))
 export const getCurbstoneRamp = coded('curb ramps', api.getCurbstoneRamp, ramps)
 

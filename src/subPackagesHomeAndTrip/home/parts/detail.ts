@@ -6,7 +6,6 @@ import {
   collectBuilding,
   getCollect,
   getMarkerInfo,
-  isRecord,
   getPolyline,
   getScenicCrossingPoints,
   getScenicMarkerInfo,
@@ -123,7 +122,7 @@ export class DetailPart {
 
   /** The entrance category first, named by the entrance kind; then filled up to whole rows of three. */
   private categoryPass(record: FacilitiesDetail): DeviceCountItem[] {
-    const list = Array.isArray(record.devicecountlist) ? record.devicecountlist.filter(isRecord).map((c) => ({ ...c }) as DeviceCountItem) : []
+    const list = Array.isArray(record.devicecountlist) ? record.devicecountlist.map((c) => ({ ...c })) : []
     const at = list.findIndex((c) => Number(c.devicetype_id) === 14)
     if (at >= 0) {
       const kind = entranceKind(record.enterdesc)

@@ -1,4 +1,4 @@
-import { getNewgatherDeviceInfo, isRecord, logError } from '../services'
+import { gatheredCategories, getNewgatherDeviceInfo, logError, type GatheredCategory } from '../services'
 import type { DeviceCountItem, FacilitiesDetail } from '../types'
 import { entranceKind, noAccessibleEntrance } from './entrance'
 
@@ -20,34 +20,18 @@ export function decodeEscapes(text: string): string {
   return text.replace(/\\[uU]([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
 }
 
-/**
- * The change a gathered-device reply makes to a building's record, or
- * undefined when the reply cannot be read (no list, a category or device that
- * is no record, a device `data` that is no JSON record): then nothing changes.
- */
-export function gatheredChange(categories: unknown, previousHandle: string | undefined): GatheredChange | undefined {
-  if (!Array.isArray(categories)) return undefined
+/** The change the gathered devices' categories make to a building's record. */
+export function gatheredChange(categories: readonly GatheredCategory[], previousHandle: string | undefined): GatheredChange {
   let kind: number | undefined
   let description: string | undefined
   const photos: string[] = []
   const items: DeviceCountItem[] = []
   for (const category of categories) {
-    if (!isRecord(category)) return undefined
     const id = categoryIds[String(category.deviceTypeId)]
-    let devicename = typeof category.deviceName === 'string' ? category.deviceName : ''
-    let image = typeof category.deviceIcon === 'string' ? category.deviceIcon : ''
-    const devices = category.allDeviceData ?? []
-    if (!Array.isArray(devices)) return undefined
+    let devicename = category.deviceName
+    let image = category.deviceIcon
     const list: Record<string, unknown>[] = []
-    for (const device of devices) {
-      if (!isRecord(device)) return undefined
-      let data: unknown
-      try {
-        data = JSON.parse(String(device.data))
-      } catch {
-        return undefined
-      }
-      if (!isRecord(data)) return undefined
+    for (const { device, data } of category.devices) {
       const out: Record<string, unknown> = { ...device, newDeviceTypeId: id }
       const desc = typeof data.description === 'string' && data.description !== '' ? decodeEscapes(data.description) : undefined
       if (desc !== undefined) out.positiondesc = desc
@@ -81,9 +65,12 @@ export function gatheredChange(categories: unknown, previousHandle: string | und
 export async function loadGathered(buildingId: number | string, previousHandle: string | undefined): Promise<GatheredChange | undefined> {
   const reply = await getNewgatherDeviceInfo({ buildingId })
   if (!reply.ok) return undefined
-  const change = gatheredChange(reply.data, previousHandle)
-  if (!change) logError('home', 'gathered devices that cannot be read', buildingId)
-  return change
+  const categories = gatheredCategories(reply.data)
+  if (!categories) {
+    logError('home', 'gathered devices that cannot be read', buildingId)
+    return undefined
+  }
+  return gatheredChange(categories, previousHandle)
 }
 
 /** Applies a change to a record. */
