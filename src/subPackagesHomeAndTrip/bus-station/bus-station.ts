@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { globalData } from '../../globalData'
 import { Page } from '../../app/page'
 import type { MapMarker } from '../../platform/bridge'
-import { getbusinfo } from '../../utils/server'
-import { isRecord } from '../../utils/server/reply'
+import { getbusinfo, type StationLines } from '../../utils/server'
 import { failureTexts, showToast } from '../../utils/announcer'
 import { batchTransPos } from '../../utils/coords'
 import { division, multiplication } from '../../utils/format'
@@ -91,16 +90,15 @@ export class BusStationPage extends Page<BusStationQuery> {
     showToast(reply.msg !== '' ? reply.msg : failureTexts.server)
   }
 
-  private show(data: Record<string, unknown>): void {
+  private show(data: StationLines): void {
     const d = this.data
-    if (isRecord(data.businfo)) {
+    if (data.businfo) {
       const info = { ...data.businfo } as BusInfo
       const share = shareText(info.scale)
       if (share) info.scaleInfo = share
       d.businfo = info
     }
-    const lists = Array.isArray(data.list) ? data.list.filter(Array.isArray) : []
-    d.busStationList = lists.map((l) => (l as unknown[]).filter(isRecord) as BusLineStop[])
+    d.busStationList = (data.list ?? []) as BusLineStop[][]
     d.loaded = true
     if (d.busStationList.length !== 1) return
     const asked = this.ticket('points')

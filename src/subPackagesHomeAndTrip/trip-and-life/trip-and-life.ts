@@ -8,8 +8,7 @@ import {
 import { isCode, type BuildingListItem, type CityGroup } from '../../components/facilities-list'
 import type { FacilitiesTypeTab } from '../../components/facilities-type'
 import { host } from '../../platform/bridge'
-import { getHavefunList, getTravelList } from '../../utils/server'
-import { isRecord } from '../../utils/server/reply'
+import { getHavefunList, getTravelList, type WithRecord } from '../../utils/server'
 import type { BdPoint } from '../../utils/coords'
 import { locate } from '../../utils/location'
 import { logError } from '../../utils/log'
@@ -209,7 +208,7 @@ export class TripAndLifePage extends Page<TripAndLifeQuery> {
     return undefined
   }
 
-  private showPage(page: number, code: number, list: Record<string, unknown>[]): void {
+  private showPage(page: number, code: number, list: WithRecord<'detail_type_tag'>[]): void {
     const d = this.data
     if (list.length === 0) {
       d.noMoreData = true
@@ -228,7 +227,7 @@ export class TripAndLifePage extends Page<TripAndLifeQuery> {
     d.facilitiesList = d.cityList.map((cityName) => ({ cityName, buildingList: d.tempBuildingList.filter((b) => b.city === cityName) }))
   }
 
-  private building(row: Record<string, unknown>, code: number, icon: string): BuildingListItem {
+  private building(row: WithRecord<'detail_type_tag'>, code: number, icon: string): BuildingListItem {
     const positiondesc = textOf(row.positiondesc)
     const btype = typeof row.btype === 'number' ? row.btype : textOf(row.btype)
     const shortened = isCode(btype, 5) || isCode(btype, 9)
@@ -242,7 +241,7 @@ export class TripAndLifePage extends Page<TripAndLifeQuery> {
       btype,
       positiondesc,
       city: textOf(row.city),
-      detail_type_tag: isRecord(row.detail_type_tag) ? row.detail_type_tag : undefined,
+      detail_type_tag: row.detail_type_tag,
       type: typeof row.type === 'number' ? row.type : textOf(row.type),
       facilitiesType: code,
       distance: distanceText(row.dis),

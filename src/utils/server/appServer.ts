@@ -51,6 +51,20 @@ const anyText: Decoder<string> = (data) => (data === undefined || data === null 
 
 const ramps: Decoder<CurbstoneRamp[]> = (data) => readRamps(data)
 
+/** A record whose `field` is a record or absent. */
+export type WithRecord<F extends string> = Row & { [K in F]?: Row }
+
+/** A record whose `field` is a record or absent: anything else in it is left out. */
+function withRecordField<F extends string>(field: F): RowReader<WithRecord<F>> {
+  return (row) => {
+    if (!isRecord(row)) return undefined
+    if (row[field] === undefined || isRecord(row[field])) return row as WithRecord<F>
+    const rest: Row = { ...row }
+    delete rest[field]
+    return rest as WithRecord<F>
+  }
+}
+
 /** A record with a list `field` of records. */
 export type WithRows<F extends string> = Row & { [K in F]?: Row[] }
 
@@ -67,9 +81,26 @@ function withRecordRows<F extends string>(what: string, field: F): RowReader<Wit
 /** The marker list's items, each checked by the map's own reader (which names what it drops). */
 export const getMarkList = typed('marker list', api.getMarkList, listAnyCodeEnvelope, (data: unknown) => (Array.isArray(data) ? (data as unknown[]) : undefined))
 export const getSuishoupaiList = coded('snapshots', api.getSuishoupaiList, records('snapshots'))
-export const getTravelList = coded('travel places', api.getTravelList, records('travel places'))
-export const getHavefunList = coded('places to enjoy', api.getHavefunList, records('places to enjoy'))
-export const getbusinfo = coded('station lines', api.getbusinfo, oneRecord)
+/** The places of a kind; a place's `detail_type_tag` that is no record is left out. */
+export const getTravelList = coded('travel places', api.getTravelList, listOf('travel places', withRecordField('detail_type_tag')))
+export const getHavefunList = coded('places to enjoy', api.getHavefunList, listOf('places to enjoy', withRecordField('detail_type_tag')))
+
+/** A station's record and the stops of each of its lines. */
+export interface StationLines {
+  businfo?: Row
+  list?: Row[][]
+  [field: string]: unknown
+}
+
+// A line that is no list, and a stop that is no record, are left out.
+const stationLines: Decoder<StationLines> = (data) => {
+  const out = withRecordField('businfo')(data)
+  if (!out) return undefined
+  if (out.list === undefined) return out
+  const stops: RowReader<Row[]> = (line) => (Array.isArray(line) ? rowsOf('station lines.list stops', line, record) : undefined)
+  return { ...out, list: fieldRows('station lines', out, 'list', stops) }
+}
+export const getbusinfo = coded('station lines', api.getbusinfo, stationLines)
 /** The buildings with panoramas, each with the readable rows of its device counts. */
 export const getVrBuildingList = coded('VR buildings', api.getVrBuildingList, requiredListOf('VR buildings', withRecordRows('VR buildings', 'devicecountlist')))
 export const getVrlistBybuilding = coded('VR panoramas', api.getVrlistBybuilding, requiredListOf('VR panoramas', record))
