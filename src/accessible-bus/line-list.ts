@@ -4,7 +4,7 @@ import type { LineDetailQuery, Route } from '../app/routes'
 import { Page, type Ticket } from '../app/page'
 import { host, type MapMarker } from '../platform/bridge'
 import { getStates, getStationInfo } from '../utils/server'
-import { isRecord } from '../utils/server/reply'
+import { recordOfJson } from '../store/handoffs'
 import { getEBusStop, type BusLineInfo, type BusStationInfo } from '../utils/accessibleBusDock'
 import { logError, logInfo } from '../utils/log'
 import { getWindowHeight } from '../utils/system'
@@ -117,8 +117,8 @@ export abstract class LineListPage extends Page<LineListQuery> {
       ids = list
       d.busInfoShowType = 1
     }
-    const stand = parsed('busStationInfo', query.busStationInfo)
-    if (isRecord(stand)) {
+    const stand = recordOfJson('busStationInfo', query.busStationInfo)
+    if (stand) {
       d.busStationInfo = stand as BusStationInfo
       d.busInfoShowType = 2
     }

@@ -122,3 +122,34 @@ export function handedPath(list: unknown): HandedPathPoint[] | undefined {
   }
   return points
 }
+
+/** A GCJ-02 point handed as `{ longitude, latitude }` or `{ lng, lat }`, the first spelling first. */
+export function eitherPoint(v: unknown): { longitude: number; latitude: number } | undefined {
+  if (!isRecord(v)) return undefined
+  const longitude = Number(present(v.longitude) ? v.longitude : v.lng)
+  const latitude = Number(present(v.latitude) ? v.latitude : v.lat)
+  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
+}
+
+/** The place the point picker opens on: its point (its `location`, else the record itself) and its scenic marker. */
+export function pickerPlace(v: unknown): { point: { lng?: unknown; lat?: unknown }; markerId: unknown } | undefined {
+  if (!isRecord(v)) return undefined
+  return { point: isRecord(v.location) ? v.location : v, markerId: v.markerId }
+}
+
+/** The record of a JSON text; undefined for no text, a text that is no JSON (logged) or JSON that is no record. */
+export function recordOfJson(what: string, text: string | undefined): Record<string, unknown> | undefined {
+  if (text === undefined || text === '') return undefined
+  const value = parseJson(what, text)
+  return isRecord(value) ? value : undefined
+}
+
+/** The records of a URI-encoded JSON list; undefined when the text is neither. */
+export function recordsOfUriJson(text: string): Record<string, unknown>[] | undefined {
+  try {
+    const list: unknown = JSON.parse(decodeURIComponent(text))
+    return Array.isArray(list) ? list.filter(isRecord) : undefined
+  } catch {
+    return undefined
+  }
+}

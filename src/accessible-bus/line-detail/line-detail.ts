@@ -9,7 +9,6 @@ import { Page, type Ticket } from '../../app/page'
 import { host, type AccelerometerReading, type ModalOptions } from '../../platform/bridge'
 import * as api from '../../utils/api'
 import { deleteFavoriteLines, getFavoriteLines, getStationInfo, getTrumpet, lightTestOff, lightTestOn, setFavoriteLines } from '../../utils/server'
-import { isRecord } from '../../utils/server/reply'
 import type { BusLineInfo, BusProRunInfo, StandInfoItem } from '../../utils/accessibleBusDock'
 import { getDistance } from '../../utils/coords'
 import { failureTexts, showToast } from '../../utils/announcer'
@@ -17,6 +16,7 @@ import { vibrateLong } from '../../utils/haptics'
 import { locate } from '../../utils/location'
 import { logError, logInfo } from '../../utils/log'
 import { isStored, readStored, removeStored } from '../../store/stored'
+import { recordOfJson } from '../../store/handoffs'
 import { storedUser } from '../../utils/request'
 import { getSpecialPermissionUsers } from '../../utils/specialUsers'
 import { busLineDisplayName } from '../lines'
@@ -135,14 +135,7 @@ export type LineDetailData = ReturnType<typeof lineDetailFields>
 const filled = (v: string | undefined): v is string => v !== undefined && v !== ''
 
 function parseLine(text: string | undefined): LineRecord {
-  if (!filled(text)) return {} as LineRecord
-  try {
-    const v: unknown = JSON.parse(text)
-    return (isRecord(v) ? v : {}) as LineRecord
-  } catch {
-    logError('lineDetail', 'routeInfo is not JSON:', text)
-    return {} as LineRecord
-  }
+  return (recordOfJson('routeInfo', text) ?? {}) as LineRecord
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { host } from '../../platform/bridge'
-import { getDeviceListByType } from '../../utils/server'
+import { getDeviceListByType, type FacilityRow } from '../../utils/server'
 import { fetchListPage } from '../../utils/listPage'
 import { logError } from '../../utils/log'
 import { showGallery } from '../../utils/photos'
 import { getWindowHeight } from '../../utils/system'
-import { isRecord } from '../../utils/server/reply'
+import { recordsOfUriJson } from '../../store/handoffs'
 import type { FacilitiesListQuery } from '../../app/routes'
 
 
@@ -43,15 +43,12 @@ const tag = 'facilities-list-and-detail'
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-function entriesOf(group: unknown): DeviceEntry[] {
-  if (!Array.isArray(group)) return []
-  return group.filter(isRecord).map((e) => ({ name: textOf(e.name), value: textOf(e.value), category: textOf(e.category) }))
-}
+const entriesOf = (group: readonly Record<string, unknown>[]): DeviceEntry[] => group.map((e) => ({ name: textOf(e.name), value: textOf(e.value), category: textOf(e.category) }))
 
 /** A facility of the server's list, with its description in groups. */
-function serverDevice(row: Record<string, unknown>, unfolded: boolean): BuildingDevice {
+function serverDevice(row: FacilityRow, unfolded: boolean): BuildingDevice {
   const devicedesc: Record<string, DeviceEntry[]> = {}
-  if (isRecord(row.devicedesc)) for (const [key, group] of Object.entries(row.devicedesc)) devicedesc[key] = entriesOf(group)
+  for (const [key, group] of Object.entries(row.devicedesc ?? {})) devicedesc[key] = entriesOf(group)
   const deviceTypeNameList = Object.values(devicedesc).map((deviceList) => ({ typeName: deviceList[0]?.category ?? '', deviceList }))
   return {
     devicetype_id: typeof row.devicetype_id === 'number' ? row.devicetype_id : textOf(row.devicetype_id),
@@ -75,16 +72,6 @@ function givenDevice(d: Record<string, unknown>): BuildingDevice {
     showFacilitiesDetail: false,
     deviceTypeNameList: [],
     isIndependence: false,
-  }
-}
-
-/** The given device list: URI-encoded JSON text; undefined when it is neither. */
-function parseGiven(text: string): Record<string, unknown>[] | undefined {
-  try {
-    const list: unknown = JSON.parse(decodeURIComponent(text))
-    return Array.isArray(list) ? list.filter(isRecord) : undefined
-  } catch {
-    return undefined
   }
 }
 
@@ -132,7 +119,7 @@ export class FacilitiesListAndDetailPage extends Page<FacilitiesListQuery> {
 
   private showGivenDevices(text: string): void {
     this.data.noMoreData = true
-    const list = parseGiven(text)
+    const list = recordsOfUriJson(text)
     if (!list) {
       logError(tag, 'allDeviceData is no device list', text)
       return

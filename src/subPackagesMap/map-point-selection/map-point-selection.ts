@@ -5,7 +5,7 @@ import { obstaclesMapContext, type MapMarker } from '../../components/obstacles-
 import { host } from '../../platform/bridge'
 import { handedMarkers } from '../../store'
 import { getCollectList, sumitUserHomeAndCompany } from '../../utils/server'
-import { isRecord } from '../../utils/server/reply'
+import { eitherPoint, pickerPlace } from '../../store/handoffs'
 import { asGcj, transPos } from '../../utils/coords'
 import { locate, reverse_geocoding } from '../../utils/location'
 import { logError } from '../../utils/log'
@@ -69,13 +69,7 @@ function parseJson(text: string | undefined): unknown {
 }
 
 /** A point of any of the three shapes `tempLocation` holds, GCJ-02. */
-function pointOf(text: string): { longitude: number; latitude: number } | undefined {
-  const v = parseJson(text)
-  if (!isRecord(v)) return undefined
-  const longitude = Number(present(v.longitude) ? v.longitude : v.lng)
-  const latitude = Number(present(v.latitude) ? v.latitude : v.lat)
-  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
-}
+const pointOf = (text: string) => eitherPoint(parseJson(text))
 
 function fields() {
   return {
@@ -138,9 +132,9 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     this.data.addressType = query.addressType ?? 0
     if (query.isScenicMode !== undefined) this.enterScenicMode()
 
-    const info = query.locationInfo === '{}' ? undefined : parseJson(query.locationInfo)
-    if (isRecord(info)) {
-      const point = isRecord(info.location) ? info.location : info
+    const info = query.locationInfo === '{}' ? undefined : pickerPlace(parseJson(query.locationInfo))
+    if (info) {
+      const { point } = info
       if (this.data.isScenicMode && present(info.markerId)) {
         this.data.initMarkerId = info.markerId as string | number
         this.handleSelectedMarkerIcon(info.markerId)
@@ -220,7 +214,7 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
   }
 
   /** Moves to the initial point (BD-09) once converted, and lists the places around it. */
-  async moveToInitPos(point: Record<string, unknown>): Promise<void> {
+  async moveToInitPos(point: { lng?: unknown; lat?: unknown }): Promise<void> {
     if (!present(point.lng) || !present(point.lat)) return
     let gcj: { lng: number; lat: number }
     try {

@@ -29,6 +29,7 @@ describe('the app server typed calls', () => {
     ['getDirctionLine_publictrans', [{ duration: 60 }, null], [{ duration: 60 }]],
     ['getBuildingBytype', [{ id: 3 }, 7], [{ id: 3 }]],
     ['getDeviceListByType', [], []],
+    ['getDeviceListByType', [{ id: 1, devicedesc: { a: [{ name: '扶手' }, null], b: 'x' } }, { id: 2, devicedesc: 'x' }], [{ id: 1, devicedesc: { a: [{ name: '扶手' }], b: [] } }, { id: 2, devicedesc: {} }]],
     ['getCurbstoneRamp', [ramp, null, { ...ramp, lat: '' }], [ramp]],
     ['getDirctionLine_wheelchair', { distance: '120', path_all: [{ lng: 120.6, lat: 31.3 }, null, { lng: 'x', lat: 1 }] }, { distance: 120, path_all: [{ lng: 120.6, lat: 31.3 }] }],
     ['getDirctionLine_wheelchair', { distance: 'far', path_all: 'none' }, { distance: 0, path_all: [] }],

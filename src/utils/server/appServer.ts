@@ -105,7 +105,20 @@ export const getbusinfo = coded('station lines', api.getbusinfo, stationLines)
 export const getVrBuildingList = coded('VR buildings', api.getVrBuildingList, requiredListOf('VR buildings', withRecordRows('VR buildings', 'devicecountlist')))
 export const getVrlistBybuilding = coded('VR panoramas', api.getVrlistBybuilding, requiredListOf('VR panoramas', record))
 export const getBuildingBytype = coded('buildings of a type', api.getBuildingBytype, requiredListOf('buildings of a type', record))
-export const getDeviceListByType = coded('facilities of a type', api.getDeviceListByType, requiredListOf('facilities of a type', record))
+/** A facility of a building: its description's groups, each the readable rows of its list. */
+export type FacilityRow = Row & { devicedesc?: Record<string, Row[]> }
+
+// A description that is no record is none; a group that is no list has no entries.
+const facilityRow: RowReader<FacilityRow> = (row) => {
+  if (!isRecord(row)) return undefined
+  if (row.devicedesc === undefined) return row
+  const desc = isRecord(row.devicedesc) ? row.devicedesc : {}
+  const devicedesc: Record<string, Row[]> = {}
+  for (const [key, group] of Object.entries(desc)) devicedesc[key] = Array.isArray(group) ? rowsOf('facilities of a type.devicedesc', group, record) : []
+  return { ...row, devicedesc }
+}
+
+export const getDeviceListByType = coded('facilities of a type', api.getDeviceListByType, requiredListOf('facilities of a type', facilityRow))
 /** A building's record, with the readable rows of its device counts. */
 export const getMarkerInfo = coded('marker info', api.getMarkerInfo, withRecordRows('marker info', 'devicecountlist'))
 /** The comparison of route kinds: the transit (`pub`), wheelchair (`rid`) and driving (`dri`) routes there are. */
