@@ -10,6 +10,14 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sess
 )
 
 const upperLayers = ['**/pages/**', '**/subPackages*/**', '**/components/**', '**/accessible-bus/**']
+
+// Pages and components read typed values: a reply is decoded beside its endpoint
+// (src/utils/server), a query or stored hand-off by its reader in src/store.
+const rawRecordRule = {
+  group: ['**/server/reply'],
+  importNames: ['isRecord'],
+  message: 'Pages read typed data: decode a reply beside its endpoint in src/utils/server, a hand-off in src/store/handoffs.ts.',
+}
 const upperLayerRule = { group: upperLayers, message: 'Services never import pages or components.' }
 
 export default tseslint.config(
@@ -110,7 +118,12 @@ export default tseslint.config(
     // The bus pages' shared page code sits above the components.
     files: ['src/components/**'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/accessible-bus/**'], message: 'Components never import page code.' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/accessible-bus/**'], message: 'Components never import page code.' }, rawRecordRule] }] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/subPackages*/**/*.ts', 'src/accessible-bus/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/subPackagesMap/accessible-navigation/routeKinds.ts', 'src/subPackagesMap/navigation-map-details/transitRoutes.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [rawRecordRule] }] },
   },
   {
     // Views call their page, never a service.
