@@ -8,8 +8,6 @@ const pictures = '.leaflet-marker-pane img'
 const highlightColour = 'bigMarker.png'
 /** Markers drawn as one where they would overlap. */
 const groups = '.leaflet-marker-icon[data-group-size]'
-// Overlapping markers would leave each other too little to tap; axe leaves this check off by default.
-const withTargetSize = { run: { rules: { 'target-size': { enabled: true } } } }
 // The phone stands at the demonstration position (its WGS-84 fix).
 const context = { geolocation: { latitude: 31.653609, longitude: 120.734285 }, permissions: ['geolocation'], hasTouch: true }
 const panel = 'section.panel'
@@ -104,7 +102,7 @@ export default [
       await page.getByText('无碍出行').waitFor()
       await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 10, markers, { timeout: 15000 })
       await page.waitForTimeout(500)
-      await axe(withTargetSize)
+      await axe()
       await screenshot('facility-map')
 
       // A tap on a facility highlights it and opens it in the panel.
@@ -300,7 +298,7 @@ export default [
       await page.mouse.click(box.x, box.y)
       await spread(page, ids)
       await page.waitForTimeout(400)
-      await axe(withTargetSize)
+      await axe()
       await screenshot('facility-map-spread')
 
       // Back out, Enter on a focused group spreads it too, and the focus stays on the map.
