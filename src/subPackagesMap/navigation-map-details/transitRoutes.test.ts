@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readBuildingGuideShortcut } from '../../configuredPlaces'
+import { transitRoutes } from '../../utils/server'
 import { cardChips, cardSummary, colourChannels, legKind, opensBuildingGuide, prepareTransitRoutes, stepRows, textBackground, whiteContrast, type TransitRoute } from './transitRoutes'
 
 const walk = (extra: Record<string, unknown> = {}) => [{ vehicle_info: { type: 5 }, distance: 300, duration: 300, path: [{ lng: 1, lat: 1 }], start_location: { lng: 1, lat: 1 }, end_location: { lng: 2, lat: 2 }, ...extra }]
@@ -9,7 +10,9 @@ const metro = (name: string, stops: number, on: string, off: string) =>
   ride(3, { type: '1', name, stop_num: stops, on_station: on, off_station: off, on_station_device: lift(`${on}1号口`), off_station_device: lift(`${off}2号口`), stop_info: [{ stop_name: 'x' }] })
 const bus = (stops: number) => ride(3, { type: '0', name: '812路', stop_num: stops, on_station: '甲', off_station: '乙', stop_info: [{ stop_name: '乙' }] })
 
-const one = (route: Record<string, unknown>) => prepareTransitRoutes([route]).routes[0]
+/** The routes of a reply's data, through its decoder. */
+const prepared = (data: unknown) => prepareTransitRoutes(transitRoutes(data)!)
+const one = (route: Record<string, unknown>) => prepared([route]).routes[0]
 
 describe('transit routes: times and lengths', () => {
   it.each([
@@ -81,7 +84,7 @@ describe('transit routes: stops ridden, metro legs and points', () => {
   }
 
   it('sums the stops by metro and by bus, keeps the metro legs’ places and every readable point of the route', () => {
-    const { routes, pathPointsArr } = prepareTransitRoutes([route, { steps: [] }, route])
+    const { routes, pathPointsArr } = prepared([route, { steps: [] }, route])
     expect(routes[0]).toMatchObject({ subwayStation: 6, busStation: 3, tempMetroArray: [3, 5] })
     expect(cardSummary(routes[0])).toBe('全程9.0公里-9站')
     expect(pathPointsArr.map((p) => p.index)).toEqual([0, 2])
@@ -129,7 +132,7 @@ describe('transit routes: stops ridden, metro legs and points', () => {
     ['no list', { code: 0 }],
     ['nothing', undefined],
   ])('gives no routes for %s', (_what, data) => {
-    expect(prepareTransitRoutes(data)).toEqual({ routes: [], pathPointsArr: [] })
+    expect(prepared(data)).toEqual({ routes: [], pathPointsArr: [] })
   })
 
   it('shows neither "-" nor a count on the card of a route without rides', () => {

@@ -2,7 +2,7 @@ import type { BuildingGuideShortcut } from '../../configuredPlaces'
 import type { MapMarker, MapPolyline } from '../../components/obstacles-map'
 import type { StationDevice } from '../../components/accessible-navigation-card'
 import { endMarker, timeSpentOf } from '../accessible-navigation/routeKinds'
-import { isRecord } from '../../utils/server/reply'
+import type { TransitRouteRow } from '../../utils/server'
 
 // The transit routes of the details page: the server's routes with what the
 // cards, the step list and the map read from them. Pure functions only.
@@ -107,29 +107,25 @@ export function legKind(step: TransitStep): { wayType: WayType; color: string } 
   return undefined
 }
 
-const pointOf = (v: unknown): BdPoint | undefined => {
-  if (!isRecord(v) || v.lng === '' || v.lat === '' || v.lng === null || v.lat === null) return undefined
+const pointOf = (v: { lng?: unknown; lat?: unknown } | undefined): BdPoint | undefined => {
+  if (!v || v.lng === '' || v.lat === '' || v.lng === null || v.lat === null) return undefined
   const lng = num(v.lng)
   const lat = num(v.lat)
   return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : undefined
 }
 
 /** A route's legs; a `steps` that is no list gives none. */
-export const legsOf = (route: TransitRoute): unknown[] => (Array.isArray(route.steps) ? route.steps : [])
+export const legsOf = (route: TransitRoute): TransitStep[][] => (Array.isArray(route.steps) ? route.steps : [])
 
-/** The first alternative of a leg, if it is a record. */
-export const firstOf = (leg: unknown): TransitStep | undefined => (Array.isArray(leg) && isRecord(leg[0]) ? (leg[0] as TransitStep) : undefined)
+/** The first alternative of a leg, if it has any. */
+export const firstOf = (leg: readonly TransitStep[]): TransitStep | undefined => leg[0]
 
-/**
- * The reply's routes with their derived fields, and the points of each route.
- * A `data` that is not a list gives no routes.
- */
-export function prepareTransitRoutes(data: unknown): { routes: TransitRoute[]; pathPointsArr: PathPoints[] } {
-  if (!Array.isArray(data)) return { routes: [], pathPointsArr: [] }
+/** The reply's routes with their derived fields, and the points of each route. */
+export function prepareTransitRoutes(data: readonly TransitRouteRow[]): { routes: TransitRoute[]; pathPointsArr: PathPoints[] } {
   const routes: TransitRoute[] = []
   const pathPointsArr: PathPoints[] = []
   data.forEach((source, n) => {
-    const route = (isRecord(source) ? structuredClone(source) : {}) as TransitRoute
+    const route = structuredClone(source) as TransitRoute
     route.timeSpent = timeSpentOf(num(route.duration) || 0)
     route.distanceNeed = distanceNeedOf(num(route.distance) || 0)
     route.subwayStation = 0
@@ -179,7 +175,7 @@ export function cardChips(route: TransitRoute): CardChip[] {
   return legsOf(route).flatMap((leg) => {
     const step = firstOf(leg)
     const detail = step?.vehicle_info?.detail
-    if (!step || !isRecord(detail)) return []
+    if (!step || !detail) return []
     const color = step.color ?? busColor
     return [{ name: String(detail.name ?? ''), outlined: step.wayType === 3, color }]
   })

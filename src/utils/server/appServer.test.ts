@@ -27,6 +27,11 @@ describe('the app server typed calls', () => {
     ['getCollectList', null, []],
     ['getNearAccStop', [null, { lng: 120.6, lat: 31.3 }], [{ lng: 120.6, lat: 31.3 }]],
     ['getDirctionLine_publictrans', [{ duration: 60 }, null], [{ duration: 60 }]],
+    [
+      'getDirctionLine_publictrans',
+      [{ steps: [[null, { path: [null, { lng: 1, lat: 2 }], start_location: 'x', vehicle_info: { type: 3, detail: 'x' } }], 'x', [{ vehicle_info: 'bus' }]] }],
+      [{ steps: [[{ path: [{ lng: 1, lat: 2 }], vehicle_info: { type: 3 } }], [], [{}]] }],
+    ],
     ['getBuildingBytype', [{ id: 3 }, 7], [{ id: 3 }]],
     ['getDeviceListByType', [], []],
     ['getDeviceListByType', [{ id: 1, devicedesc: { a: [{ name: '扶手' }, null], b: 'x' } }, { id: 2, devicedesc: 'x' }], [{ id: 1, devicedesc: { a: [{ name: '扶手' }], b: [] } }, { id: 2, devicedesc: {} }]],

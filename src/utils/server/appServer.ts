@@ -144,7 +144,43 @@ const routeComparison: Decoder<RouteComparison> = (data) => {
 }
 
 export const getIntelliganceActoin = coded('route comparison', api.getIntelliganceActoin, routeComparison)
-export const getDirctionLine_publictrans = coded('transit routes', api.getDirctionLine_publictrans, records('transit routes'))
+/** One alternative of a transit leg: its points, ends and vehicle records or absent. */
+export type TransitStepRow = Row & { path?: Row[]; start_location?: Row; end_location?: Row; vehicle_info?: Row & { detail?: Row } }
+
+/** A transit route: its legs in order, each the alternatives of which the first counts. */
+export type TransitRouteRow = Row & { steps?: TransitStepRow[][] }
+
+const optionalRecord = (row: Row, field: string) => {
+  if (row[field] !== undefined && !isRecord(row[field])) delete row[field]
+}
+
+const transitStep: RowReader<TransitStepRow> = (row) => {
+  if (!isRecord(row)) return undefined
+  const step: Row = { ...row }
+  if (step.path !== undefined) step.path = rowsOf('transit routes step path', step.path, record)
+  optionalRecord(step, 'start_location')
+  optionalRecord(step, 'end_location')
+  optionalRecord(step, 'vehicle_info')
+  if (isRecord(step.vehicle_info)) {
+    const vehicle: Row = { ...step.vehicle_info }
+    optionalRecord(vehicle, 'detail')
+    step.vehicle_info = vehicle
+  }
+  return step as TransitStepRow
+}
+
+// A leg that is no list has no alternatives, so the legs after it keep their places.
+const transitRoute: RowReader<TransitRouteRow> = (row) => {
+  if (!isRecord(row)) return undefined
+  if (row.steps === undefined) return row
+  const legs = Array.isArray(row.steps) ? row.steps : []
+  return { ...row, steps: legs.map((leg: unknown) => (Array.isArray(leg) ? rowsOf('transit routes leg', leg, transitStep) : [])) }
+}
+
+/** The transit routes of a reply's data: routes, legs and their alternatives that are no records left out. */
+export const transitRoutes = listOf('transit routes', transitRoute)
+
+export const getDirctionLine_publictrans = coded('transit routes', api.getDirctionLine_publictrans, transitRoutes)
 export const getDirctionLine_wheelchair = coded('wheelchair route', api.getDirctionLine_wheelchair, wheelchairRoute)
 export const getDestination = coded('destination facilities', api.getDestination, (data: unknown) =>
   isRecord(data) ? { devicelist: data.devicelist } : { devicelist: undefined },
