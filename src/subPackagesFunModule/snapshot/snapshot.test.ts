@@ -10,7 +10,7 @@ import { idle, pushPage, slow, stackRoutes, stubbedLoader } from '../../testing'
 import { answer, hold, logIn, sentTo, toastTitles } from '../../testing/account'
 import type { WithAddress } from '../../utils/location'
 import type { BdPoint } from '../../utils/coords'
-import { noPlaceText, pickedPointKey, pickPlaceText, placeOfFix, sentText, type SnapshotPage } from './snapshot'
+import { noPlaceText, pickedPointKey, pickPlaceText, placeOfFix, placeOfPick, sentText, type SnapshotPage } from './snapshot'
 import View from './snapshot.vue'
 import { routes } from '../../app/routes'
 
@@ -53,6 +53,14 @@ describe('snapshot', () => {
     ['no address', { ...parts, pois: [] }, '', ''],
   ])('a fix with %s', (_, info, name, address) => {
     expect(placeOfFix(fixWith(info))).toEqual({ latitude: 31.3, longitude: 120.6, positionname: name, address, province: '省', city: '市', district: '区' })
+  })
+
+  it.each([
+    ['empty', { lat: '', lng: '' }],
+    ['null', { lat: null, lng: 120.6 }],
+    ['off the globe', { lat: 120.6, lng: 31.3 }],
+  ])('a picked point with a position %s is no place, never one at 0,0', (_, location) => {
+    expect(placeOfPick({ name: '图书馆', location })).toBeUndefined()
   })
 
   it('locates at opening and sends score 5, the address and detail unseparated, an empty buildingid; once for a double tap; back 2000 ms after', async () => {
