@@ -122,7 +122,7 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.ts', 'src/subPackages*/**/*.ts', 'src/accessible-bus/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/subPackagesMap/accessible-navigation/routeKinds.ts'],
+    ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [rawRecordRule] }] },
   },
   {

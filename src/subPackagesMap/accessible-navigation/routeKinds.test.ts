@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { destinationDevices, routeComparison } from '../../utils/server'
 import type { NavigateInfo } from '../../components/accessible-navigation-card'
 import { readRouteEndPatch } from '../../configuredPlaces'
 import {
@@ -70,7 +71,7 @@ describe('route kinds', () => {
       ['no member', {}, false, false],
       ['no data', null, false, false],
     ])('with %s: cards %s, wheelchair card %s', (_case, data, cards, wheelchair) => {
-      const out = prepareComparison(data)
+      const out = prepareComparison(routeComparison(data)!)
       expect(hasComparisonRoutes(out)).toBe(cards)
       expect(showsWheelchairCard(out)).toBe(wheelchair)
     })
@@ -129,7 +130,8 @@ describe('route kinds', () => {
   })
 
   it('gives each facility with a picture its place among the pictures', () => {
-    const { facilities, images } = destinationFacilities([{ image: 'a.jpg' }, { image: '' }, { devicename: '坡道' }, { image: 'b.jpg' }, 'junk'])
+    const reply = destinationDevices({ devicelist: [{ image: 'a.jpg' }, { image: '' }, { devicename: '坡道' }, { image: 'b.jpg' }, 'junk'] })
+    const { facilities, images } = destinationFacilities(reply?.devicelist)
     expect(images).toEqual(['a.jpg', 'b.jpg'])
     expect(facilities.map((f) => f.trueIndex)).toEqual([0, -1, -1, 1])
   })

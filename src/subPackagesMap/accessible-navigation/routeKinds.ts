@@ -1,4 +1,4 @@
-import { isRecord } from '../../utils/server/reply'
+import type { RouteComparison, TransitRouteRow } from '../../utils/server'
 import type { NavigateInfo, PublicBusStep } from '../../components/accessible-navigation-card'
 import type { MapMarker, MapPolyline } from '../../components/obstacles-map'
 import type { RichTextNode } from '../../components/rich-text'
@@ -66,20 +66,20 @@ export function wheelchairTimeText(metres: number): string {
 /** The comparison's wheelchair speed (m/s). */
 const wheelchairSpeed = 1.67
 
-const legOf = (leg: unknown): PublicBusStep | undefined => (Array.isArray(leg) && isRecord(leg[0]) ? (leg[0] as PublicBusStep) : undefined)
+const legOf = (leg: readonly PublicBusStep[] | undefined): PublicBusStep | undefined => leg?.[0]
 const vehicleType = (s: PublicBusStep | undefined) => num(s?.vehicle_info?.type)
 
 function markShare(s: PublicBusStep): void {
-  const detail = s.vehicle_info?.detail
-  if (!detail || !isRecord(detail.businfo)) return
-  const scale = num(detail.businfo.scale)
+  // Anything but a record as `businfo` has no scale.
+  const info = s.vehicle_info?.detail?.businfo as { scale?: unknown } | null | undefined
+  const scale = num(info?.scale)
   if (!Number.isFinite(scale)) return
   s.busRate = scale === -1 ? '-100' : String(Math.round(100 * scale))
   s.rateImgWidth = String(Math.round(192 * scale))
 }
 
 /** The first ride on public transport (vehicle type 3): its detail type and index. */
-function markFirstStation(route: NavigateInfo, legs: unknown[]): void {
+function markFirstStation(route: NavigateInfo, legs: readonly PublicBusStep[][]): void {
   route.firstStation = -1
   const at = legs.findIndex((leg) => vehicleType(legOf(leg)) === 3)
   if (at < 0) return
@@ -100,7 +100,7 @@ export function preparePub(pub: NavigateInfo): NavigateInfo {
   const route = copy(pub)
   route.timeSpent = timeSpentOf(num(route.duration))
   route.distanceNeed = distanceText(num(route.distance) - num(route.distance_for_trans ?? 0))
-  const legs: unknown[] = Array.isArray(route.steps) ? route.steps : []
+  const legs = route.steps ?? []
   for (const leg of legs) {
     const s = legOf(leg)
     if (!s) continue
@@ -118,7 +118,7 @@ export function preparePublicRoute(source: NavigateInfo): NavigateInfo {
   const route = copy(source)
   route.timeSpent = timeSpentOf(num(route.duration))
   route.distanceNeed = distanceText(num(route.distance) - num(route.distance_all_for_trans ?? 0))
-  const legs: unknown[] = Array.isArray(route.steps) ? route.steps : []
+  const legs = route.steps ?? []
   legs.forEach((leg, i) => {
     const s = legOf(leg)
     if (!s) return
@@ -131,44 +131,44 @@ export function preparePublicRoute(source: NavigateInfo): NavigateInfo {
 }
 
 /** The comparison reply's data with the derived fields of each member present. */
-export function prepareComparison(data: unknown): IntelliganceActoin {
-  if (!isRecord(data)) return {}
-  const out: IntelliganceActoin = copy(data)
-  if (isRecord(out.pub)) out.pub = preparePub(out.pub)
-  if (isRecord(out.rid)) {
+export function prepareComparison(data: RouteComparison): IntelliganceActoin {
+  const out = copy(data) as IntelliganceActoin
+  if (out.pub) out.pub = preparePub(out.pub)
+  if (out.rid) {
     const d = num(out.rid.distance)
     out.rid = { ...out.rid, timeSpent: timeSpentOf(d / wheelchairSpeed), distanceNeed: distanceText(d) }
   }
-  if (isRecord(out.dri)) out.dri = { ...out.dri, timeSpent: timeSpentOf(num(out.dri.duration)), distanceNeed: distanceText(num(out.dri.distance)) }
+  if (out.dri) out.dri = { ...out.dri, timeSpent: timeSpentOf(num(out.dri.duration)), distanceNeed: distanceText(num(out.dri.distance)) }
   return out
 }
 
 /** The public-transport reply's routes, each ready for its card. */
-export function preparePublicRoutes(data: unknown): NavigateInfo[] {
-  return Array.isArray(data) ? data.filter(isRecord).map((r) => preparePublicRoute(r as NavigateInfo)) : []
+export function preparePublicRoutes(data: readonly TransitRouteRow[]): NavigateInfo[] {
+  return data.map((r) => preparePublicRoute(r as NavigateInfo))
 }
 
 /** Whether the comparison holds any route to show as a card. */
 export function hasComparisonRoutes(data: IntelliganceActoin): boolean {
-  return isRecord(data.pub) || isRecord(data.rid) || isRecord(data.dri)
+  return data.pub !== undefined || data.rid !== undefined || data.dri !== undefined
 }
 
 /** The wheelchair card shows only a route that is not too long. */
 export function showsWheelchairCard(data: IntelliganceActoin): boolean {
-  return isRecord(data.rid) && !data.rid.exceed
+  return data.rid !== undefined && !data.rid.exceed
 }
 
 // ------------------------------------------------------------ wheelchair
 
-const firstPath = (route: GMapNavInfo) => (Array.isArray(route.paths) && isRecord(route.paths[0]) ? route.paths[0] : undefined)
+// The routes come decoded (the map service's) or built (along a park path): their paths and steps are records.
+const firstPath = (route: GMapNavInfo) => route.paths?.[0]
 const stepsOf = (route: GMapNavInfo): GMapNavStep[] => {
   const steps = firstPath(route)?.steps
-  return Array.isArray(steps) ? steps.filter(isRecord) : []
+  return Array.isArray(steps) ? steps : []
 }
 
 /** Whether a route has a first path with steps to show and follow. */
-export function isUsableRoute(route: unknown): route is GMapNavInfo {
-  return isRecord(route) && stepsOf(route as GMapNavInfo).length > 0
+export function isUsableRoute(route: GMapNavInfo): boolean {
+  return stepsOf(route).length > 0
 }
 
 /**
@@ -248,9 +248,9 @@ export interface DestinationFacility {
 }
 
 /** The facilities and the pictures of those that have one, each facility knowing its picture's place. */
-export function destinationFacilities(list: unknown): { facilities: DestinationFacility[]; images: string[] } {
+export function destinationFacilities(list: readonly Record<string, unknown>[] | undefined): { facilities: DestinationFacility[]; images: string[] } {
   const images: string[] = []
-  const facilities = (Array.isArray(list) ? list.filter(isRecord) : []).map((f) => {
+  const facilities = (list ?? []).map((f) => {
     const image = typeof f.image === 'string' ? f.image : ''
     const trueIndex = image !== '' ? images.push(image) - 1 : -1
     return { ...f, trueIndex } as DestinationFacility

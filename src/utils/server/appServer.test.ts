@@ -44,6 +44,7 @@ describe('the app server typed calls', () => {
     ['toDirction', null, ''],
     ['getBuildingIdByName', 12, '12'],
     ['getDestination', 'none', { devicelist: undefined }],
+    ['getDestination', { devicelist: [null, { image: 'a.jpg' }] }, { devicelist: [{ image: 'a.jpg' }] }],
     ['getMarkerInfo', { id: 5, name: '图书馆' }, { id: 5, name: '图书馆' }],
     ['getMarkerInfo', { id: 5, devicecountlist: [{ devicename: '卫生间' }, null, 'x'] }, { id: 5, devicecountlist: [{ devicename: '卫生间' }] }],
     ['getVrBuildingList', [{ id: 1, devicecountlist: [null, { devicename: '电梯' }] }, null, { id: 2 }], [{ id: 1, devicecountlist: [{ devicename: '电梯' }] }, { id: 2 }]],
@@ -134,6 +135,7 @@ describe('the scenic, special-user and comparison typed calls', () => {
     ['getDesignatedPosition', null, { isTurned: false }],
     ['getIntelliganceActoin', { pub: { duration: 60 }, rid: 'far', dri: null, kind: 1 }, { pub: { duration: 60 }, kind: 1 }],
     ['getIntelliganceActoin', 'none', {}],
+    ['getIntelliganceActoin', { pub: { steps: [[null, { distance: 5 }], 'x'] } }, { pub: { steps: [[{ distance: 5 }], []] } }],
     [
       'getPublicInterestComplaintsMenu',
       [{ id: '1', name: '出行障碍', list: [menuItem, { id: 0, name: '未选' }, null, { name: '无编号' }] }, null, { name: '无编号' }, { id: 3, list: 'x' }],

@@ -121,29 +121,6 @@ const facilityRow: RowReader<FacilityRow> = (row) => {
 export const getDeviceListByType = coded('facilities of a type', api.getDeviceListByType, requiredListOf('facilities of a type', facilityRow))
 /** A building's record, with the readable rows of its device counts. */
 export const getMarkerInfo = coded('marker info', api.getMarkerInfo, withRecordRows('marker info', 'devicecountlist'))
-/** The comparison of route kinds: the transit (`pub`), wheelchair (`rid`) and driving (`dri`) routes there are. */
-export interface RouteComparison {
-  pub?: Row
-  rid?: Row
-  dri?: Row
-  [field: string]: unknown
-}
-
-const comparisonKinds = ['pub', 'rid', 'dri'] as const
-
-// A kind that is no record is no route of that kind; anything but a record is no comparison at all.
-const routeComparison: Decoder<RouteComparison> = (data) => {
-  if (!isRecord(data)) return {}
-  const out: RouteComparison = { ...data }
-  for (const kind of comparisonKinds) {
-    if (out[kind] === undefined || isRecord(out[kind])) continue
-    if (out[kind] !== null) logError('server', 'route comparison', kind, 'is no record')
-    delete out[kind]
-  }
-  return out
-}
-
-export const getIntelliganceActoin = coded('route comparison', api.getIntelliganceActoin, routeComparison)
 /** One alternative of a transit leg: its points, ends and vehicle records or absent. */
 export type TransitStepRow = Row & { path?: Row[]; start_location?: Row; end_location?: Row; vehicle_info?: Row & { detail?: Row } }
 
@@ -180,11 +157,40 @@ const transitRoute: RowReader<TransitRouteRow> = (row) => {
 /** The transit routes of a reply's data: routes, legs and their alternatives that are no records left out. */
 export const transitRoutes = listOf('transit routes', transitRoute)
 
+/** The comparison of route kinds: the transit (`pub`), wheelchair (`rid`) and driving (`dri`) routes there are. */
+export interface RouteComparison {
+  pub?: TransitRouteRow
+  rid?: Row
+  dri?: Row
+  [field: string]: unknown
+}
+
+const comparisonKinds = ['pub', 'rid', 'dri'] as const
+
+/**
+ * A kind that is no record is no route of that kind, and the transit route's
+ * legs are read as the transit routes' are; anything but a record is no
+ * comparison at all.
+ */
+export const routeComparison: Decoder<RouteComparison> = (data) => {
+  if (!isRecord(data)) return {}
+  const out: RouteComparison = { ...data }
+  for (const kind of comparisonKinds) {
+    if (out[kind] === undefined || isRecord(out[kind])) continue
+    if (out[kind] !== null) logError('server', 'route comparison', kind, 'is no record')
+    delete out[kind]
+  }
+  if (out.pub) out.pub = transitRoute(out.pub)
+  return out
+}
+
+export const getIntelliganceActoin = coded('route comparison', api.getIntelliganceActoin, routeComparison)
 export const getDirctionLine_publictrans = coded('transit routes', api.getDirctionLine_publictrans, transitRoutes)
 export const getDirctionLine_wheelchair = coded('wheelchair route', api.getDirctionLine_wheelchair, wheelchairRoute)
-export const getDestination = coded('destination facilities', api.getDestination, (data: unknown) =>
-  isRecord(data) ? { devicelist: data.devicelist } : { devicelist: undefined },
-)
+/** The facilities at a destination: the readable rows of its list; none without a record. */
+export const destinationDevices: Decoder<{ devicelist: Row[] | undefined }> = (data) =>
+  isRecord(data) ? { devicelist: data.devicelist === undefined ? undefined : rowsOf('destination facilities', data.devicelist, record) } : { devicelist: undefined }
+export const getDestination = coded('destination facilities', api.getDestination, destinationDevices)
 export const getNearAccStop = coded('parking spaces', api.getNearAccStop, records('parking spaces'))
 export const getBuildingIdByName = coded('building lookup', api.getBuildingIdByName, textOrNumber)
 export const toDirction = coded('navigation tag', api.toDirction, anyText)
