@@ -44,6 +44,30 @@ describe('web location', () => {
   })
 
   it.each([
+    ['a fix', true],
+    ['a failure', false],
+  ])('hands %s to every caller that asked while it was under way or as it came, and asks the browser again later', async (_name, ok) => {
+    const answers: [Success, Failure][] = []
+    const getCurrentPosition = vi.fn((yes: Success, no: Failure) => void answers.push([yes, no]))
+    vi.spyOn(window.navigator, 'geolocation', 'get').mockReturnValue({ getCurrentPosition } as unknown as Geolocation)
+    const location = createWebLocation(undefined)
+    const settled = (p: Promise<unknown>) => p.then((fix) => ({ fix }), (err: unknown) => ({ err }))
+    const first = location.getLocation()
+    const meanwhile = location.getLocation()
+    // Asked from the answer's own callbacks, as a map opened on a fix asks for its position dot.
+    const asItCame = settled(first).then(() => location.getLocation())
+    if (ok) answers[0][0]({ coords: { latitude: 31.65, longitude: 120.73, accuracy: 5 } })
+    else answers[0][1]({ code: 3, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 })
+    const outcome = await settled(first)
+    expect(await settled(meanwhile)).toEqual(outcome)
+    expect(await settled(asItCame)).toEqual(outcome)
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1)
+    await new Promise((later) => setTimeout(later))
+    void settled(location.getLocation())
+    expect(getCurrentPosition).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
     ['granted', 'granted'],
     ['denied', 'denied'],
     ['prompt', 'undetermined'],

@@ -57,28 +57,39 @@ export function createWebLocation(standIn = standInPosition()): LocationFacility
     if (standIn && !(err && err.code === err.PERMISSION_DENIED)) resolve(demoFix(standIn))
     else reject(failure(err))
   }
+  const askFix = () =>
+    new Promise<LocationFix>((resolve, reject) => {
+      const geo = geolocation()
+      if (!geo) return noFix(undefined, resolve, reject)
+      geo.getCurrentPosition(
+        ({ coords }) => {
+          const gcj = wgs84ToGcj02(coords.longitude, coords.latitude)
+          if (standIn && !(getDistance(gcj.lat, gcj.lng, standIn.latitude, standIn.longitude) <= standInReachKm)) return resolve(demoFix(standIn))
+          resolve({
+            latitude: gcj.lat,
+            longitude: gcj.lng,
+            altitude: coords.altitude ?? 0,
+            speed: coords.speed ?? 0,
+            accuracy: coords.accuracy,
+            errMsg: 'getLocation:ok',
+          })
+        },
+        (err) => noFix(err, resolve, reject),
+        { enableHighAccuracy: true, timeout: fixTimeout, maximumAge: 0 },
+      )
+    })
+  // One fix at a time: a caller that asks while a fix is under way, or in the
+  // task its answer came in, is given that fix. Chromium leaves a request made
+  // while it hands out a fix unanswered until its time-out, and the next one too.
+  let current: Promise<LocationFix> | undefined
   return {
     getLocation() {
-      return new Promise<LocationFix>((resolve, reject) => {
-        const geo = geolocation()
-        if (!geo) return noFix(undefined, resolve, reject)
-        geo.getCurrentPosition(
-          ({ coords }) => {
-            const gcj = wgs84ToGcj02(coords.longitude, coords.latitude)
-            if (standIn && !(getDistance(gcj.lat, gcj.lng, standIn.latitude, standIn.longitude) <= standInReachKm)) return resolve(demoFix(standIn))
-            resolve({
-              latitude: gcj.lat,
-              longitude: gcj.lng,
-              altitude: coords.altitude ?? 0,
-              speed: coords.speed ?? 0,
-              accuracy: coords.accuracy,
-              errMsg: 'getLocation:ok',
-            })
-          },
-          (err) => noFix(err, resolve, reject),
-          { enableHighAccuracy: true, timeout: fixTimeout, maximumAge: 0 },
-        )
-      })
+      if (current) return current
+      const asked = askFix()
+      current = asked
+      const release = () => void setTimeout(() => (current = undefined))
+      asked.then(release, release)
+      return asked
     },
     async queryPermission(kind) {
       const name = permissionNames[kind]
