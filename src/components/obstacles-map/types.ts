@@ -5,6 +5,9 @@ export type { MapMarker, MapMarkerTapReport, MapPolygon, MapPolyline, MapRegion,
 /** The fixed id of the one map of a page. */
 export const obstaclesMapId = 'obstaclesMap'
 
+/** The zoom a map opens at unless its page gives another. */
+export const defaultScale = 16
+
 export interface LatLng {
   latitude: number
   longitude: number

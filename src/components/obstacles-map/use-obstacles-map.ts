@@ -17,7 +17,7 @@ import { storedUser } from '../../utils/request'
 import * as server from '../../utils/server'
 import { getSpecialPermissionUsers } from '../../utils/specialUsers'
 import { hostPageOf } from '../host-page'
-import { obstaclesMapId, type ObstaclesMapEmits, type ObstaclesMapProps } from './types'
+import { defaultScale, obstaclesMapId, type ObstaclesMapEmits, type ObstaclesMapProps } from './types'
 import { readStored } from '../../store/stored'
 
 export type ObstaclesMapEmit = <K extends keyof ObstaclesMapEmits>(event: K, ...args: ObstaclesMapEmits[K]) => void
@@ -40,6 +40,15 @@ const tag = 'obstacles-map'
 
 function storedCenter(): Center | undefined {
   return usablePosition(readStored('currentLocation'))
+}
+
+/**
+ * Starts loading the map view's code and, for a map whose page gives it no
+ * centre, the street tiles where it opens first: the stored position, at `scale`.
+ */
+export function preloadObstaclesMap(scale = defaultScale): void {
+  const centre = storedCenter()
+  host().map.preload(centre && { ...centre, scale })
 }
 
 export function useObstaclesMap(props: ResolvedProps, emit: ObstaclesMapEmit, mapEl: Ref<HTMLElement | undefined>) {

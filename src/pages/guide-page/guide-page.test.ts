@@ -118,12 +118,14 @@ describe('guide-page', () => {
     expect(sim().audio.players.every((p) => p.state !== 'playing')).toBe(true)
   })
 
-  it('loads the facility map and starts its pictures once the page is drawn, every marker picture among them', async () => {
+  it('loads the facility map, its map view, the tiles at the stored position and its pictures once the page is drawn', async () => {
+    sim().storage.entries.set('currentLocation', { latitude: 31.65, longitude: 120.73 })
     await openGuide()
     expect(sim().images.preloaded).toEqual([])
     sim().screen.idle()
     const { markerPicture, markerPictureNames } = await import('../../subPackagesHomeAndTrip/home/markerIcons')
     await vi.waitFor(() => expect(sim().images.preloaded).toEqual(expect.arrayContaining(markerPictureNames.map(markerPicture))), groupLoad)
+    expect(sim().map.preloads).toEqual([{ latitude: 31.65, longitude: 120.73, scale: 16 }])
     // Each one a file of the group, none a guessed path.
     expect(sim().images.preloaded.every((url) => !url.startsWith('/subPackagesHomeAndTrip/'))).toBe(true)
   })
@@ -135,6 +137,7 @@ describe('guide-page', () => {
     sim().screen.idle()
     await replies()
     expect(sim().images.preloaded).toEqual([])
+    expect(sim().map.preloads).toEqual([])
   })
 
   it('leaves the app on the back key', async () => {

@@ -115,4 +115,9 @@ export interface MapViewFacility {
   ): MapViewHandle
   /** The context on a map id in a page; each call finds the map live, so it may be opened first. */
   context(id: string, scope: unknown): MapContext
+  /**
+   * Loads the map view's code ahead of the first map and, given where (GCJ-02)
+   * and at which zoom that map is likely to open, the street tiles it shows first.
+   */
+  preload(at?: { latitude: number; longitude: number; scale: number }): void
 }

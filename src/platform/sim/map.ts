@@ -28,6 +28,8 @@ export interface SimMapView {
   readonly moves: (Point & { id: string; scope: unknown })[]
   /** Context operations that answer with a failure. */
   readonly failing: Set<ContextCall>
+  /** Every preload asked for, with where and at which zoom a map was expected, if said. */
+  readonly preloads: ({ latitude: number; longitude: number; scale: number } | undefined)[]
   /** The live map of that id (default: the latest mounted live map). */
   map(id?: string): SimMapRecord
   tapMarker(markerId: number, id?: string): void
@@ -65,6 +67,7 @@ export function createSimMap(): [MapViewFacility, SimMapView] {
     maps,
     moves: [],
     failing: new Set(),
+    preloads: [],
     map(id) {
       const found = latest((m) => id === undefined || m.id === id)
       if (!found) throw new Error(`no live map${id ? ` ${id}` : ''}`)
@@ -102,6 +105,9 @@ export function createSimMap(): [MapViewFacility, SimMapView] {
   }
 
   const facility: MapViewFacility = {
+    preload(at) {
+      sim.preloads.push(at && { ...at })
+    },
     create(el, { id, scope, state, onEvent }) {
       const center = { latitude: state.latitude, longitude: state.longitude }
       const record: SimMapRecord = {

@@ -99,7 +99,7 @@ function openPreview(urls: string[], start: number): void {
 // picture that fails is met again by that page.
 const preloaded = new Map<string, HTMLImageElement>()
 
-function preload(urls: readonly string[]): void {
+export function preload(urls: readonly string[]): void {
   for (const url of urls) {
     if (!url || preloaded.has(url)) continue
     const img = new Image()

@@ -8,6 +8,7 @@ function loadable() {
   const created: Partial<MapViewState>[] = []
   const updates: Partial<MapViewState>[] = []
   const destroyed: number[] = []
+  const preloads: unknown[] = []
   const context: MapContext = {
     getRegion: async () => ({ southwest: { latitude: 1, longitude: 2 }, northeast: { latitude: 3, longitude: 4 } }),
     getScale: async () => 16,
@@ -20,10 +21,11 @@ function loadable() {
       return { update: (state) => void updates.push(state), destroy: () => void destroyed.push(index) }
     },
     context: () => context,
+    preload: (at) => void preloads.push(at),
   }
   let finish: (f: MapViewFacility) => void = () => {}
   const load = vi.fn(() => new Promise<MapViewFacility>((resolve) => (finish = resolve)))
-  return { created, updates, destroyed, load, done: () => finish(facility) }
+  return { created, updates, destroyed, preloads, load, done: () => finish(facility) }
 }
 
 const options = (state: Partial<MapViewState>) => ({ id: 'm', scope: undefined, state: state as MapViewState, onEvent: () => {} })
@@ -71,5 +73,32 @@ describe('lazyMapFacility', () => {
     lib.done()
     await settle()
     expect(lib.created).toEqual([{ latitude: 9 }])
+  })
+
+  it('loads the library for a preload, which the first map then finds there, and passes on where that map opens', async () => {
+    const lib = loadable()
+    const maps = lazyMapFacility(lib.load)
+    const at = { latitude: 31.6, longitude: 120.7, scale: 16 }
+    maps.preload(at)
+    expect(lib.load).toHaveBeenCalledTimes(1)
+    lib.done()
+    await settle()
+    expect(lib.preloads).toEqual([at])
+    maps.create({}, options({ latitude: 31.6 }))
+    expect(lib.created).toEqual([{ latitude: 31.6 }])
+    expect(lib.load).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a failed preload to the first map, which loads again and says so if it fails too', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const maps = lazyMapFacility(load)
+    maps.preload()
+    await settle()
+    expect(error).not.toHaveBeenCalled()
+    maps.create({}, options({}))
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(error).toHaveBeenCalledWith('[map] the map view failed to load:', expect.any(Error))
   })
 })

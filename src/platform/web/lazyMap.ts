@@ -40,6 +40,10 @@ export function lazyMapFacility(load: () => Promise<MapViewFacility>): MapViewFa
         },
       }
     },
+    preload(at) {
+      // A failure is met again, and told, by the first map.
+      ready().then((facility) => facility.preload(at), () => {})
+    },
     context(id, scope): MapContext {
       if (real) return real.context(id, scope)
       const later = <T>(call: (context: MapContext) => Promise<T>): Promise<T> => ready().then((facility) => call(facility.context(id, scope)))

@@ -1,9 +1,50 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MapEvent, MapMarker, MapViewState } from '../bridge'
+import { config } from '../../config'
 import { createWebMap, iconUrl, longestRising, markerName } from './map'
 import { groupName } from './mapGroups'
 
 describe('web map view', () => {
+  it('preloads the very tiles a map opened at that place and zoom then shows', () => {
+    const tileUrl = config.mapTileUrl
+    config.mapTileUrl = 'https://t{s}.tiles.example/{z}/{x}/{y}.png'
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(url: string) {
+          asked.push(url)
+        }
+      },
+    )
+    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} })
+    vi.stubGlobal('innerWidth', 390)
+    vi.stubGlobal('innerHeight', 844)
+    try {
+      const at = { latitude: 31.653609, longitude: 120.734285, scale: 16 }
+      const facility = createWebMap()
+      facility.preload(at)
+      vi.unstubAllGlobals()
+      vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} })
+      const el = document.createElement('div')
+      Object.defineProperty(el, 'clientWidth', { value: 390 })
+      Object.defineProperty(el, 'clientHeight', { value: 844 })
+      document.body.append(el)
+      const state = { ...at, minScale: 3, maxScale: 20, markers: [], polyline: [], polygons: [], includePoints: [], showLocation: false, showCompass: false }
+      const handle = facility.create(el, { id: 'tiles', scope: 'page', state: state as unknown as MapViewState, onEvent: () => {} })
+      const shown = [...el.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.getAttribute('src'))
+      expect(shown.length).toBeGreaterThan(3)
+      expect(asked).toEqual(expect.arrayContaining(shown))
+      // Not a ring of tiles around them either.
+      expect(asked.length).toBeLessThanOrEqual(shown.length + 4)
+      handle.destroy()
+      el.remove()
+    } finally {
+      config.mapTileUrl = tileUrl
+    }
+  })
+
   it.each([
     ['/static/images/realPosPoint.png', '/static/images/realPosPoint.png'],
     ['../../static/images/designatedPos.png', '/static/images/designatedPos.png'],

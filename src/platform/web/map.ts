@@ -15,6 +15,7 @@ import {
   type MapViewState,
   type PlatformError,
 } from '../bridge'
+import { preload as preloadPictures } from './images'
 import { groupName, groupSize, markerIndex, type MapGroup, type MapItem } from './mapGroups'
 
 // The native map view on Leaflet. Coordinates stay GCJ-02 end to end: the
@@ -126,11 +127,36 @@ export function longestRising(xs: readonly number[]): Set<number> {
   return run
 }
 
+/**
+ * The street tiles of a screen-sized view at `at`: the first ones a map opened
+ * there asks for, under the same addresses, so that the browser has them.
+ */
+function firstTiles(at: { latitude: number; longitude: number; scale: number }): string[] {
+  const url = config.mapTileUrl
+  if (!url) return []
+  const z = Math.round(Math.min(at.scale, 18))
+  const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(at.latitude, at.longitude), z)
+  const [w, h] = [window.innerWidth / 2, window.innerHeight / 2]
+  const subdomains = config.mapTileSubdomains
+  const urls: string[] = []
+  for (let x = Math.floor((centre.x - w) / 256); x <= Math.floor((centre.x + w) / 256); x++) {
+    for (let y = Math.floor((centre.y - h) / 256); y <= Math.floor((centre.y + h) / 256); y++) {
+      // Leaflet's own choice of subdomain for a tile.
+      const s = subdomains.length ? subdomains[Math.abs(x + y) % subdomains.length] : ''
+      urls.push(L.Util.template(url, { s, x, y, z }))
+    }
+  }
+  return urls
+}
+
 export function createWebMap(): MapViewFacility {
   const live: LiveMap[] = []
   const find = (id: string, scope: unknown) => live.find((m) => m.id === id && m.scope === scope)?.map
 
   return {
+    preload(at) {
+      if (at) preloadPictures(firstTiles(at))
+    },
     create(el, options) {
       const handle = mountMap(el as HTMLElement, options.state, options.onEvent)
       const entry: LiveMap = { id: options.id, scope: options.scope, map: handle.map }

@@ -1,3 +1,4 @@
+import { preloadObstaclesMap } from '../../components/obstacles-map'
 import { host } from '../../platform/bridge'
 import { markerPictureNames } from './markerIcons'
 import { menuRows } from './parts/menus'
@@ -17,7 +18,8 @@ export function firstPictures(): string[] {
   return names.map(picture)
 }
 
-/** Starts loading the facility map's first pictures ahead of its opening. */
+/** Starts loading the facility map's view, its first tiles and its first pictures ahead of its opening. */
 export function preloadHome(): void {
+  preloadObstaclesMap()
   host().images.preload(firstPictures())
 }
