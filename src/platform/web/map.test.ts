@@ -5,7 +5,11 @@ import { createWebMap, iconUrl, longestRising, markerName } from './map'
 import { groupName } from './mapGroups'
 
 describe('web map view', () => {
-  it('preloads the very tiles a map opened at that place and zoom then shows', () => {
+  it.each([
+    ['the facility map opens at', 16],
+    ['a city view of', 12],
+    ['deeper than the tile files go,', 19],
+  ])('preloads the very tiles a map opened at that place then shows, at %s zoom %s', (_name, scale) => {
     const tileUrl = config.mapTileUrl
     config.mapTileUrl = 'https://t{s}.tiles.example/{z}/{x}/{y}.png'
     const asked: string[] = []
@@ -22,7 +26,7 @@ describe('web map view', () => {
     vi.stubGlobal('innerWidth', 390)
     vi.stubGlobal('innerHeight', 844)
     try {
-      const at = { latitude: 31.653609, longitude: 120.734285, scale: 16 }
+      const at = { latitude: 31.653609, longitude: 120.734285, scale }
       const facility = createWebMap()
       facility.preload(at)
       vi.unstubAllGlobals()
@@ -35,9 +39,8 @@ describe('web map view', () => {
       const handle = facility.create(el, { id: 'tiles', scope: 'page', state: state as unknown as MapViewState, onEvent: () => {} })
       const shown = [...el.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.getAttribute('src'))
       expect(shown.length).toBeGreaterThan(3)
-      expect(asked).toEqual(expect.arrayContaining(shown))
-      // Not a ring of tiles around them either.
-      expect(asked.length).toBeLessThanOrEqual(shown.length + 4)
+      // Those and no others: not a ring of tiles around them either.
+      expect([...asked].sort()).toEqual([...shown].sort())
       handle.destroy()
       el.remove()
     } finally {

@@ -127,24 +127,30 @@ export function longestRising(xs: readonly number[]): Set<number> {
   return run
 }
 
+// The tiles of a map's street or satellite layer from a tile-URL setting.
+const tileLayer = (url: string): L.TileLayer | undefined =>
+  url ? L.tileLayer(url, { subdomains: config.mapTileSubdomains, maxZoom: 20, maxNativeZoom: 18 }) : undefined
+
 /**
  * The street tiles of a screen-sized view at `at`: the first ones a map opened
- * there asks for, under the same addresses, so that the browser has them.
+ * there asks for, addressed by the map's own tile layer, so that the browser
+ * has the very files that map then asks for.
  */
 function firstTiles(at: { latitude: number; longitude: number; scale: number }): string[] {
-  const url = config.mapTileUrl
-  if (!url) return []
-  const z = Math.round(Math.min(at.scale, 18))
-  const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(at.latitude, at.longitude), z)
-  const [w, h] = [window.innerWidth / 2, window.innerHeight / 2]
-  const subdomains = config.mapTileSubdomains
+  const layer = tileLayer(config.mapTileUrl) as (L.TileLayer & { _tileZoom?: number }) | undefined
+  if (!layer) return []
+  // The zoom the layer draws at: whole, and no deeper than its files go.
+  const z = Math.min(Math.round(at.scale), layer.options.maxNativeZoom ?? Infinity)
+  layer._tileZoom = z
+  // Above the deepest files, each one is drawn larger and fewer fill the screen.
+  const size = L.point(window.innerWidth, window.innerHeight).divideBy(2 * 2 ** (at.scale - z))
+  const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(at.latitude, at.longitude), z).floor()
+  const tileSize = layer.getTileSize()
+  const from = centre.subtract(size).unscaleBy(tileSize).floor()
+  const to = centre.add(size).unscaleBy(tileSize).ceil().subtract([1, 1])
   const urls: string[] = []
-  for (let x = Math.floor((centre.x - w) / 256); x <= Math.floor((centre.x + w) / 256); x++) {
-    for (let y = Math.floor((centre.y - h) / 256); y <= Math.floor((centre.y + h) / 256); y++) {
-      // Leaflet's own choice of subdomain for a tile.
-      const s = subdomains.length ? subdomains[Math.abs(x + y) % subdomains.length] : ''
-      urls.push(L.Util.template(url, { s, x, y, z }))
-    }
+  for (let x = from.x; x <= to.x; x++) {
+    for (let y = from.y; y <= to.y; y++) urls.push(layer.getTileUrl(Object.assign(L.point(x, y), { z })))
   }
   return urls
 }
@@ -223,10 +229,8 @@ function mountMap(el: HTMLElement, initial: MapViewState, onEvent: (e: MapEvent)
   el.setAttribute('aria-label', '地图')
 
   // ------------------------------------------------------------ tiles
-  const tiles = (url: string) =>
-    url ? L.tileLayer(url, { subdomains: config.mapTileSubdomains, maxZoom: 20, maxNativeZoom: 18 }) : undefined
-  const street = tiles(config.mapTileUrl)
-  const satellite = tiles(config.mapSatelliteTileUrl)
+  const street = tileLayer(config.mapTileUrl)
+  const satellite = tileLayer(config.mapSatelliteTileUrl)
   let shownTiles: L.TileLayer | undefined
   const applyTiles = () => {
     const wanted = state.enableSatellite && satellite ? satellite : street
