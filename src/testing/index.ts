@@ -35,11 +35,14 @@ export async function settle(): Promise<void> {
 export async function idle(): Promise<void> {
   const pending = () => [...sim().http.inFlight, ...sim().files.inFlight]
   await settle()
-  while (pending().length) {
-    await Promise.allSettled(pending())
+  // A reply's callbacks can send the next request as late as the last settling: that one is waited for too.
+  do {
+    while (pending().length) {
+      await Promise.allSettled(pending())
+      await settle()
+    }
     await settle()
-  }
-  await settle()
+  } while (pending().length)
 }
 
 /** Stands in for a page a test opens but does not test: it keeps the query it was opened with. */
