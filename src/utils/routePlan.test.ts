@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lengthText, transitPlanOf, walkPlanFromAmap, walkPlanOf, walkTimeText } from './routePlan'
+import { lengthText, transitPlanOf, walkPlanOf, walkTimeText } from './routePlan'
 
 const walk = (metres: number, to: string, end = { lat: 31.3, lng: 120.6 }) => [
   { vehicle_info: { type: 5 }, instructions: `步行${metres}米${to}`, duration: metres, distance: metres, end_location: end },
@@ -22,20 +22,7 @@ describe('routePlan forms', () => {
   })
 })
 
-describe('walkPlanFromAmap', () => {
-  it('reads the first path', () => {
-    const body = { status: '1', route: { paths: [{ distance: '1001', steps: [{ instruction: '向北步行100米' }, { instruction: '左转' }] }, { distance: '5' }] } }
-    expect(walkPlanFromAmap(body)).toEqual({ distance: '1.0千米', time: '21分钟', instruction: '2个路段', step: ['向北步行100米', '左转'], name: '' })
-  })
-
-  it.each([
-    ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }],
-    ['no path', { status: '1', route: { paths: [] } }],
-    ['no body', undefined],
-  ])('gives nothing for %s', (_name, body) => {
-    expect(walkPlanFromAmap(body)).toBeUndefined()
-  })
-
+describe('walkPlanOf', () => {
   it('says walking for the first riding word of a cycling step', () => {
     expect(walkPlanOf({ distance: 10, steps: [{ instruction: '骑行10米后骑行' }] }, { renameCycling: true })?.step).toEqual(['步行10米后骑行'])
   })

@@ -90,13 +90,6 @@ export function walkPlanOf(
   }
 }
 
-/** The walking plan of an Amap walking reply; undefined unless it succeeded with a path. */
-export function walkPlanFromAmap(body: unknown): WalkPlan | undefined {
-  const b = (body ?? {}) as { status?: unknown; route?: { paths?: unknown } }
-  if (b.status !== '1' || !Array.isArray(b.route?.paths)) return undefined
-  return walkPlanOf(b.route.paths[0] as { distance?: unknown; steps?: unknown })
-}
-
 interface Alternative {
   vehicle_info?: { type?: unknown; detail?: Record<string, unknown> }
   instructions?: unknown

@@ -61,3 +61,39 @@ describe('getWalkAndPublicNavigation', () => {
     expect(q).toEqual({ origin: '120.738676,31.651668', destination: '120.7415,31.6541', key, type: 0, destination_uid: 'B0', page_index: 1, page_size: 10 })
   })
 })
+
+describe('planRoute', () => {
+  const origin = '31.651668,120.738676'
+  const destination = '31.6541,120.7415'
+  const walkingAnswers = (body: unknown) => useHandlers(http.get(`${amap}/v3/direction/walking`, () => HttpResponse.json(body as Record<string, unknown>)))
+
+  it.each([
+    ['the first path', { status: '1', route: { paths: [{ distance: '1001', steps: [{ instruction: '向北步行100米' }, { instruction: '左转' }] }, { distance: '5' }] } }],
+    ['the first readable path, past one that is no record', { status: '1', route: { paths: [null, { distance: '1001', steps: [{ instruction: '向北步行100米' }, null, { instruction: '左转' }] }] } }],
+  ])('reads a walk from %s', async (_name, body) => {
+    walkingAnswers(body)
+    expect(await plan.planRoute({ origin, destination, type: 1 })).toEqual({
+      ok: true,
+      msg: '',
+      data: { type: 1, walk: { distance: '1.0千米', time: '21分钟', instruction: '2个路段', step: ['向北步行100米', '左转'], name: '' } },
+    })
+  })
+
+  it.each([
+    ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }, 'refused'],
+    ['no path', { status: '1', route: { paths: [] } }, 'unreadable'],
+    ['no body', null, 'unreadable'],
+  ])('gives no walk for %s, and never the service\'s code word as the text', async (_name, body, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    walkingAnswers(body)
+    const res = await plan.planRoute({ origin, destination, type: 1 })
+    expect(res).toMatchObject({ ok: false, reason, msg: '' })
+  })
+
+  it('leaves out transit routes that are no record, so every card is a route', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    useHandlers(http.post(`${app}/api/map/getDirctionLine_publictrans`, () => HttpResponse.json({ code: 1, data: [null, { distance: 3000, distance_all_for_trans: 2500, duration: 1200, steps: [] }] })))
+    const res = await plan.planRoute({ origin, destination, type: 0 })
+    expect(res.ok && res.data.type === 0 ? res.data.routes.map((r) => r.distance) : res).toEqual(['3.0千米'])
+  })
+})

@@ -1,8 +1,11 @@
 import { config } from '../config'
-import { getDirctionLine_publictrans, gmapWalking, type Params } from './api'
+import type { Params } from './api'
 import { bd09ToGcj02 } from './coords'
 import { logError } from './log'
-import { transitPlanOf, walkPlanFromAmap, type TransitPlan, type WalkPlan } from './routePlan'
+import { transitPlanOf, walkPlanOf, type TransitPlan, type WalkPlan } from './routePlan'
+import { getDirctionLine_publictrans } from './server/appServer'
+import { walkingPaths } from './server/mapServices'
+import { failure, type Outcome } from './server/reply'
 
 // The voice-guided route plan: a walk from the map service, or the app
 // server's public-transport routes, in one answer.
@@ -51,43 +54,51 @@ function lngLatOf(text: string): { lng: number; lat: number } | undefined {
 
 export type PlanReply = { code: 1; msg?: string; data: WalkPlan | TransitPlan[] } | { code: -1; msg: string; data: null }
 
-const planFailure = (msg: unknown): { statusCode: number; data: PlanReply } => ({
-  statusCode: 200,
-  data: { code: -1, msg: typeof msg === 'string' && msg !== '' ? msg : routePlanUnavailable, data: null },
-})
+/** The plan of one means: the walk (type 1), or the public-transport routes (type 0). */
+export type RoutePlan = { type: 1; walk: WalkPlan } | { type: 0; routes: TransitPlan[] }
 
 /**
- * The voice-guided plan: type 1 the Amap walking route, type 0 the app
- * server's public-transport routes. One answer per call, never a rejection:
- * code 1 with the plan, or -1 with the text the route pages show.
+ * The voice-guided plan as an outcome: type 1 the Amap walking route, type 0
+ * the app server's public-transport routes. A failure's words are only the app
+ * server's: the map service answers codes, not words for people.
  */
-export async function getWalkAndPublicNavigation(params: Params = {}): Promise<{ statusCode: number; data: PlanReply }> {
+export async function planRoute(params: Params = {}): Promise<Outcome<RoutePlan>> {
   const q = navigationQuery(params)
   const from = lngLatOf(q.origin)
   const to = lngLatOf(q.destination)
-  if (!from || !to) return planFailure(undefined)
-  try {
-    if (Number(q.type) === 1) {
-      const a = bd09ToGcj02(from.lng, from.lat)
-      const b = bd09ToGcj02(to.lng, to.lat)
-      const res = await gmapWalking({ key: q.key, origin: `${a.lng},${a.lat}`, destination: `${b.lng},${b.lat}` })
-      const plan = walkPlanFromAmap(res.data)
-      return plan ? { statusCode: 200, data: { code: 1, data: plan } } : planFailure(undefined)
-    }
-    const res = await getDirctionLine_publictrans({
-      from: { lat: from.lat, lng: from.lng },
-      to: { lat: to.lat, lng: to.lng },
-      num: q.page_size ?? 10,
-      page: q.page_index ?? 1,
-      public_type: 1,
-    })
-    const reply = (res.data ?? {}) as { code?: unknown; msg?: unknown; data?: unknown }
-    if (reply.code !== 1) return planFailure(reply.msg)
-    const routes = Array.isArray(reply.data) ? reply.data : []
-    return { statusCode: 200, data: { code: 1, data: routes.map(transitPlanOf) } }
-  } catch (err) {
-    logError('walkTransitPlan', 'route plan', err)
-    return planFailure(undefined)
+  if (!from || !to) {
+    logError('walkTransitPlan', 'route plan without readable points')
+    return failure('unreadable')
   }
+  if (Number(q.type) === 1) {
+    const a = bd09ToGcj02(from.lng, from.lat)
+    const b = bd09ToGcj02(to.lng, to.lat)
+    const reply = await walkingPaths(`${a.lng},${a.lat}`, `${b.lng},${b.lat}`, q.key)
+    if (!reply.ok) return failure(reply.reason, '', reply.code)
+    const walk = walkPlanOf(reply.data.paths[0])
+    return walk ? { ok: true, data: { type: 1, walk }, msg: '' } : failure('unreadable')
+  }
+  const reply = await getDirctionLine_publictrans({
+    from: { lat: from.lat, lng: from.lng },
+    to: { lat: to.lat, lng: to.lng },
+    num: q.page_size ?? 10,
+    page: q.page_index ?? 1,
+    public_type: 1,
+  })
+  return reply.ok ? { ok: true, data: { type: 0, routes: reply.data.map(transitPlanOf) }, msg: reply.msg } : reply
 }
 
+/** The text a failed plan shows: the app server's words, else our own. */
+export const planFailureText = (msg: string): string => (msg !== '' ? msg : routePlanUnavailable)
+
+/**
+ * The voice-guided plan in its reply form. One answer per call, never a
+ * rejection: code 1 with the plan, or -1 with the text the route pages show.
+ */
+export async function getWalkAndPublicNavigation(params: Params = {}): Promise<{ statusCode: number; data: PlanReply }> {
+  const plan = await planRoute(params)
+  const data: PlanReply = plan.ok
+    ? { code: 1, data: plan.data.type === 1 ? plan.data.walk : plan.data.routes }
+    : { code: -1, msg: planFailureText(plan.msg), data: null }
+  return { statusCode: 200, data }
+}

@@ -4,7 +4,7 @@ import { Page } from '../../app/page'
 import { configuredPlaces } from '../../configuredPlaces'
 import { announce, announceFailure, announceResults, showToast } from '../../utils/announcer'
 import * as server from '../../utils/server'
-import { getWalkAndPublicNavigation } from '../../utils/walkTransitPlan'
+import { planFailureText, planRoute } from '../../utils/walkTransitPlan'
 import { transPos } from '../../utils/coords'
 import { defaultSpotListEntry } from '../../utils/defaultPark'
 import { locate } from '../../utils/location'
@@ -121,7 +121,7 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
     // Each means keeps its own latest request: a late walking plan still fills the walk.
     const ticket = this.ticket(`plan${type}`)
     const d = this.data
-    const res = await getWalkAndPublicNavigation({
+    const res = await planRoute({
       origin: d.origin,
       destination: d.destination,
       type,
@@ -130,20 +130,20 @@ export class VoiceNavigationPage extends Page<NavigationQuery> {
       page_size: 10,
     })
     if (!ticket.current) return
-    const reply = res.data
-    if (reply.code === -1) return showListModal(this, reply.msg)
-    if (type === 1) {
-      d.walkNavigationInfo = reply.data as WalkPlan
+    if (!res.ok) return showListModal(this, planFailureText(res.msg))
+    const got = res.data
+    if (got.type === 1) {
+      d.walkNavigationInfo = got.walk
     } else {
-      const plans = reply.data as TransitPlan[]
+      const plans = got.routes
       if (plans.length === 0) announceFailure('noResult')
       else if (d.page_index === 1) d.busLinePlanList = plans
       else d.busLinePlanList = [...d.busLinePlanList, ...plans]
     }
     if (d.destination_uid !== '' && d.destination_uid === configuredPlaces.specGMapBicyclingUid) await this.cyclingRebuild()
     if (!ticket.current) return
-    if (type === 1) this.speakWalk()
-    else if (d.busLinePlanList.length > 0 && (reply.data as TransitPlan[]).length > 0) this.speakTransit()
+    if (got.type === 1) this.speakWalk()
+    else if (d.busLinePlanList.length > 0 && got.routes.length > 0) this.speakTransit()
   }
 
   private speakWalk(): void {

@@ -7,7 +7,7 @@ import { configuredPlaces, strictlyInside, type GateRectangles } from '../../con
 import { handedWalkingRoute } from '../../store'
 import { announce } from '../../utils/announcer'
 import { startwalkNavigation } from '../../utils/api'
-import { getWalkAndPublicNavigation } from '../../utils/walkTransitPlan'
+import { planRoute } from '../../utils/walkTransitPlan'
 import { bd09ToGcj02, processingCompassDirection } from '../../utils/coords'
 import { startHaptic, stopHaptic, vibrateLong } from '../../utils/haptics'
 import { headingReading, newHeadingState, stepBearing, correctHeadingText } from '../../utils/headingCorrection'
@@ -285,10 +285,10 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
   async getWalkAndPublicNavigation(waitForTick = false): Promise<void> {
     const d = this.data
     const ticket = this.ticket('plan')
-    const res = await getWalkAndPublicNavigation({ origin: this.origin, destination: d.destination, type: 1 })
+    const res = await planRoute({ origin: this.origin, destination: d.destination, type: 1 })
     if (!ticket.current || this.isUnloaded || !this.replanning) return
     d.isover = false
-    if (res.data.code === 1) {
+    if (res.ok) {
       this.replanning = false
       this.trouble = ''
       this.fixAfterPlan = !waitForTick

@@ -53,9 +53,12 @@ export function walkingRoute(origin: string, destination: string): Promise<Outco
   return walking({ key: api.GMap_ak, origin, destination })
 }
 
-/** The same walking route for a list of distances: a first path without steps still counts. A refusal's code is the service's infocode. */
-export function walkingPaths(origin: string, destination: string): Promise<Outcome<MapRoute>> {
-  return walkingOfPaths({ key: api.GMap_ak, origin, destination })
+/**
+ * The same walking route where its length is what counts: a first path without
+ * steps still counts. A refusal's code is the service's infocode.
+ */
+export function walkingPaths(origin: string, destination: string, key: string = api.GMap_ak): Promise<Outcome<MapRoute>> {
+  return walkingOfPaths({ key, origin, destination })
 }
 
 /** The map service's places of a keyword search, in the layout the place pages read (malformed places left out). */
