@@ -6,7 +6,7 @@ import { host, type Host } from '../platform/bridge'
 const raised = new WeakMap<Host, number>()
 
 /** Raises the indicator with this title; answers the function that takes this one down (once). */
-export function showIndicator(title: string, mask: boolean): () => void {
+export function showIndicator(title: string, { mask }: { mask: boolean }): () => void {
   const h = host()
   raised.set(h, (raised.get(h) ?? 0) + 1)
   h.dialogs.showLoading({ title, mask })

@@ -25,7 +25,7 @@ export function tellDemoPlaced(): void {
 
 /** The screen of location calls that bring none of their own: the app's indicator and dialogs. */
 export const appLocationScreen: LocationScreen = {
-  showLoading: (title) => showIndicator(title, true),
+  showLoading: (title) => showIndicator(title, { mask: true }),
   tell: tellLocationMiss,
   tellDemoPlaced,
 }

@@ -64,7 +64,7 @@ export abstract class Page<Q extends object = Query> {
    */
   showLoading(title = '加载中...'): Stop {
     if (this.unloaded) return () => {}
-    return this.own(showIndicator(title, true))
+    return this.own(showIndicator(title, { mask: true }))
   }
 
   /**
@@ -72,7 +72,7 @@ export abstract class Page<Q extends object = Query> {
    * (masked or not), its modal, the toast; nothing once the page is gone.
    */
   readonly screen: Screen = {
-    showLoading: (title, mask) => (this.unloaded ? () => {} : this.own(showIndicator(title, mask))),
+    showLoading: (title, how) => (this.unloaded ? () => {} : this.own(showIndicator(title, how))),
     showModal: (options) => this.showModal(options),
     showToast: (options) => {
       if (!this.unloaded) host().dialogs.showToast(options)

@@ -4,7 +4,7 @@
 // voice-guided frame (components/visually-impaired-page) draws, so a screen
 // reader hears it too.
 //
-//   announce(text, canPause, { kind }) speaks one text (nothing for an empty one); canPause: a shake may pause it;
+//   announce(text, { canPause, kind }) speaks one text (nothing for an empty one); canPause: a shake may pause it;
 //                            kind: what it is about (a result unless told), which places it among the sentences to play
 //   announceResults(names)   a list: its count and its first names
 //   announceFailure(kind)    a failure left silent elsewhere, in the words of `failureTexts`
@@ -62,11 +62,11 @@ export function isVoiceGuided(): boolean {
 }
 
 /** Speaks a text and puts it in the live region; a pausable text can be paused and resumed by a shake. */
-export function announce(text: string, canPause = false, options: { kind?: SpeechKind } = {}): void {
+export function announce(text: string, { canPause = false, kind }: { canPause?: boolean; kind?: SpeechKind } = {}): void {
   if (text.trim() === '') return
   // The same text twice must still be read again: a zero-width space tells them apart.
   live.value = live.value === text ? `${text}\u200b` : text
-  voiceBroadcast(text, canPause, options)
+  voiceBroadcast(text, canPause, { kind })
 }
 
 /** A list of results: "共找到3个结果：A，B，C", or the no-result text. */
@@ -82,7 +82,7 @@ export function announceFailure(kind: FailureKind): void {
 /** A toast without icon; spoken too in the voice-guided mode. */
 export function showToast(title: string): void {
   host().dialogs.showToast({ title, icon: 'none' })
-  if (isVoiceGuided()) announce(title, false, { kind: 'confirmation' })
+  if (isVoiceGuided()) announce(title, { kind: 'confirmation' })
 }
 
 /** The words of a modal as spoken: title, text, then its buttons. */
@@ -93,7 +93,7 @@ export function modalWords(o: ModalOptions): string {
 
 /** Speaks a modal's words; a newer question cuts it, a result does not. */
 export function announceQuestion(options: ModalOptions): void {
-  announce(modalWords(options), false, { kind: 'question' })
+  announce(modalWords(options), { kind: 'question' })
 }
 
 /** A modal; in the voice-guided mode its words are spoken as it opens. */

@@ -112,7 +112,7 @@ async function uploadOne(filePath: string): Promise<string> {
  */
 export function uploadPhoto(screen: Screen, count: number, photoList: readonly string[]): Promise<string[]> {
   // One indicator of its own, retitled as the uploads end: never one a page holds up.
-  let lower = screen.showLoading('正在上传中', false)
+  let lower = screen.showLoading('正在上传中', { mask: false })
   const photos = realPhotos(photoList)
   // A count above the photos held would keep the indicator up for good.
   const total = Math.min(count, photos.length)
@@ -134,7 +134,7 @@ export function uploadPhoto(screen: Screen, count: number, photoList: readonly s
             resolve(result)
           } else {
             const before = lower
-            lower = screen.showLoading('正在上传第' + result.length + '张图片，共' + total + '张', true)
+            lower = screen.showLoading('正在上传第' + result.length + '张图片，共' + total + '张', { mask: true })
             before()
           }
         },

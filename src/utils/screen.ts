@@ -7,7 +7,7 @@ import type { ModalOptions, ModalResult, ToastOptions } from '../platform/bridge
 
 export interface Screen {
   /** Raises the loading indicator; answers the function that takes this one down. */
-  showLoading(title: string, mask: boolean): () => void
+  showLoading(title: string, how: { mask: boolean }): () => void
   showModal(options: ModalOptions): Promise<ModalResult>
   showToast(options: ToastOptions): void
 }

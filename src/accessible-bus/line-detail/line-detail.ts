@@ -149,7 +149,7 @@ export interface LineDetailMode {
   /** News the user must hear and see (a request working again). */
   tellNews(text: string): void
   /** The title and whether it shows the waiting colour. */
-  setTitle(title: string, waiting: boolean): void
+  setTitle(title: string, how: { waiting: boolean }): void
   /** The first bus request shows the loading indicator. */
   showsFirstLoading: boolean
   /** The urgent text is said again after this. */
@@ -587,7 +587,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
   private subscribed(lineName: string): void {
     const d = this.data
     d.isWaitting = true
-    this.mode.setTitle(texts.waitingTitle + lineName, true)
+    this.mode.setTitle(texts.waitingTitle + lineName, { waiting: true })
     this.speak(lineName + texts.subscribed)
     this.startPoll('voiced')
     this.setAccelerometer(true)
@@ -612,7 +612,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
     const d = this.data
     const quiet = how.quiet === true
     if (!this.source.waitOnServer) {
-      this.cancelled(quiet, true)
+      this.cancelled({ quiet, goodbye: true })
       return true
     }
     if (this.cancelling) return false
@@ -631,7 +631,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
       return true
     }
     this.trouble('cancel', false)
-    this.cancelled(quiet, goodbye)
+    this.cancelled({ quiet, goodbye })
     return true
   }
 
@@ -654,7 +654,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
     return this.mode.riding?.() ?? false
   }
 
-  private cancelled(quiet: boolean, goodbye: boolean): void {
+  private cancelled({ quiet, goodbye }: { quiet: boolean; goodbye: boolean }): void {
     const d = this.data
     if (!this.riding) {
       this.clearPending()
@@ -662,7 +662,7 @@ export abstract class LineDetailPage extends Page<LineDetailQuery> implements So
     }
     d.isWaitting = false
     d.subId = ''
-    this.mode.setTitle(this.source.lineName(), false)
+    this.mode.setTitle(this.source.lineName(), { waiting: false })
     this.mode.waitEnded?.()
     if (quiet) return
     this.startPoll('silent')

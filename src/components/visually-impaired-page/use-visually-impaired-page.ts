@@ -14,7 +14,7 @@ export function useVisuallyImpairedPage(props: VisuallyImpairedPageProps) {
   watch(
     isTop,
     (top) => {
-      if (top && at.value > 0) announce(props.title, false, { kind: 'title' })
+      if (top && at.value > 0) announce(props.title, { kind: 'title' })
     },
     { immediate: true },
   )

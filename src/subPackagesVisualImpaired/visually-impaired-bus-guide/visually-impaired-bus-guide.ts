@@ -29,7 +29,7 @@ export class VoiceBusGuidePage extends BusGuidePage {
   }
 
   protected sourceChosen(): void {
-    if (this.data.busInfoShowType === 3) announce(noGuideTexts.join('。'), false, { kind: 'opening' })
+    if (this.data.busInfoShowType === 3) announce(noGuideTexts.join('。'), { kind: 'opening' })
   }
 
   /** The stops found, as every voice-guided list: their count, then the first by name and distance. */

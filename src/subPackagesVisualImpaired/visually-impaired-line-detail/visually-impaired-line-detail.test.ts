@@ -477,7 +477,7 @@ describe('the voice-guided line detail: dialogs', () => {
     ['the back control while waiting', async (p: VoiceLineDetailPage) => { await subscribed(p); void p.customPrev() }, '退出后会清除您预约所有导乘服务哦，真的要退出吗？，确定，再想想'],
     ['getting off', async (p: VoiceLineDetailPage) => { p.data.ridePhase = 'boarded'; void p.getDownBus() }, '请确认您是否已下车，已下车，点错了'],
     ['the outbound question', async (p: VoiceLineDetailPage) => { p.handleOutboundBusiness() }, '车辆已出站，请确认您是否已上车？'],
-    ['the concomitant question', async (p: VoiceLineDetailPage) => { p.handleOutboundBusiness(true) }, '您似乎已离开候车站，是否已上车？'],
+    ['the concomitant question', async (p: VoiceLineDetailPage) => { p.handleOutboundBusiness({ concomitant: true }) }, '您似乎已离开候车站，是否已上车？'],
     ['not got on', async (p: VoiceLineDetailPage) => { void p.notGetOn() }, '您等候的车辆已出站，是否要继续等车？', false],
   ])('%s is heard', async (_, ask, words, felt = true) => {
     sim().dialogs.holdModals(true)

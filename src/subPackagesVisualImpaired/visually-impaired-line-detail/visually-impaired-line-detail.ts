@@ -119,7 +119,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     trackRide: (buses, extraPoll) => this.ride.track(buses, extraPoll),
     shaken: () => this.ride.shaken(),
     // The screen's words differ from the spoken ones.
-    sayUrgent: (said, waitMs) => this.urgentVoice(said === texts.urgent ? voiceTexts.urgentSpoken : said, waitMs, this.data.onConcomitantJudge),
+    sayUrgent: (said, waitMs) => this.urgentVoice(said === texts.urgent ? voiceTexts.urgentSpoken : said, waitMs, { judge: this.data.onConcomitantJudge }),
     outboundFired: (rule) => this.outboundRule(rule),
   }
 
@@ -182,12 +182,12 @@ export class VoiceLineDetailPage extends LineDetailPage {
   }
 
   /** The tone now; a long vibration and the speech after the lead (plus waitMs), and again after the repeat. */
-  private urgentVoice(said: string, waitMs: number, judge: boolean): void {
+  private urgentVoice(said: string, waitMs: number, { judge }: { judge: boolean }): void {
     playAlertSound(dingBeep)
     const once = () => {
       this.vibrateLong()
       this.speak(said)
-      if (judge) this.getDisToStation(true)
+      if (judge) this.getDisToStation('judge')
     }
     this.delay(alertLeadMs + waitMs, () => {
       once()
@@ -202,7 +202,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     v.isFirstGetBusInfo = false
     v.latestUpdateDataTime = fmtDate(Date.now(), 'hh:mm:ss')
     this.sayLineState()
-    this.getDisToStation(false)
+    this.getDisToStation('display')
     this.ride.replied(code, buses)
   }
 
@@ -214,7 +214,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   }
 
   /** One fix and the distance to the stop: shown, or judged against the threshold. */
-  getDisToStation(judge: boolean): void {
+  getDisToStation(mode: 'display' | 'judge'): void {
     void locate().then((located) => {
       const stop = this.data.stationInfo
       if (this.isUnloaded || !stop) return
@@ -226,7 +226,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
       if (!Number.isFinite(km)) return
       const metres = Math.round(km * 1000)
       const v = this.data
-      if (!judge) {
+      if (mode === 'display') {
         const shown = stationDistance(km, true)
         this.data.currentLocationToStationDistance = shown.text
         this.data.showAccurateStationDis = metres >= 40
@@ -235,7 +235,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
       if (metres > v.concomitantJudgeThreshold) {
         if (!v.showConcomitantJudgeModal && v.canConcomitantJudge && !v.hasShowConcomitantJudgeModal) {
           v.hasShowConcomitantJudgeModal = true
-          this.handleOutboundBusiness(true)
+          this.handleOutboundBusiness({ concomitant: true })
         }
       } else v.canConcomitantJudge = true
     })
@@ -260,7 +260,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
     poll: () => void this.getBusRunInfo(),
     stopPoll: () => this.startPoll('stopped'),
     extraPolls: () => this.timerSplitInterval(false),
-    urgent: (said, waitMs) => this.urgentVoice(said, waitMs, false),
+    urgent: (said, waitMs) => this.urgentVoice(said, waitMs, { judge: false }),
   })
 
   /** "我不在车上". */
@@ -386,7 +386,7 @@ export class VoiceLineDetailPage extends LineDetailPage {
   // ------------------------------------------------------------ outbound
 
   /** The awaited bus has left, or the user seems to have left the stop with it (concomitant). */
-  handleOutboundBusiness(concomitant = false): void {
+  handleOutboundBusiness({ concomitant = false }: { concomitant?: boolean } = {}): void {
     const d = this.data
     const v = this.data
     v.outStationNoVoice = true

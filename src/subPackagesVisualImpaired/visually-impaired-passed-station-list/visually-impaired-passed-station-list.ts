@@ -92,7 +92,7 @@ export class StationListPage extends Page<StationListQuery> {
   appointmentExitReminder(stop: StationItem): void {
     const type = this.data.busInfoShowType
     const text = type === '1' || type === '2' ? `您已成功预约${this.stationName(stop)}的下车提醒` : ''
-    announce(text, false, { kind: 'confirmation' })
+    announce(text, { kind: 'confirmation' })
     // The record as it came, not the page's reactive copy of it.
     writeStored('exitReminderStation', JSON.parse(JSON.stringify(stop)) as StationItem)
     navigateBack(1)

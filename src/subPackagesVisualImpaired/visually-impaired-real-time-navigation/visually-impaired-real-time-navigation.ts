@@ -212,7 +212,7 @@ export class VoiceGuidancePage extends Page<VoiceGuidanceQuery> {
   voicebroadcast(text: string): void {
     this.timeIndex = 0
     // A newer instruction cuts this one; a result or confirmation left from the page before does not.
-    announce(text, false, { kind: 'instruction' })
+    announce(text, { kind: 'instruction' })
   }
 
   private async onFix(ticket: { readonly current: boolean }, dual: DualMapPosi): Promise<void> {

@@ -52,7 +52,7 @@ export class WheelchairLineDetailPage extends LineDetailPage {
       showToast(text)
       voiceBroadcast(text)
     },
-    setTitle: (title, waiting) => {
+    setTitle: (title, { waiting }) => {
       this.data.barTitle = title
       this.data.barTitleColor = waiting ? waitingColor : '#000'
     },

@@ -120,7 +120,7 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
 
   onReady(): void {
     // The page's opening words: heard after its title, before what the guide finds.
-    announce(welcomeText, false, { kind: 'opening' })
+    announce(welcomeText, { kind: 'opening' })
   }
 
   onShow(): void {
@@ -195,7 +195,7 @@ export class ScenicModeSpotDetailPage extends Page<SpotDetailQuery> {
     if (out.compass === 'start') this.startCompass()
     else if (out.compass === 'stop') this.stopCompass()
     const unknown = noHeading ? this.headingUnknownWords() : ''
-    if (out.speech) announce(unknown === '' ? out.speech.text : `${unknown}。${out.speech.text}`, out.speech.canPause)
+    if (out.speech) announce(unknown === '' ? out.speech.text : `${unknown}。${out.speech.text}`, { canPause: out.speech.canPause })
     else if (unknown !== '') announce(unknown)
   }
 
