@@ -5,8 +5,9 @@ import { isRecord } from '../utils/server/reply'
 // through storage. Each answers a typed value, or none when the text cannot
 // be read, so that pages never read a raw record themselves.
 
-/** A JSON text as what it holds; undefined (logged) when it is no JSON. */
-export function parseJson(what: string, text: string): unknown {
+/** A JSON text as what it holds; undefined for no text, and (logged) for one that is no JSON. */
+export function parseJson(what: string, text: unknown): unknown {
+  if (typeof text !== 'string' || text === '') return undefined
   try {
     return JSON.parse(text) as unknown
   } catch (err) {
@@ -74,7 +75,7 @@ export interface FacilitiesType {
 
 /** The kind of a JSON text; a kind that cannot be read is a nameless one without facilities. */
 export function facilitiesTypeOf(text: string | undefined): FacilitiesType {
-  const value = text === undefined ? undefined : parseJson('facilitiesTypeItem', text)
+  const value = parseJson('facilitiesTypeItem', text)
   if (!isRecord(value) || !Array.isArray(value.facilitiesList)) return { typeName: '', facilitiesList: [] }
   return { ...value, typeName: typeof value.typeName === 'string' ? value.typeName : '', facilitiesList: value.facilitiesList.filter(isRecord) as unknown as ListedFacility[] }
 }

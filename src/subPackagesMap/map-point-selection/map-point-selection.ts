@@ -5,7 +5,7 @@ import { obstaclesMapContext, type MapMarker } from '../../components/obstacles-
 import { host } from '../../platform/bridge'
 import { handedMarkers } from '../../store'
 import { getCollectList, sumitUserHomeAndCompany } from '../../utils/server'
-import { eitherPoint, pickerPlace } from '../../store/handoffs'
+import { eitherPoint, parseJson, pickerPlace } from '../../store/handoffs'
 import { asGcj, transPos } from '../../utils/coords'
 import { locate, reverse_geocoding } from '../../utils/location'
 import { logError } from '../../utils/log'
@@ -59,17 +59,8 @@ export const selectedMarkerPicture = '/static/images/mapPointSelection.png'
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined || text === '') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 /** A point of any of the three shapes `tempLocation` holds, GCJ-02. */
-const pointOf = (text: string) => eitherPoint(parseJson(text))
+const pointOf = (text: string) => eitherPoint(parseJson('tempLocation', text))
 
 function fields() {
   return {
@@ -132,7 +123,7 @@ export class MapPointSelectionPage extends Page<MapPointSelectionQuery> {
     this.data.addressType = query.addressType ?? 0
     if (query.isScenicMode !== undefined) this.enterScenicMode()
 
-    const info = query.locationInfo === '{}' ? undefined : pickerPlace(parseJson(query.locationInfo))
+    const info = query.locationInfo === '{}' ? undefined : pickerPlace(parseJson('locationInfo', query.locationInfo))
     if (info) {
       const { point } = info
       if (this.data.isScenicMode && present(info.markerId)) {

@@ -1,5 +1,5 @@
 import { navigateTo } from '../../../app/navigator'
-import { bdLocation, getCollectList, handedPath, locate, getMarkerInfo, isStored, lngLatPosition, logError, logInfo, namedPlace, readStored, removeStored, storedUser } from '../services'
+import { bdLocation, getCollectList, handedPath, locate, getMarkerInfo, isStored, lngLatPosition, logError, logInfo, namedPlace, parseJson, readStored, removeStored, storedUser } from '../services'
 import type { AccessibleNavigationPage } from '../accessible-navigation'
 import type { AccessibleNavigationQuery, BdLocation, HistoryEntry, ListPlace, PosInfo, ScenicPathPoint } from '../types'
 import { routes } from '../../../app/routes'
@@ -34,15 +34,6 @@ export function endsFields() {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 /** The known position of an end, or undefined while it has none. */
 export function locationOf(end: PosInfo): BdLocation | undefined {
   return bdLocation(end.location)
@@ -56,7 +47,7 @@ export function readScenicPath(text: string): ScenicPathPoint[] | undefined {
   } catch {
     return undefined
   }
-  return handedPath(parseJson(decoded))
+  return handedPath(parseJson('scenicPolyline', decoded))
 }
 
 /** The start, the destination and the lists of places to choose one from. */
@@ -81,7 +72,7 @@ export class EndsPart {
       this.getHistoryList()
     }
     if (present(query.locationInfo)) {
-      const place = namedPlace(parseJson(query.locationInfo))
+      const place = namedPlace(parseJson('locationInfo', query.locationInfo))
       if (place) {
         d.endPosInfo = place
         d.canLoadNavigationData = true
@@ -91,7 +82,7 @@ export class EndsPart {
     if (present(query.scenicMode)) {
       d.isScenicMode = true
       d.endPosInfo = { ...d.endPosInfo, markerId: query.markerId }
-      const pos = lngLatPosition(parseJson(query.scenicModeDesignatedPos))
+      const pos = lngLatPosition(parseJson('scenicModeDesignatedPos', query.scenicModeDesignatedPos))
       if (pos) d.scenicModeDesignatedPos = pos
     }
     if (present(query.scenicAccessibleRoutes)) {

@@ -40,7 +40,7 @@ function firstPathMetres(route: MapRoute): number | undefined {
 const sameFacility = (a: unknown, b: unknown) => String(a) === String(b)
 
 function readPaths(text: string | undefined): ScenicPolyline {
-  const value = text === undefined || text === '' ? undefined : parseJson('scenicPolyline', text)
+  const value = parseJson('scenicPolyline', text)
   return Array.isArray(value) && value.every(Array.isArray) ? (value as ScenicPolyline) : []
 }
 
